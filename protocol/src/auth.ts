@@ -1,0 +1,40 @@
+import { z } from "zod";
+import { Limits } from "./limits.js";
+import { patientSchema } from "./schemas.js";
+
+const email = z.string().max(320);
+const password = z.string().max(1024);
+
+/** The profile sent with sign-up: the "Patient" keys but "uid", which the server fills in. */
+export const signUpProfileSchema = patientSchema.omit({ uid: true });
+
+export const signUpBodySchema = z.strictObject({
+  email,
+  password,
+  profile: signUpProfileSchema,
+});
+
+export const signInBodySchema = z.strictObject({ email, password });
+export const changePasswordBodySchema = z.strictObject({ newPassword: password });
+export const passwordResetBodySchema = z.strictObject({ email });
+export const passwordResetConfirmBodySchema = z.strictObject({
+  token: z.string().min(1).max(256),
+  newPassword: password,
+});
+
+export type SignUpProfile = z.infer<typeof signUpProfileSchema>;
+export type SignUpBody = z.infer<typeof signUpBodySchema>;
+
+export interface SessionAnswer {
+  uid: string;
+  token: string;
+}
+
+/** The address check both sides share: one "@" with text around it, and a dot in the domain. */
+export function isPlausibleEmail(value: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+}
+
+export function isStrongEnoughPassword(value: string): boolean {
+  return value.length >= Limits.minPasswordLength;
+}

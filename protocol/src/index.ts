@@ -1,0 +1,6 @@
+export * from "./auth.js";
+export * from "./collections.js";
+export * from "./errors.js";
+export * from "./limits.js";
+export * from "./live.js";
+export * from "./schemas.js";

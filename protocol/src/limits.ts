@@ -1,0 +1,19 @@
+/** Limits the app's forms enforce while typing; the server holds every write to them too. */
+export const Limits = {
+  historyTitle: 80,
+  historyDescription: 600,
+  feedbackMessage: 250,
+  profileName: 50,
+  betaValue: 10,
+  /** Ceiling of every other text. */
+  text: 5000,
+  /** Ceiling of every request body, in bytes. */
+  bodyBytes: 64 * 1024,
+  minPasswordLength: 6,
+} as const;
+
+/** What the beta-hCG value field accepts: digits and the two separators. */
+export const betaValuePattern = /^[0-9.,]*$/;
+
+/** Document ids: 20 characters of [A-Za-z0-9]. */
+export const documentIdPattern = /^[A-Za-z0-9]{20}$/;

@@ -1,0 +1,78 @@
+import { z } from "zod";
+import { type CollectionName, Collections } from "./collections.js";
+import { betaValuePattern, Limits } from "./limits.js";
+
+// A field the app leaves empty is sent as null and stored as absent.
+const text = (max: number = Limits.text) => z.string().max(max).nullish();
+const ownerId = z.string().min(1).max(128);
+
+export const patientSchema = z.strictObject({
+  uid: ownerId,
+  name: text(Limits.profileName),
+  email: text(),
+  birthday: text(),
+  bloodFactor: text(),
+  haveChildren: text(),
+  previousMola: text(),
+});
+
+/** The profile update carries the document's own id as well. */
+export const patientReplaceSchema = patientSchema.extend({
+  documentID: z.string().max(128).nullish(),
+});
+
+export const betaResultSchema = z.strictObject({
+  _id: ownerId,
+  betaValue: z.string().max(Limits.betaValue).regex(betaValuePattern, "only digits, '.' and ','").nullish(),
+  labValue: text(),
+  resultDate: text(),
+});
+
+export const historySchema = z.strictObject({
+  title: text(Limits.historyTitle),
+  description: text(Limits.historyDescription),
+  date: text(),
+  ownerId: ownerId,
+  ownerName: text(),
+});
+
+export const commentSchema = z.strictObject({
+  comment: text(),
+  historyID: z.string().min(1).max(128),
+  date: text(),
+  ownerId: ownerId,
+  ownerName: text(),
+  timestamp: z.number().int().min(Number.MIN_SAFE_INTEGER).max(Number.MAX_SAFE_INTEGER).nullish(),
+});
+
+export const mapSupportSchema = z.strictObject({
+  latitude: z.number().finite().min(-90).max(90),
+  longitude: z.number().finite().min(-180).max(180),
+  name: text(),
+  title: text(),
+  description: text(),
+});
+
+export const feedbackSchema = z.strictObject({
+  message: text(Limits.feedbackMessage),
+  userId: ownerId,
+});
+
+/** The schema a new document of each collection must pass. */
+export const addSchemas = {
+  [Collections.patient]: patientSchema,
+  [Collections.betaResults]: betaResultSchema,
+  [Collections.tellHistory]: historySchema,
+  [Collections.comments]: commentSchema,
+  [Collections.mapSupport]: mapSupportSchema,
+  [Collections.feedbacks]: feedbackSchema,
+} satisfies Record<CollectionName, z.ZodType>;
+
+/** The schema a replacing write must pass (only the profile differs). */
+export const replaceSchemas = {
+  ...addSchemas,
+  [Collections.patient]: patientReplaceSchema,
+} satisfies Record<CollectionName, z.ZodType>;
+
+/** Support points as the import command reads them: a JSON list of points. */
+export const mapSupportListSchema = z.array(mapSupportSchema);
