@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { Limits } from "./limits.js";
 import { patientSchema } from "./schemas.js";
 
 const email = z.string().max(320);
@@ -28,13 +27,4 @@ export type SignUpBody = z.infer<typeof signUpBodySchema>;
 export interface SessionAnswer {
   uid: string;
   token: string;
-}
-
-/** The address check both sides share: one "@" with text around it, and a dot in the domain. */
-export function isPlausibleEmail(value: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
-}
-
-export function isStrongEnoughPassword(value: string): boolean {
-  return value.length >= Limits.minPasswordLength;
 }

@@ -2,9 +2,6 @@ import { z } from "zod";
 import type { StoredDocument } from "./collections.js";
 import type { ErrorCode } from "./errors.js";
 
-/** Close code the server uses when the socket's token is missing or no longer valid. */
-export const LIVE_CLOSE_UNAUTHENTICATED = 4401;
-
 export const liveWhereSchema = z.strictObject({
   field: z.string().min(1).max(64),
   value: z.string().max(256),

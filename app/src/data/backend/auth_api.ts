@@ -1,0 +1,32 @@
+import type { SessionAnswer } from "@brisel/protocol";
+import type { WriteFields } from "../models/document_fields.ts";
+import type { HttpClient } from "./http_client.ts";
+import type { Session } from "./session.ts";
+
+/** The account routes. Sign-in and sign-up only answer; making the session current is the caller's. */
+export class AuthApi {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly session: Session,
+  ) {}
+
+  signUp(email: string, password: string, profile: WriteFields): Promise<SessionAnswer> {
+    return this.http.send("POST", "/api/auth/sign-up", { body: { email, password, profile } });
+  }
+
+  signIn(email: string, password: string): Promise<SessionAnswer> {
+    return this.http.send("POST", "/api/auth/sign-in", { body: { email, password } });
+  }
+
+  async signOut(): Promise<void> {
+    await this.session.send("POST", "/api/auth/sign-out");
+  }
+
+  async changePassword(newPassword: string): Promise<void> {
+    await this.session.send("POST", "/api/auth/password", { newPassword });
+  }
+
+  async requestPasswordReset(email: string): Promise<void> {
+    await this.http.send("POST", "/api/auth/password-reset", { body: { email } });
+  }
+}

@@ -1,0 +1,40 @@
+import { Limits } from "@brisel/protocol";
+import { platformName } from "../platform/platform.ts";
+import { resolveBackendUrl } from "./backend_url.ts";
+import { HttpClient } from "./http_client.ts";
+
+export interface CrashDetails {
+  message: string;
+  stack?: string;
+  context?: string;
+}
+
+/** Turns whatever was thrown into the report's fields. */
+export function describeCrash(error: unknown, context?: string): CrashDetails {
+  const details: CrashDetails =
+    error instanceof Error
+      ? { message: error.message || error.name, stack: error.stack }
+      : { message: String(error) };
+  return { ...details, context };
+}
+
+/** Prints the error and sends it to the backend's crash log; a failed report is only printed. */
+export async function recordError(error: unknown, context?: string): Promise<void> {
+  console.error(error);
+  const { message, stack, context: where } = describeCrash(error, context);
+  const body = {
+    // Cut to the server's ceiling rather than have the report refused.
+    message: message.slice(0, Limits.text),
+    ...(stack ? { stack: stack.slice(0, Limits.text) } : {}),
+    ...(where ? { context: where.slice(0, Limits.text) } : {}),
+    platform: platformName(),
+  };
+  try {
+    const client = new HttpClient(
+      resolveBackendUrl(import.meta.env.VITE_BACKEND_URL, window.location.origin),
+    );
+    await client.send("POST", "/api/crash", { body });
+  } catch (failure) {
+    console.error(`Crash report not sent: ${String(failure)}`);
+  }
+}

@@ -1,0 +1,159 @@
+import {
+  isErrorCode,
+  LIVE_CLOSE_UNAUTHENTICATED,
+  type LiveClientMessage,
+  type LiveServerMessage,
+  type StoredDocument,
+  type WhereFilter,
+} from "@brisel/protocol";
+import { BackendError, failureText } from "./backend_error.ts";
+import { type ConnectLive, connectWebSocket, type LiveConnection } from "./live_connection.ts";
+
+export interface LiveHandlers {
+  onSnapshot(docs: StoredDocument[]): void;
+  onError(error: BackendError): void;
+}
+
+interface LiveSubscription extends LiveHandlers {
+  collection: string;
+  where?: WhereFilter;
+}
+
+/** Doubling from half a second up to half a minute, with jitter so clients do not return in step. */
+export function retryDelay(attempt: number, random: () => number = Math.random): number {
+  return Math.min(30_000, 500 * 2 ** attempt) * (0.5 + random() / 2);
+}
+
+/**
+ * The app's one live-query socket: every subscription shares it. It reconnects by itself and
+ * subscribes again; until then subscribers simply keep what they last received.
+ */
+export class LiveSocket {
+  private token: string | null = null;
+  private connection: LiveConnection | null = null;
+  private isOpen = false;
+  // Identifies the current connection, so events of one already replaced are ignored.
+  private serial = 0;
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private readonly subscriptions = new Map<string, LiveSubscription>();
+
+  constructor(
+    private readonly url: string,
+    private readonly onUnauthenticated: (token: string) => void,
+    private readonly connect: ConnectLive = connectWebSocket,
+    private readonly delay: (attempt: number) => number = retryDelay,
+  ) {}
+
+  /** Opens the socket for this session's token; a new token replaces the connection. */
+  start(token: string): void {
+    if (this.token === token) return;
+    this.stop();
+    this.token = token;
+    this.attempt = 0;
+    this.openConnection();
+  }
+
+  stop(): void {
+    this.token = null;
+    this.serial++;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const connection = this.connection;
+    this.connection = null;
+    this.isOpen = false;
+    connection?.close();
+  }
+
+  subscribe(collection: string, where: WhereFilter | undefined, handlers: LiveHandlers): () => void {
+    const id = `q${this.nextId++}`;
+    const subscription: LiveSubscription = { collection, ...handlers };
+    if (where) subscription.where = where;
+    this.subscriptions.set(id, subscription);
+    if (this.isOpen) this.sendSubscribe(id, subscription);
+    return () => {
+      if (this.subscriptions.delete(id) && this.isOpen) this.send({ type: "unsubscribe", id });
+    };
+  }
+
+  private openConnection(): void {
+    const token = this.token;
+    if (token === null) return;
+    const serial = ++this.serial;
+    const isCurrent = () => serial === this.serial;
+    try {
+      this.connection = this.connect(this.url, {
+        open: () => {
+          if (!isCurrent()) return;
+          this.isOpen = true;
+          this.send({ type: "auth", token });
+          for (const [id, subscription] of this.subscriptions) this.sendSubscribe(id, subscription);
+        },
+        message: (text) => {
+          if (!isCurrent()) return;
+          this.attempt = 0;
+          this.receive(text);
+        },
+        close: (code) => {
+          if (!isCurrent()) return;
+          this.connection = null;
+          this.isOpen = false;
+          if (code === LIVE_CLOSE_UNAUTHENTICATED) {
+            this.token = null;
+            this.onUnauthenticated(token);
+          } else {
+            this.scheduleRetry();
+          }
+        },
+      });
+    } catch (failure) {
+      console.log(failureText(failure));
+      this.scheduleRetry();
+    }
+  }
+
+  private scheduleRetry(): void {
+    const wait = this.delay(this.attempt++);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.openConnection();
+    }, wait);
+  }
+
+  private receive(text: string): void {
+    let message: LiveServerMessage;
+    try {
+      message = JSON.parse(text) as LiveServerMessage;
+    } catch {
+      return;
+    }
+    if (message.type === "snapshot") {
+      const subscription = this.subscriptions.get(message.id);
+      if (!subscription) return;
+      if (Array.isArray(message.docs)) subscription.onSnapshot(message.docs);
+      else subscription.onError(new BackendError("internal", "The server sent a malformed snapshot"));
+    } else if (message.type === "error") {
+      const { code, message: reason } = message.error ?? {};
+      const error = new BackendError(isErrorCode(code) ? code : "internal", String(reason ?? code));
+      const subscription = message.id === null ? undefined : this.subscriptions.get(message.id);
+      if (!subscription) {
+        console.log(error.message);
+        return;
+      }
+      // A refused subscription would be refused again: it is not sent after a reconnect.
+      this.subscriptions.delete(message.id as string);
+      subscription.onError(error);
+    }
+  }
+
+  private sendSubscribe(id: string, subscription: LiveSubscription): void {
+    const message: LiveClientMessage = { type: "subscribe", id, collection: subscription.collection };
+    if (subscription.where) message.where = subscription.where;
+    this.send(message);
+  }
+
+  private send(message: LiveClientMessage): void {
+    this.connection?.send(JSON.stringify(message));
+  }
+}

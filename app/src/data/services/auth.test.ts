@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createBackend } from "../backend/backend.ts";
+import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../testing/fakes.ts";
+import { AuthService } from "./auth.ts";
+
+const stored = { uid: "u1", token: "tok-stored" };
+
+function setUp(routes: Parameters<typeof fakeFetch>[0], session: typeof stored | null = null) {
+  const store = new MemorySessionStore(session);
+  const { fetch, requests } = fakeFetch(routes);
+  const backend = createBackend({ baseUrl: "http://brisel.test", store, fetch });
+  const auth = new AuthService(backend);
+  const users = vi.fn();
+  auth.user(users);
+  return { store, requests, auth, users };
+}
+
+const log = () =>
+  vi
+    .mocked(console.log)
+    .mock.calls.map((call) => call.join(" "))
+    .join("\n");
+
+describe("AuthService", () => {
+  beforeEach(() => {
+    FakeWebSocket.made = [];
+    vi.stubGlobal("WebSocket", FakeWebSocket);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["an accepted stored session", { status: 200, body: { uid: "u1" } }, { uid: "u1" }, stored],
+    ["a refused stored session", refused(401, "unauthenticated"), null, null],
+    ["a server out of reach", null, { uid: "u1" }, stored],
+  ])("publishes nothing until %s is checked", async (_, answer, user, kept) => {
+    let answerSession: (() => void) | undefined;
+    const { users, store } = setUp(
+      {
+        "GET /api/auth/session": (request) => {
+          expect(request.authorization).toBe("Bearer tok-stored");
+          return new Promise((resolve, reject) => {
+            answerSession = () => (answer ? resolve(answer) : reject(new TypeError("Failed to fetch")));
+          });
+        },
+      },
+      stored,
+    );
+    await vi.waitFor(() => expect(answerSession).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(users).not.toHaveBeenCalled();
+
+    answerSession?.();
+    await vi.waitFor(() => expect(users).toHaveBeenCalledTimes(1));
+    expect(users).toHaveBeenCalledWith(user);
+    expect(store.stored).toEqual(kept);
+    expect(FakeWebSocket.made.length).toBe(user ? 1 : 0);
+  });
+
+  it("signs out on this device when the live socket is closed with 4401", async () => {
+    const { users, store } = setUp(
+      { "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }) },
+      stored,
+    );
+    await vi.waitFor(() => expect(users).toHaveBeenCalledWith({ uid: "u1" }));
+    FakeWebSocket.latest.serverOpens();
+    FakeWebSocket.latest.serverCloses(4401);
+    await vi.waitFor(() => expect(users).toHaveBeenLastCalledWith(null));
+    expect(store.stored).toBeNull();
+    expect(FakeWebSocket.made).toHaveLength(1);
+  });
+
+  it("signs in, keeps the session, and signs out again", async () => {
+    const { auth, users, store, requests } = setUp({
+      "POST /api/auth/sign-in": () => ({ status: 200, body: { uid: "u2", token: "tok-new" } }),
+      "POST /api/auth/sign-out": () => ({ status: 204 }),
+    });
+    await vi.waitFor(() => expect(users).toHaveBeenCalledWith(null));
+
+    expect(await auth.signInWithEmailAndPassword("ana@example.org", "secret-pass")).toEqual({ uid: "u2" });
+    expect(users).toHaveBeenLastCalledWith({ uid: "u2" });
+    expect(store.stored).toEqual({ uid: "u2", token: "tok-new" });
+    FakeWebSocket.latest.serverOpens();
+    expect(FakeWebSocket.latest.sent[0]).toEqual({ type: "auth", token: "tok-new" });
+
+    await auth.signOut();
+    expect(users).toHaveBeenLastCalledWith(null);
+    expect(store.stored).toBeNull();
+    expect(FakeWebSocket.latest.closedByClient).toBe(true);
+    expect(requests.at(-1)).toMatchObject({ path: "/api/auth/sign-out", authorization: "Bearer tok-new" });
+  });
+
+  it("resolves a refused sign-in or registration to no user, logging only the failure's text", async () => {
+    const { auth, requests } = setUp({
+      "POST /api/auth/sign-in": () => refused(401, "invalid-credential", "Wrong e-mail or password"),
+      "POST /api/auth/sign-up": () => refused(409, "email-already-in-use", "The address has an account"),
+    });
+    expect(await auth.signInWithEmailAndPassword("ana@example.org", "secret-pass")).toBeNull();
+    expect(
+      await auth.registerWithEmailAndPassword("ana@example.org", "secret-pass", { name: "Ana" }),
+    ).toBeNull();
+    expect(log()).toContain("Wrong e-mail or password");
+    expect(log()).toContain("The address has an account");
+    expect(log()).not.toContain("secret-pass");
+    expect(requests.find((request) => request.path === "/api/auth/sign-up")?.body).toEqual({
+      email: "ana@example.org",
+      password: "secret-pass",
+      profile: {
+        name: "Ana",
+        birthday: null,
+        bloodFactor: null,
+        email: null,
+        haveChildren: null,
+        previousMola: null,
+      },
+    });
+  });
+
+  it("registers account and profile in one request, then is signed in", async () => {
+    const { auth, users, requests } = setUp({
+      "POST /api/auth/sign-up": () => ({ status: 201, body: { uid: "u3", token: "tok-3" } }),
+    });
+    expect(await auth.registerWithEmailAndPassword("b@example.org", "secret-pass", { name: "Bia" })).toEqual({
+      uid: "u3",
+    });
+    expect(users).toHaveBeenLastCalledWith({ uid: "u3" });
+    expect(requests.map((request) => request.path)).toEqual(["/api/auth/sign-up"]);
+  });
+
+  it.each([
+    [{ status: 204 }, true],
+    [refused(400, "weak-password", "Too short"), false],
+  ])("reports a password change through the callback only", async (answer, ok) => {
+    const { auth } = setUp(
+      {
+        "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }),
+        "POST /api/auth/password": () => answer,
+      },
+      stored,
+    );
+    const onResult = vi.fn();
+    await auth.changePassword("new-secret", onResult);
+    await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(ok));
+    if (!ok) expect(log()).toContain("Password can't be changedToo short");
+    expect(log()).not.toContain("new-secret");
+  });
+
+  it("fails a password change with nobody signed in, without calling back", async () => {
+    const { auth } = setUp({});
+    const onResult = vi.fn();
+    await expect(auth.changePassword("new-secret", onResult)).rejects.toMatchObject({
+      code: "unauthenticated",
+    });
+    expect(onResult).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * `AuthService`: `user(listener)` reports the signed-in `User` (or null) once the stored session is
+ * checked, then on every change; sign-in, registration with the profile, password reset and change,
+ * sign-out. Failures are logged as their text; a password or token never is.
+ */
+
+import type { SessionAnswer } from "@brisel/protocol";
+import { type Backend, getBackend } from "../backend/backend.ts";
+import { BackendError, failureText } from "../backend/backend_error.ts";
+import { type NewPatient, patientProfileFields } from "../models/patient.ts";
+import type { User } from "../models/user.ts";
+
+export class AuthService {
+  constructor(private readonly backend: Backend = getBackend()) {}
+
+  /** Calls back with the current `User` once known, then on every sign-in and sign-out. */
+  user(listener: (user: User | null) => void): () => void {
+    let last: string | null | undefined;
+    return this.backend.session.listen((session) => {
+      const uid = session?.uid ?? null;
+      if (uid === last) return;
+      last = uid;
+      listener(this._userFromFirebaseUser(session));
+    });
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<User | null> {
+    try {
+      return await this._signIn(await this.backend.auth.signIn(email, password));
+    } catch (failure) {
+      console.log(failureText(failure));
+      return null;
+    }
+  }
+
+  /** Account and profile document are created together by the server, then the account is signed in. */
+  async registerWithEmailAndPassword(
+    email: string,
+    password: string,
+    patient: NewPatient,
+  ): Promise<User | null> {
+    try {
+      const answer = await this.backend.auth.signUp(email, password, patientProfileFields(patient));
+      return await this._signIn(answer);
+    } catch (failure) {
+      console.log(failureText(failure));
+      return null;
+    }
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.backend.auth.requestPasswordReset(email);
+  }
+
+  /** Returns once the change is requested; the outcome arrives through `onResult` only. */
+  async changePassword(newPassword: string, onResult: (ok: boolean) => void): Promise<void> {
+    await this.backend.session.whenKnown();
+    if (!this.backend.session.active) throw new BackendError("unauthenticated", "Nobody is signed in");
+    this.backend.auth.changePassword(newPassword).then(
+      () => onResult(true),
+      (failure: unknown) => {
+        console.log(`Password can't be changed${failureText(failure)}`);
+        onResult(false);
+      },
+    );
+  }
+
+  /** Signs out on this device in any case; a failed revocation on the server is only logged. */
+  async signOut(): Promise<void> {
+    try {
+      await this.backend.auth.signOut();
+    } catch (failure) {
+      console.log(failureText(failure));
+    }
+    try {
+      await this.backend.session.signOut();
+    } catch (failure) {
+      console.log(failureText(failure));
+    }
+  }
+
+  _userFromFirebaseUser(session: { uid: string } | null): User | null {
+    return session ? { uid: session.uid } : null;
+  }
+
+  private async _signIn(answer: SessionAnswer): Promise<User | null> {
+    await this.backend.session.signIn({ uid: answer.uid, token: answer.token });
+    return this._userFromFirebaseUser(answer);
+  }
+}

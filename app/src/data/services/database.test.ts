@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createBackend } from "../backend/backend.ts";
+import { DocumentFormatError } from "../models/document_fields.ts";
+import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../testing/fakes.ts";
+import { DatabaseService } from "./database.ts";
+
+async function signedIn(routes: Parameters<typeof fakeFetch>[0] = {}) {
+  const { fetch, requests } = fakeFetch({
+    "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }),
+    ...routes,
+  });
+  const store = new MemorySessionStore({ uid: "u1", token: "tok" });
+  const backend = createBackend({ baseUrl: "http://brisel.test", store, fetch });
+  await backend.session.whenKnown();
+  FakeWebSocket.latest.serverOpens();
+  return { backend, database: new DatabaseService("u1", backend), requests, socket: FakeWebSocket.latest };
+}
+
+describe("DatabaseService", () => {
+  beforeEach(() => {
+    FakeWebSocket.made = [];
+    vi.stubGlobal("WebSocket", FakeWebSocket);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("maps each snapshot whole, and fails the whole list on one document of the wrong type", async () => {
+    const { database, socket } = await signedIn();
+    const onData = vi.fn();
+    const onError = vi.fn();
+    database.betaResults(onData, onError);
+    expect(socket.sent.at(-1)).toEqual({
+      type: "subscribe",
+      id: "q1",
+      collection: "BetaResults",
+      where: { field: "_id", value: "u1" },
+    });
+
+    socket.serverSends({ type: "snapshot", id: "q1", docs: [] });
+    socket.serverSends({
+      type: "snapshot",
+      id: "q1",
+      docs: [{ id: "r1", data: { _id: "u1", betaValue: "12" } }],
+    });
+    socket.serverSends({
+      type: "snapshot",
+      id: "q1",
+      docs: [
+        { id: "r1", data: { betaValue: "12" } },
+        { id: "r2", data: { betaValue: 12 } },
+      ],
+    });
+    expect(onData.mock.calls).toEqual([
+      [[]],
+      [[{ documentID: "r1", betaValue: "12", labValue: "", resultDate: "", description: "" }]],
+    ]);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(DocumentFormatError);
+  });
+
+  it("writes the owner from its binding and the profile's own id on update", async () => {
+    const { database, requests } = await signedIn({
+      "POST /api/db/BetaResults": () => ({ status: 201, body: { id: "r9" } }),
+      "PUT /api/db/Patient/p1": () => ({ status: 204 }),
+      "POST /api/db/Feedbacks": () => ({ status: 201, body: { id: "f1" } }),
+    });
+    await database.addBetaResultData("1,5", "Lab", "5/3/2024");
+    await database.updatePatientData({ documentID: "p1", uid: "u1", name: "Ana" });
+    await database.submitFeedback("Obrigada");
+    expect(requests.slice(1)).toEqual([
+      {
+        method: "POST",
+        path: "/api/db/BetaResults",
+        authorization: "Bearer tok",
+        body: { _id: "u1", betaValue: "1,5", labValue: "Lab", resultDate: "5/3/2024" },
+      },
+      {
+        method: "PUT",
+        path: "/api/db/Patient/p1",
+        authorization: "Bearer tok",
+        body: expect.objectContaining({ uid: "u1", name: "Ana", birthday: null, documentID: "p1" }),
+      },
+      {
+        method: "POST",
+        path: "/api/db/Feedbacks",
+        authorization: "Bearer tok",
+        body: { message: "Obrigada", userId: "u1" },
+      },
+    ]);
+  });
+
+  it("deletes a story and sweeps the comments that name it", async () => {
+    const { backend, requests } = await signedIn({
+      "POST /api/db/Comments/query": () => ({
+        status: 200,
+        body: {
+          docs: [
+            { id: "c1", data: {} },
+            { id: "c2", data: {} },
+          ],
+        },
+      }),
+      "DELETE /api/db/Comments/c1": () => ({ status: 204 }),
+      "DELETE /api/db/Comments/c2": () => ({ status: 204 }),
+      "DELETE /api/db/TellHistory/h1": () => ({ status: 204 }),
+    });
+    // Deletions are made by a service bound to no account.
+    await new DatabaseService("", backend).deleteHistory("h1");
+    await vi.waitFor(() => expect(requests).toHaveLength(5));
+    expect(requests.find((request) => request.path.endsWith("/query"))?.body).toEqual({
+      where: { field: "historyID", value: "h1" },
+    });
+    expect(requests.map((request) => `${request.method} ${request.path}`).sort()).toEqual([
+      "DELETE /api/db/Comments/c1",
+      "DELETE /api/db/Comments/c2",
+      "DELETE /api/db/TellHistory/h1",
+      "GET /api/auth/session",
+      "POST /api/db/Comments/query",
+    ]);
+  });
+
+  it("counts a story's comments", async () => {
+    const { database, requests } = await signedIn({
+      "POST /api/db/Comments/count": () => ({ status: 200, body: { count: 0 } }),
+    });
+    expect(await database.getCommentsAmount("h2")).toBe(0);
+    expect(requests.at(-1)?.body).toEqual({ where: { field: "historyID", value: "h2" } });
+  });
+});

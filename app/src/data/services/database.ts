@@ -1,0 +1,171 @@
+/**
+ * `DatabaseService(uid)`: every read and write of the shared documents, bound to one account id.
+ * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`) take
+ * `(onData, onError?)` and return an unsubscribe function; writes return promises.
+ */
+import { type CollectionName, Collections, QueryKeys, type StoredDocument } from "@brisel/protocol";
+import { type Backend, getBackend } from "../backend/backend.ts";
+import { failureText } from "../backend/backend_error.ts";
+import type { CollectionReference, Query } from "../backend/collection_reference.ts";
+import { type BetaResult, betaResultFields, betaResultFromDocument } from "../models/beta_result.ts";
+import { type Comment, commentFields, commentFromDocument } from "../models/comment.ts";
+import { feedbackFields } from "../models/feedback.ts";
+import { type History, historyFields, historyFromDocument } from "../models/history.ts";
+import { type MapMarker, mapMarkerFromDocument } from "../models/map_marker.ts";
+import {
+  type Patient,
+  patientCreateFields,
+  patientFromDocument,
+  patientUpdateFields,
+} from "../models/patient.ts";
+
+export type LiveListError = (error: Error) => void;
+export type Unsubscribe = () => void;
+
+export class DatabaseService {
+  constructor(
+    readonly uid: string,
+    private readonly backend: Backend = getBackend(),
+  ) {}
+
+  patients(onData: (patients: Patient[]) => void, onError?: LiveListError): Unsubscribe {
+    const query = this.getCollection(Collections.patient).where(QueryKeys.patientOwner, this.uid);
+    return this._live(query, (docs) => this._getPatientFromDocument(docs), onData, onError);
+  }
+
+  betaResults(onData: (results: BetaResult[]) => void, onError?: LiveListError): Unsubscribe {
+    const query = this.getCollection(Collections.betaResults).where(QueryKeys.betaOwner, this.uid);
+    return this._live(query, (docs) => this._betaListFromSnapshot(docs), onData, onError);
+  }
+
+  historyList(onData: (histories: History[]) => void, onError?: LiveListError): Unsubscribe {
+    const query = this.getCollection(Collections.tellHistory);
+    return this._live(query, (docs) => this._historyListFromSnapshot(docs), onData, onError);
+  }
+
+  markers(onData: (markers: MapMarker[]) => void, onError?: LiveListError): Unsubscribe {
+    const query = this.getCollection(Collections.mapSupport);
+    return this._live(query, (docs) => this._markerListFromSnapshot(docs), onData, onError);
+  }
+
+  getComments(storyId: string, onData: (comments: Comment[]) => void, onError?: LiveListError): Unsubscribe {
+    return this._live(
+      this._commentsOf(storyId),
+      (docs) => this._commentListFromSnapshot(docs),
+      onData,
+      onError,
+    );
+  }
+
+  getCommentsAmount(storyId: string): Promise<number> {
+    return this._commentsOf(storyId).count();
+  }
+
+  async createPatientData(patient: Patient): Promise<void> {
+    await this.getCollection(Collections.patient).add(patientCreateFields(patient));
+  }
+
+  updatePatientData(patient: Patient): Promise<void> {
+    return this.getCollection(Collections.patient).set(patient.documentID, patientUpdateFields(patient));
+  }
+
+  async addBetaResultData(betaValue: string, labValue: string, resultDate: string): Promise<void> {
+    await this.getCollection(Collections.betaResults).add(
+      betaResultFields(this.uid, betaValue, labValue, resultDate),
+    );
+  }
+
+  updateBetaResultData(result: BetaResult): Promise<void> {
+    return this.getCollection(Collections.betaResults).set(
+      result.documentID,
+      betaResultFields(this.uid, result.betaValue, result.labValue, result.resultDate),
+    );
+  }
+
+  deleteBetaResultData(resultId: string): Promise<void> {
+    return this.getCollection(Collections.betaResults).delete(resultId);
+  }
+
+  async submitHistory(history: History): Promise<void> {
+    await this.getCollection(Collections.tellHistory).add(historyFields(history));
+  }
+
+  updateHistory(history: History): Promise<void> {
+    return this.getCollection(Collections.tellHistory).set(history.documentID, historyFields(history));
+  }
+
+  /** Starts removing the story's comments without waiting, then deletes the story itself. */
+  deleteHistory(storyId: string): Promise<void> {
+    this._deleteAllCommentsFromHistory(storyId);
+    return this.getCollection(Collections.tellHistory).delete(storyId);
+  }
+
+  async postNewComment(comment: Comment): Promise<void> {
+    await this.getCollection(Collections.comments).add(commentFields(comment));
+  }
+
+  async submitFeedback(message: string): Promise<void> {
+    await this.getCollection(Collections.feedbacks).add(feedbackFields(message, this.uid));
+  }
+
+  getCollection(name: CollectionName): CollectionReference {
+    return this.backend.collection(name);
+  }
+
+  /**
+   * The server already deletes a story's comments with the story; this pass only sweeps up any it
+   * left, so its failures (a refused or already-done delete) are ignored.
+   */
+  _deleteAllCommentsFromHistory(storyId: string): void {
+    const comments = this.getCollection(Collections.comments);
+    this._commentsOf(storyId)
+      .get()
+      .then((docs) => {
+        for (const doc of docs) comments.delete(doc.id).catch(() => {});
+      })
+      .catch(() => {});
+  }
+
+  _getPatientFromDocument(docs: StoredDocument[]): Patient[] {
+    return docs.map(patientFromDocument);
+  }
+
+  _betaListFromSnapshot(docs: StoredDocument[]): BetaResult[] {
+    return docs.map(betaResultFromDocument);
+  }
+
+  _historyListFromSnapshot(docs: StoredDocument[]): History[] {
+    return docs.map(historyFromDocument);
+  }
+
+  _commentListFromSnapshot(docs: StoredDocument[]): Comment[] {
+    return docs.map(commentFromDocument);
+  }
+
+  _markerListFromSnapshot(docs: StoredDocument[]): MapMarker[] {
+    return docs.map(mapMarkerFromDocument);
+  }
+
+  private _commentsOf(storyId: string): Query {
+    return this.getCollection(Collections.comments).where(QueryKeys.commentStory, storyId);
+  }
+
+  /** One live list: every snapshot mapped whole; a document of the wrong shape fails the whole list. */
+  private _live<T>(
+    query: Query,
+    map: (docs: StoredDocument[]) => T[],
+    onData: (list: T[]) => void,
+    onError: LiveListError = (error) => console.log(failureText(error)),
+  ): Unsubscribe {
+    return query.onSnapshot((docs) => {
+      let list: T[];
+      try {
+        list = map(docs);
+      } catch (failure) {
+        onError(failure instanceof Error ? failure : new Error(String(failure)));
+        return;
+      }
+      onData(list);
+    }, onError);
+  }
+}
