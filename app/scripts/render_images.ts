@@ -1,0 +1,44 @@
+// Renders the app's SVG artwork (app/art) to the PNGs the app ships. Run by hand after
+// changing a drawing (`npm run render-images -w @brisel/app`); the PNGs are committed.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+interface ImageTarget {
+  source: string;
+  output: string;
+  width: number;
+}
+
+const hubImage = (name: string): ImageTarget => ({
+  source: `${name}.svg`,
+  output: `public/images/${name}.png`,
+  width: 512,
+});
+
+const targets: ImageTarget[] = [
+  hubImage("ic_logo"),
+  hubImage("ic_speak"),
+  hubImage("ic_mola_info"),
+  hubImage("ic_articles"),
+  hubImage("ic_videos"),
+  // The map screen scales it down to 100 px wide, so twice that keeps the edges smooth.
+  { source: "pin.svg", output: "public/assets/pin.png", width: 192 },
+];
+
+for (const target of targets) {
+  const svg = readFileSync(join(appDir, "art", target.source));
+  const png = new Resvg(svg, {
+    fitTo: { mode: "width", value: target.width },
+    font: { loadSystemFonts: false },
+  })
+    .render()
+    .asPng();
+  const outputPath = join(appDir, target.output);
+  mkdirSync(dirname(outputPath), { recursive: true });
+  writeFileSync(outputPath, png);
+  console.log(`${target.output} (${png.length} bytes)`);
+}
