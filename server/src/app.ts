@@ -1,0 +1,70 @@
+import { Limits } from "@brisel/protocol";
+import fastifyWebsocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance } from "fastify";
+import { AccountService } from "./auth/account_service.ts";
+import type { Config } from "./config.ts";
+import { DocumentService } from "./documents/document_service.ts";
+import { LiveHub } from "./live/live_hub.ts";
+import { SessionSockets } from "./live/session_sockets.ts";
+import { createMailer } from "./mail/mailer.ts";
+import { authRoutes } from "./routes/auth_routes.ts";
+import { crashRoutes } from "./routes/crash_routes.ts";
+import { dbRoutes } from "./routes/db_routes.ts";
+import { installErrorHandler, installJsonParser } from "./routes/error_handler.ts";
+import { liveRoutes } from "./routes/live_routes.ts";
+import { pageRoutes } from "./routes/page_routes.ts";
+import { storageRoutes } from "./routes/storage_routes.ts";
+import { installWebRoutes } from "./routes/web_routes.ts";
+import { seedMapSupportWhenEmpty } from "./store/seed.ts";
+import { openSqliteStore } from "./store/sqlite_store.ts";
+
+/** The whole server on one data directory; closing the app closes its sockets and the database. */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Session tokens travel in a header and reset tokens in the page address: neither reaches a log line.
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: request.url.replace(/([?&]token=)[^&]*/g, "$1[hidden]"),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    bodyLimit: Limits.bodyBytes,
+  });
+  const store = openSqliteStore(config.dataDir);
+  app.addHook("onClose", async () => store.close());
+  seedMapSupportWhenEmpty(store, config.seedFile);
+
+  const hub = new LiveHub(store.documents);
+  const sessionSockets = new SessionSockets();
+  const mailer = createMailer({
+    dataDir: config.dataDir,
+    from: config.mailFrom,
+    smtpUrl: config.smtpUrl,
+    outbox: store.outbox,
+    log: app.log,
+  });
+  const accounts = new AccountService({
+    store,
+    hub,
+    mailer,
+    config,
+    onSessionsRevoked: (tokenHashes) => sessionSockets.closeSessions(tokenHashes),
+  });
+  const documents = new DocumentService(store, hub);
+
+  installErrorHandler(app);
+  installJsonParser(app);
+  await app.register(fastifyWebsocket, { options: { maxPayload: Limits.bodyBytes } });
+  await app.register(authRoutes, { accounts });
+  await app.register(dbRoutes, { accounts, documents });
+  await app.register(liveRoutes, { accounts, documents, hub, sessionSockets, log: app.log });
+  await app.register(crashRoutes, { store, accounts, limit: config.limits.crash });
+  await app.register(storageRoutes, { storageDir: config.storageDir });
+  await app.register(pageRoutes, { accounts });
+  await installWebRoutes(app, config.webDir);
+  return app;
+}

@@ -1,0 +1,169 @@
+import {
+  Collections,
+  changePasswordBodySchema,
+  isPlausibleEmail,
+  isStrongEnoughPassword,
+  passwordResetBodySchema,
+  passwordResetConfirmBodySchema,
+  type SessionAnswer,
+  signInBodySchema,
+  signUpBodySchema,
+} from "@brisel/protocol";
+import type { Config } from "../config.ts";
+import { ApiError, parseOrThrow } from "../errors.ts";
+import type { LiveHub } from "../live/live_hub.ts";
+import type { Mailer } from "../mail/mailer.ts";
+import { buildResetMail } from "../mail/reset_mail.ts";
+import { emailKey } from "../store/sqlite_accounts.ts";
+import type { Store } from "../store/store.ts";
+import { hashPassword, verifyPassword } from "./passwords.ts";
+import { RateLimiter } from "./rate_limiter.ts";
+import { hashToken, newDocumentId, newToken } from "./tokens.ts";
+
+const resetLifetimeMs = 60 * 60 * 1000;
+
+export interface AccountServiceOptions {
+  store: Store;
+  hub: LiveHub;
+  mailer: Mailer;
+  config: Config;
+  /** Told which sessions just ended, so their open sockets can be closed. */
+  onSessionsRevoked: (tokenHashes: readonly string[]) => void;
+}
+
+function checkEmail(email: string): string {
+  const trimmed = email.trim();
+  if (!isPlausibleEmail(trimmed)) throw new ApiError("invalid-email", "the e-mail address is not valid");
+  return trimmed;
+}
+
+function checkPassword(password: string): void {
+  if (!isStrongEnoughPassword(password)) {
+    throw new ApiError("weak-password", "the password must have at least 6 characters");
+  }
+}
+
+const tooMany = () => new ApiError("too-many-requests", "too many attempts; try again later");
+
+export class AccountService {
+  private readonly options: AccountServiceOptions;
+  private readonly signInFailures: RateLimiter;
+  private readonly signUps: RateLimiter;
+  private readonly resetRequests: RateLimiter;
+
+  constructor(options: AccountServiceOptions) {
+    this.options = options;
+    this.signInFailures = new RateLimiter(options.config.limits.signIn);
+    this.signUps = new RateLimiter(options.config.limits.signUp);
+    this.resetRequests = new RateLimiter(options.config.limits.passwordReset);
+  }
+
+  /** The account and its profile document are created together, or neither is. */
+  async signUp(body: unknown, clientAddress: string): Promise<SessionAnswer> {
+    const { email, password, profile } = parseOrThrow(signUpBodySchema, body);
+    const address = checkEmail(email);
+    checkPassword(password);
+    if (!this.signUps.take(clientAddress)) throw tooMany();
+    const passwordHash = await hashPassword(password);
+    const { store, hub } = this.options;
+    const uid = newDocumentId();
+    const token = newToken();
+    const profileData: Record<string, string> = { uid };
+    for (const [key, value] of Object.entries(profile))
+      if (typeof value === "string") profileData[key] = value;
+    store.transaction(() => {
+      if (!store.accounts.insert({ uid, email: address, passwordHash })) {
+        throw new ApiError("email-already-in-use", "this e-mail address already has an account");
+      }
+      store.documents.put(Collections.patient, newDocumentId(), profileData);
+      store.sessions.insert(hashToken(token), uid);
+    });
+    hub.publish([{ collection: Collections.patient, after: profileData }]);
+    return { uid, token };
+  }
+
+  async signIn(body: unknown): Promise<SessionAnswer> {
+    const { email, password } = parseOrThrow(signInBodySchema, body);
+    // Failures are counted per address, so guessing one account's password is slowed wherever it comes from.
+    const key = emailKey(email);
+    if (this.signInFailures.isBlocked(key)) throw tooMany();
+    const account = this.options.store.accounts.findByEmail(email);
+    if (!(await verifyPassword(account?.passwordHash, password)) || !account) {
+      this.signInFailures.record(key);
+      throw new ApiError("invalid-credential", "the e-mail address or the password is wrong");
+    }
+    const token = newToken();
+    this.options.store.sessions.insert(hashToken(token), account.uid);
+    return { uid: account.uid, token };
+  }
+
+  /** The account behind a bearer token, if the session is still open. */
+  uidForToken(token: string): string | undefined {
+    return this.options.store.sessions.findUid(hashToken(token));
+  }
+
+  signOut(token: string): void {
+    const tokenHash = hashToken(token);
+    if (this.options.store.sessions.delete(tokenHash)) this.options.onSessionsRevoked([tokenHash]);
+  }
+
+  /** Keeps the session that asked; every other session of the account ends. */
+  async changePassword(uid: string, token: string, body: unknown): Promise<void> {
+    const { newPassword } = parseOrThrow(changePasswordBodySchema, body);
+    checkPassword(newPassword);
+    const passwordHash = await hashPassword(newPassword);
+    const { store } = this.options;
+    const revoked = store.transaction(() => {
+      store.accounts.setPasswordHash(uid, passwordHash);
+      return store.sessions.deleteForAccount(uid, hashToken(token));
+    });
+    this.options.onSessionsRevoked(revoked);
+  }
+
+  /** Answers the same whether or not the address has an account. */
+  async requestPasswordReset(body: unknown): Promise<void> {
+    const { email } = parseOrThrow(passwordResetBodySchema, body);
+    const address = checkEmail(email);
+    if (!this.resetRequests.take(emailKey(address))) throw tooMany();
+    const { store, mailer, config } = this.options;
+    const account = store.accounts.findByEmail(address);
+    if (!account) return;
+    const token = newToken();
+    store.resetTokens.insert(hashToken(token), account.uid, Date.now() + resetLifetimeMs);
+    const link = `${config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
+    await mailer.send(buildResetMail(account.email, link));
+  }
+
+  resetTokenState(token: string) {
+    return this.options.store.resetTokens.check(hashToken(token), Date.now());
+  }
+
+  async confirmPasswordReset(body: unknown): Promise<void> {
+    const { token, newPassword } = parseOrThrow(passwordResetConfirmBodySchema, body);
+    const tokenHash = hashToken(token);
+    this.requireUsableResetToken(tokenHash);
+    checkPassword(newPassword);
+    const passwordHash = await hashPassword(newPassword);
+    const { store } = this.options;
+    const revoked = store.transaction(() => {
+      // Checked again inside the transaction: two confirmations of one link cannot both succeed.
+      const uid = this.requireUsableResetToken(tokenHash);
+      store.resetTokens.markUsed(tokenHash, Date.now());
+      store.accounts.setPasswordHash(uid, passwordHash);
+      return store.sessions.deleteForAccount(uid);
+    });
+    this.options.onSessionsRevoked(revoked);
+  }
+
+  private requireUsableResetToken(tokenHash: string): string {
+    const found = this.options.store.resetTokens.check(tokenHash, Date.now());
+    if (found.state === "valid") return found.uid;
+    const reason =
+      found.state === "used"
+        ? "was already used"
+        : found.state === "expired"
+          ? "has expired"
+          : "is not valid";
+    throw new ApiError("invalid-argument", `this reset link ${reason}`);
+  }
+}

@@ -1,0 +1,73 @@
+import { isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The server's own folder; relative settings resolve against it, whatever the process's cwd. */
+export const serverRoot = fileURLToPath(new URL("../", import.meta.url));
+const repositoryRoot = resolve(serverRoot, "..");
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicUrl: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  storageDir: string;
+  webDir: string;
+  seedFile: string;
+  logLevel: string;
+  limits: {
+    signIn: RateLimit;
+    signUp: RateLimit;
+    passwordReset: RateLimit;
+    crash: RateLimit;
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+const minute = 60_000;
+const hour = 60 * minute;
+
+function integerSetting(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${key} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function pathSetting(env: Env, key: string, fallback: string, base: string): string {
+  const raw = env[key]?.trim();
+  if (!raw) return resolve(base, fallback);
+  return isAbsolute(raw) ? raw : resolve(serverRoot, raw);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integerSetting(env, "BRISEL_PORT", 8080);
+  const host = env.BRISEL_HOST?.trim() || "127.0.0.1";
+  const publicUrl = (env.BRISEL_PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, "");
+  return {
+    port,
+    host,
+    dataDir: pathSetting(env, "BRISEL_DATA_DIR", ".data", serverRoot),
+    publicUrl,
+    smtpUrl: env.BRISEL_SMTP_URL?.trim() || undefined,
+    mailFrom: env.BRISEL_MAIL_FROM?.trim() || `Brisel <no-reply@${new URL(publicUrl).hostname}>`,
+    storageDir: pathSetting(env, "BRISEL_STORAGE_DIR", "storage", serverRoot),
+    webDir: pathSetting(env, "BRISEL_WEB_DIR", "app/dist", repositoryRoot),
+    seedFile: resolve(serverRoot, "seed/map_support.json"),
+    logLevel: env.BRISEL_LOG_LEVEL?.trim() || "info",
+    limits: {
+      signIn: { max: integerSetting(env, "BRISEL_SIGNIN_LIMIT", 10), windowMs: 15 * minute },
+      signUp: { max: integerSetting(env, "BRISEL_SIGNUP_LIMIT", 100), windowMs: hour },
+      passwordReset: { max: integerSetting(env, "BRISEL_RESET_LIMIT", 5), windowMs: hour },
+      crash: { max: integerSetting(env, "BRISEL_CRASH_LIMIT", 30), windowMs: 10 * minute },
+    },
+  };
+}

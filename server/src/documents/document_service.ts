@@ -1,0 +1,147 @@
+import {
+  addSchemas,
+  type CollectionName,
+  Collections,
+  type DocumentData,
+  documentIdPattern,
+  isCollectionName,
+  replaceSchemas,
+  type StoredDocument,
+  type WhereFilter,
+} from "@brisel/protocol";
+import { z } from "zod";
+import { newDocumentId } from "../auth/tokens.ts";
+import { ApiError, parseOrThrow } from "../errors.ts";
+import type { DocumentChange, LiveHub } from "../live/live_hub.ts";
+import { rulesFor } from "../rules/access_rules.ts";
+import type { QueryFilter, Store } from "../store/store.ts";
+
+export const queryBodySchema = z
+  .strictObject({
+    where: z.strictObject({ field: z.string().min(1).max(64), value: z.string().max(256) }).nullish(),
+  })
+  .nullish();
+
+export function collectionOf(name: string): CollectionName {
+  if (!isCollectionName(name)) throw new ApiError("invalid-argument", `unknown collection "${name}"`);
+  return name;
+}
+
+export function checkDocumentId(id: string): string {
+  if (!documentIdPattern.test(id))
+    throw new ApiError("invalid-argument", "document ids are 20 letters or digits");
+  return id;
+}
+
+/** A null in a write means "no value", which is stored as an absent key. */
+function withoutNulls(fields: Record<string, unknown>): DocumentData {
+  const data: DocumentData = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === "string" || typeof value === "number") data[key] = value;
+  }
+  return data;
+}
+
+/** Every document read and write: schema, access rules, the store, then the live queries. */
+export class DocumentService {
+  private readonly store: Store;
+  private readonly hub: LiveHub;
+
+  constructor(store: Store, hub: LiveHub) {
+    this.store = store;
+    this.hub = hub;
+  }
+
+  add(caller: string, collectionName: string, body: unknown): string {
+    const collection = collectionOf(collectionName);
+    const data = withoutNulls(parseOrThrow(addSchemas[collection], body));
+    rulesFor(collection).add(caller, data);
+    const id = newDocumentId();
+    const changes = this.store.transaction((): DocumentChange[] => {
+      if (collection === Collections.comments) this.requireStory(data.historyID);
+      this.stampAuthorName(collection, data, caller);
+      this.store.documents.put(collection, id, data);
+      return [{ collection, after: data }];
+    });
+    this.hub.publish(changes);
+    return id;
+  }
+
+  replace(caller: string, collectionName: string, id: string, body: unknown): void {
+    const collection = collectionOf(collectionName);
+    checkDocumentId(id);
+    const data = withoutNulls(parseOrThrow(replaceSchemas[collection], body));
+    if (collection === Collections.patient && data.documentID !== undefined && data.documentID !== id) {
+      throw new ApiError("invalid-argument", `documentID: must equal the document's id`);
+    }
+    const changes = this.store.transaction((): DocumentChange[] => {
+      const before = this.store.documents.get(collection, id);
+      rulesFor(collection).replace(caller, data, before);
+      this.stampAuthorName(collection, data, caller);
+      this.store.documents.put(collection, id, data);
+      return [{ collection, before, after: data }];
+    });
+    this.hub.publish(changes);
+  }
+
+  remove(caller: string, collectionName: string, id: string): void {
+    const collection = collectionOf(collectionName);
+    checkDocumentId(id);
+    const changes = this.store.transaction((): DocumentChange[] => {
+      const before = this.store.documents.get(collection, id);
+      rulesFor(collection).delete(caller, before);
+      if (before === undefined) return [];
+      this.store.documents.delete(collection, id);
+      const changed: DocumentChange[] = [{ collection, before }];
+      // A story takes its comments with it, in the same transaction, so none is left orphaned.
+      if (collection === Collections.tellHistory) {
+        const comments = this.store.documents.deleteWhere(Collections.comments, {
+          field: "historyID",
+          value: id,
+        });
+        for (const comment of comments)
+          changed.push({ collection: Collections.comments, before: comment.data });
+      }
+      return changed;
+    });
+    if (changes.length > 0) this.hub.publish(changes);
+  }
+
+  query(caller: string, collectionName: string, body: unknown): StoredDocument[] {
+    const { collection, filter } = this.readable(caller, collectionName, body);
+    return this.store.documents.find(collection, filter);
+  }
+
+  count(caller: string, collectionName: string, body: unknown): number {
+    const { collection, filter } = this.readable(caller, collectionName, body);
+    return this.store.documents.count(collection, filter);
+  }
+
+  /** The checks of a query, shared with live subscriptions. */
+  readableFilter(caller: string, collectionName: string, where: WhereFilter | undefined) {
+    const collection = collectionOf(collectionName);
+    const filter: QueryFilter | undefined = rulesFor(collection).query(caller, where);
+    return { collection, filter };
+  }
+
+  private readable(caller: string, collectionName: string, body: unknown) {
+    collectionOf(collectionName);
+    const where = parseOrThrow(queryBodySchema, body)?.where ?? undefined;
+    return this.readableFilter(caller, collectionName, where);
+  }
+
+  private requireStory(historyID: unknown): void {
+    if (typeof historyID !== "string" || !this.store.documents.get(Collections.tellHistory, historyID)) {
+      throw new ApiError("not-found", `historyID: no story has this id`);
+    }
+  }
+
+  /** Stories and comments carry their author's profile name, never a name the client chose. */
+  private stampAuthorName(collection: CollectionName, data: DocumentData, caller: string): void {
+    if (collection !== Collections.tellHistory && collection !== Collections.comments) return;
+    const profile = this.store.documents.find(Collections.patient, { field: "uid", value: caller })[0];
+    const name = profile?.data.name;
+    if (typeof name === "string") data.ownerName = name;
+    else delete data.ownerName;
+  }
+}

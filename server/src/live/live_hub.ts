@@ -1,0 +1,86 @@
+import { type CollectionName, type DocumentData, QueryKeys } from "@brisel/protocol";
+import type { DocumentRepository, QueryFilter } from "../store/store.ts";
+
+/** One committed write: the document as it was and as it is now (absent when missing). */
+export interface DocumentChange {
+  collection: CollectionName;
+  before?: DocumentData | undefined;
+  after?: DocumentData | undefined;
+}
+
+/** Receives the complete result, already serialised, each time it may have changed. */
+export type SnapshotListener = (docsJson: string) => void;
+
+interface QueryGroup {
+  collection: CollectionName;
+  filter: QueryFilter | undefined;
+  listeners: Set<SnapshotListener>;
+}
+
+const queryKeys = Object.values(QueryKeys);
+
+function groupKey(collection: string, filter: QueryFilter | undefined): string {
+  return filter ? `${collection}\n${filter.field}\n${filter.value}` : collection;
+}
+
+/**
+ * Live queries, grouped by collection and filter value: a write looks up only the groups whose
+ * result it can change (its collection's whole-collection group and the groups of its old and new
+ * key values), runs each of those queries once, and hands the one result to all their listeners.
+ */
+export class LiveHub {
+  private readonly groups = new Map<string, QueryGroup>();
+  private readonly documents: DocumentRepository;
+
+  constructor(documents: DocumentRepository) {
+    this.documents = documents;
+  }
+
+  /** Delivers the current result at once, then after every change; returns the unsubscribe. */
+  subscribe(
+    collection: CollectionName,
+    filter: QueryFilter | undefined,
+    listener: SnapshotListener,
+  ): () => void {
+    const key = groupKey(collection, filter);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { collection, filter, listeners: new Set() };
+      this.groups.set(key, group);
+    }
+    group.listeners.add(listener);
+    listener(this.resultOf(group));
+    return () => {
+      const current = this.groups.get(key);
+      if (!current) return;
+      current.listeners.delete(listener);
+      if (current.listeners.size === 0) this.groups.delete(key);
+    };
+  }
+
+  /** Call after the writes have committed. */
+  publish(changes: readonly DocumentChange[]): void {
+    const affected = new Set<QueryGroup>();
+    const consider = (key: string) => {
+      const group = this.groups.get(key);
+      if (group) affected.add(group);
+    };
+    for (const change of changes) {
+      consider(groupKey(change.collection, undefined));
+      for (const field of queryKeys) {
+        for (const data of [change.before, change.after]) {
+          const value = data?.[field];
+          if (typeof value === "string") consider(groupKey(change.collection, { field, value }));
+        }
+      }
+    }
+    for (const group of affected) {
+      const docsJson = this.resultOf(group);
+      for (const listener of group.listeners) listener(docsJson);
+    }
+  }
+
+  private resultOf(group: QueryGroup): string {
+    return JSON.stringify(this.documents.find(group.collection, group.filter));
+  }
+}

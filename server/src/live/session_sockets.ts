@@ -1,0 +1,25 @@
+/** Open sockets by the session (token hash) that authenticated them, so a revoked session can be cut off. */
+export class SessionSockets {
+  private readonly closersBySession = new Map<string, Set<() => void>>();
+
+  add(tokenHash: string, close: () => void): () => void {
+    let closers = this.closersBySession.get(tokenHash);
+    if (!closers) {
+      closers = new Set();
+      this.closersBySession.set(tokenHash, closers);
+    }
+    closers.add(close);
+    return () => {
+      closers.delete(close);
+      if (closers.size === 0) this.closersBySession.delete(tokenHash);
+    };
+  }
+
+  closeSessions(tokenHashes: readonly string[]): void {
+    for (const tokenHash of tokenHashes) {
+      const closers = this.closersBySession.get(tokenHash);
+      this.closersBySession.delete(tokenHash);
+      for (const close of closers ?? []) close();
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { AccountService } from "../auth/account_service.ts";
+import type { DocumentService } from "../documents/document_service.ts";
+import { requireSession } from "./session.ts";
+
+interface Params {
+  c: string;
+  id: string;
+}
+
+export interface DbRoutesOptions {
+  accounts: AccountService;
+  documents: DocumentService;
+}
+
+export const dbRoutes: FastifyPluginAsync<DbRoutesOptions> = async (app, { accounts, documents }) => {
+  app.post<{ Params: Params }>("/api/db/:c/query", async (request) => {
+    const { uid } = requireSession(accounts, request);
+    return { docs: documents.query(uid, request.params.c, request.body) };
+  });
+
+  app.post<{ Params: Params }>("/api/db/:c/count", async (request) => {
+    const { uid } = requireSession(accounts, request);
+    return { count: documents.count(uid, request.params.c, request.body) };
+  });
+
+  app.post<{ Params: Params }>("/api/db/:c", async (request, reply) => {
+    const { uid } = requireSession(accounts, request);
+    const id = documents.add(uid, request.params.c, request.body);
+    return reply.code(201).send({ id });
+  });
+
+  app.put<{ Params: Params }>("/api/db/:c/:id", async (request, reply) => {
+    const { uid } = requireSession(accounts, request);
+    documents.replace(uid, request.params.c, request.params.id, request.body);
+    return reply.code(204).send();
+  });
+
+  app.delete<{ Params: Params }>("/api/db/:c/:id", async (request, reply) => {
+    const { uid } = requireSession(accounts, request);
+    documents.remove(uid, request.params.c, request.params.id);
+    return reply.code(204).send();
+  });
+};

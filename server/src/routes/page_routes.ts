@@ -1,0 +1,32 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyPluginAsync } from "fastify";
+import type { AccountService } from "../auth/account_service.ts";
+import { pageLanguage, renderResetPage } from "./reset_page.ts";
+
+const tokenPattern = /^[A-Za-z0-9_-]{1,256}$/;
+
+export const pageRoutes: FastifyPluginAsync<{ accounts: AccountService }> = async (app, { accounts }) => {
+  app.get<{ Querystring: { token?: unknown; lang?: unknown } }>("/reset-password", async (request, reply) => {
+    const raw = request.query.token;
+    const token = typeof raw === "string" && tokenPattern.test(raw) ? raw : "";
+    const state = token ? accounts.resetTokenState(token).state : "unknown";
+    const nonce = randomBytes(16).toString("base64");
+    reply
+      .type("text/html; charset=utf-8")
+      .header(
+        "Content-Security-Policy",
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'`,
+      )
+      // The address holds the secret token: keep it out of caches and of the Referer of any link.
+      .header("Cache-Control", "no-store")
+      .header("Referrer-Policy", "no-referrer");
+    return renderResetPage(
+      token,
+      state,
+      pageLanguage(request.query.lang, request.headers["accept-language"]),
+      nonce,
+    );
+  });
+
+  app.get("/healthz", async () => ({ status: "ok" }));
+};

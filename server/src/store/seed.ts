@@ -1,0 +1,34 @@
+import { readFileSync } from "node:fs";
+import { type CollectionName, Collections, mapSupportListSchema } from "@brisel/protocol";
+import { newDocumentId } from "../auth/tokens.ts";
+import { describeSchemaError } from "../errors.ts";
+import type { Store } from "./store.ts";
+
+/** Reads and checks a JSON list of support points; throws a message naming the entry at fault. */
+export function readMapSupportFile(file: string) {
+  const parsed = mapSupportListSchema.safeParse(JSON.parse(readFileSync(file, "utf8")));
+  if (!parsed.success) throw new Error(`${file}: entry ${describeSchemaError(parsed.error)}`);
+  return parsed.data.map((point) => {
+    const data: Record<string, string | number> = {};
+    for (const [key, value] of Object.entries(point))
+      if (value !== null && value !== undefined) data[key] = value;
+    return data;
+  });
+}
+
+/** Replaces the whole collection in one transaction: readers see the old list or the new one. */
+export function replaceCollection(
+  store: Store,
+  collection: CollectionName,
+  docs: Record<string, string | number>[],
+) {
+  store.transaction(() => {
+    store.documents.deleteAll(collection);
+    for (const data of docs) store.documents.put(collection, newDocumentId(), data);
+  });
+}
+
+export function seedMapSupportWhenEmpty(store: Store, seedFile: string): void {
+  if (store.documents.count(Collections.mapSupport) > 0) return;
+  replaceCollection(store, Collections.mapSupport, readMapSupportFile(seedFile));
+}

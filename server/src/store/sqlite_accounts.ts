@@ -1,0 +1,81 @@
+import type { Database } from "better-sqlite3";
+import type { Account, AccountRepository, SessionRepository } from "./store.ts";
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+}
+
+function toAccount(row: AccountRow): Account {
+  return { uid: row.uid, email: row.email, passwordHash: row.password_hash };
+}
+
+/** Addresses are compared without regard to case. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function createAccountRepository(db: Database): AccountRepository {
+  const insert = db.prepare<[string, string, string, string, number]>(
+    `INSERT INTO accounts (uid, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (email_key) DO NOTHING`,
+  );
+  const byEmail = db.prepare<[string], AccountRow>(
+    "SELECT uid, email, password_hash FROM accounts WHERE email_key = ?",
+  );
+  const byUid = db.prepare<[string], AccountRow>(
+    "SELECT uid, email, password_hash FROM accounts WHERE uid = ?",
+  );
+  const setHash = db.prepare<[string, string]>("UPDATE accounts SET password_hash = ? WHERE uid = ?");
+
+  return {
+    insert(account) {
+      const result = insert.run(
+        account.uid,
+        account.email,
+        emailKey(account.email),
+        account.passwordHash,
+        Date.now(),
+      );
+      return result.changes > 0;
+    },
+    findByEmail(email) {
+      const row = byEmail.get(emailKey(email));
+      return row ? toAccount(row) : undefined;
+    },
+    findByUid(uid) {
+      const row = byUid.get(uid);
+      return row ? toAccount(row) : undefined;
+    },
+    setPasswordHash(uid, passwordHash) {
+      setHash.run(passwordHash, uid);
+    },
+  };
+}
+
+export function createSessionRepository(db: Database): SessionRepository {
+  const insert = db.prepare<[string, string, number]>(
+    "INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)",
+  );
+  const find = db.prepare<[string], { uid: string }>("SELECT uid FROM sessions WHERE token_hash = ?");
+  const remove = db.prepare<[string]>("DELETE FROM sessions WHERE token_hash = ?");
+  const removeForAccount = db.prepare<[string, string], { token_hash: string }>(
+    "DELETE FROM sessions WHERE uid = ? AND token_hash <> ? RETURNING token_hash",
+  );
+
+  return {
+    insert(tokenHash, uid) {
+      insert.run(tokenHash, uid, Date.now());
+    },
+    findUid(tokenHash) {
+      return find.get(tokenHash)?.uid;
+    },
+    delete(tokenHash) {
+      return remove.run(tokenHash).changes > 0;
+    },
+    deleteForAccount(uid, keepTokenHash = "") {
+      return removeForAccount.all(uid, keepTokenHash).map((row) => row.token_hash);
+    },
+  };
+}

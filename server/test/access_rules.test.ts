@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { request, signUp, startTestServer, type TestAccount, type TestServer } from "./helpers.ts";
+
+let server: TestServer;
+let owner: TestAccount;
+let other: TestAccount;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await signUp(server.baseUrl, { profile: { name: "Owner" } });
+  other = await signUp(server.baseUrl, { profile: { name: "Other" } });
+});
+afterAll(() => server.close());
+
+const call = (token: string | undefined, method: string, path: string, body?: unknown) =>
+  request(server.baseUrl, method, path, { token, body });
+
+type Actor = "owner" | "other" | "signedOut";
+type Operation = "read" | "add" | "replace" | "delete";
+
+interface Fixture {
+  id: string;
+  /** What the actor sends; owner keys always name the owner, so "other" tries to act as her. */
+  body: () => Record<string, unknown>;
+  where?: () => { field: string; value: string };
+}
+
+async function add(collection: string, body: Record<string, unknown>): Promise<string> {
+  const answer = await call(owner.token, "POST", `/api/db/${collection}`, body);
+  expect(answer.status).toBe(201);
+  return answer.body.id;
+}
+
+/** A fresh document of the owner's in each collection, for every case. */
+const fixtures: Record<string, () => Promise<Fixture>> = {
+  Patient: async () => {
+    const profile = await call(owner.token, "POST", "/api/db/Patient/query", {
+      where: { field: "uid", value: owner.uid },
+    });
+    const id = profile.body.docs[0].id as string;
+    return {
+      id,
+      body: () => ({ uid: owner.uid, name: "Owner" }),
+      where: () => ({ field: "uid", value: owner.uid }),
+    };
+  },
+  BetaResults: async () => {
+    const body = () => ({ _id: owner.uid, betaValue: "12,5", labValue: "Lab", resultDate: "1/2/2024" });
+    return { id: await add("BetaResults", body()), body, where: () => ({ field: "_id", value: owner.uid }) };
+  },
+  TellHistory: async () => {
+    const body = () => ({
+      title: "Story",
+      description: "Text",
+      date: "01/02/2024 03:04",
+      ownerId: owner.uid,
+    });
+    return { id: await add("TellHistory", body()), body };
+  },
+  Comments: async () => {
+    const story = await add("TellHistory", { title: "S", ownerId: owner.uid });
+    const body = () => ({
+      comment: "Hi",
+      historyID: story,
+      ownerId: owner.uid,
+      timestamp: 1_700_000_000_000,
+    });
+    return { id: await add("Comments", body()), body, where: () => ({ field: "historyID", value: story }) };
+  },
+  MapSupport: async () => {
+    const points = await call(owner.token, "POST", "/api/db/MapSupport/query", {});
+    return { id: points.body.docs[0].id, body: () => ({ latitude: 1.5, longitude: 2.5, name: "N" }) };
+  },
+  Feedbacks: async () => {
+    const body = () => ({ message: "Thanks", userId: owner.uid });
+    return { id: await add("Feedbacks", body()), body };
+  },
+};
+
+// Expected status for owner and for another patient; signed-out callers always get 401.
+const matrix: Record<string, Record<Operation, [number, number]>> = {
+  Patient: { read: [200, 403], add: [201, 403], replace: [204, 403], delete: [403, 403] },
+  BetaResults: { read: [200, 403], add: [201, 403], replace: [204, 403], delete: [204, 403] },
+  TellHistory: { read: [200, 200], add: [201, 403], replace: [204, 403], delete: [204, 403] },
+  Comments: { read: [200, 200], add: [201, 403], replace: [403, 403], delete: [403, 403] },
+  MapSupport: { read: [200, 200], add: [403, 403], replace: [403, 403], delete: [403, 403] },
+  Feedbacks: { read: [403, 403], add: [201, 403], replace: [403, 403], delete: [403, 403] },
+};
+
+const cases = Object.entries(matrix).flatMap(([collection, operations]) =>
+  Object.entries(operations).flatMap(([operation, [ownerStatus, otherStatus]]) =>
+    (["owner", "other", "signedOut"] as Actor[]).map((actor) => ({
+      collection,
+      operation: operation as Operation,
+      actor,
+      expected: actor === "owner" ? ownerStatus : actor === "other" ? otherStatus : 401,
+    })),
+  ),
+);
+
+/** Everything the owner can see of the collection, to show a refused write changed nothing. */
+async function ownerView(collection: string, fixture: Fixture): Promise<unknown> {
+  if (collection === "Feedbacks") return undefined;
+  return (await call(owner.token, "POST", `/api/db/${collection}/query`, { where: fixture.where?.() })).body;
+}
+
+describe("access rules", () => {
+  it.each(cases)(
+    "$collection $operation by $actor → $expected",
+    async ({ collection, operation, actor, expected }) => {
+      const fixture = await (fixtures[collection] as () => Promise<Fixture>)();
+      const token = actor === "owner" ? owner.token : actor === "other" ? other.token : undefined;
+      const before = await ownerView(collection, fixture);
+      const path = `/api/db/${collection}`;
+      const answer =
+        operation === "read"
+          ? await call(token, "POST", `${path}/query`, { where: fixture.where?.() })
+          : operation === "add"
+            ? await call(token, "POST", path, fixture.body())
+            : operation === "replace"
+              ? await call(token, "PUT", `${path}/${fixture.id}`, fixture.body())
+              : await call(token, "DELETE", `${path}/${fixture.id}`);
+      expect(answer.status).toBe(expected);
+      if (expected >= 400) {
+        expect(answer.body.error.code).toBe(expected === 401 ? "unauthenticated" : "permission-denied");
+        expect(await ownerView(collection, fixture)).toEqual(before);
+      }
+    },
+  );
+
+  it("refuses a patient's own write that names someone else as owner", async () => {
+    const answers = await Promise.all([
+      call(other.token, "POST", "/api/db/BetaResults", { _id: owner.uid, betaValue: "1" }),
+      call(other.token, "POST", "/api/db/Patient", { uid: owner.uid, name: "Fake" }),
+      call(other.token, "POST", "/api/db/Feedbacks", { message: "x", userId: owner.uid }),
+      call(other.token, "POST", "/api/db/Patient/query", { where: { field: "name", value: "Owner" } }),
+      call(other.token, "POST", "/api/db/TellHistory/query", {
+        where: { field: "ownerId", value: owner.uid },
+      }),
+      call(other.token, "POST", "/api/db/BetaResults/count", { where: { field: "_id", value: owner.uid } }),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403, 403, 403, 403]);
+  });
+});
+
+describe("server-kept fields", () => {
+  it("names stories and comments after the author's profile, whatever the client sent", async () => {
+    const story = await call(other.token, "POST", "/api/db/TellHistory", {
+      title: "Mine",
+      ownerId: other.uid,
+      ownerName: "Owner",
+    });
+    const comment = await call(other.token, "POST", "/api/db/Comments", {
+      comment: "Hello",
+      historyID: story.body.id,
+      ownerId: other.uid,
+      ownerName: "Owner",
+    });
+    expect(comment.status).toBe(201);
+    const stories = await call(owner.token, "POST", "/api/db/TellHistory/query", {});
+    const comments = await call(owner.token, "POST", "/api/db/Comments/query", {
+      where: { field: "historyID", value: story.body.id },
+    });
+    const stored = stories.body.docs.find((doc: { id: string }) => doc.id === story.body.id);
+    expect(stored.data.ownerName).toBe("Other");
+    expect(comments.body.docs.map((doc: { data: { ownerName: string } }) => doc.data.ownerName)).toEqual([
+      "Other",
+    ]);
+  });
+
+  it("refuses a comment on a story that does not exist", async () => {
+    const answer = await call(owner.token, "POST", "/api/db/Comments", {
+      comment: "Lost",
+      historyID: "A".repeat(20),
+      ownerId: owner.uid,
+    });
+    expect(answer).toMatchObject({ status: 404, body: { error: { code: "not-found" } } });
+  });
+
+  it("replaces a missing result under the given id, and keeps the profile's documentID equal to its id", async () => {
+    const id = "Zz0123456789abcdefGH";
+    expect(
+      (await call(owner.token, "PUT", `/api/db/BetaResults/${id}`, { _id: owner.uid, betaValue: "3" }))
+        .status,
+    ).toBe(204);
+    const results = await call(owner.token, "POST", "/api/db/BetaResults/query", {
+      where: { field: "_id", value: owner.uid },
+    });
+    expect(results.body.docs.map((doc: { id: string }) => doc.id)).toContain(id);
+
+    const profile = (await fixtures.Patient?.()) as Fixture;
+    const mismatch = await call(owner.token, "PUT", `/api/db/Patient/${profile.id}`, {
+      ...profile.body(),
+      documentID: id,
+    });
+    expect(mismatch.body.error.message).toMatch(/^documentID/);
+  });
+});

@@ -1,0 +1,233 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { request, signUp, startTestServer, type TestAccount, type TestServer } from "./helpers.ts";
+
+let server: TestServer;
+let patient: TestAccount;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  patient = await signUp(server.baseUrl);
+});
+afterAll(() => server.close());
+
+interface BadInput {
+  name: string;
+  method?: string;
+  path: string;
+  body?: (uid: string) => unknown;
+  rawBody?: string;
+  contentType?: string;
+  status: number;
+  code: string;
+  /** The start of the message: the key at fault for schema failures. */
+  message?: RegExp;
+}
+
+const result = (uid: string, change: Record<string, unknown>) => ({ _id: uid, betaValue: "1", ...change });
+
+const badInputs: BadInput[] = [
+  {
+    name: "number where text is expected",
+    path: "/api/db/BetaResults",
+    body: (uid) => result(uid, { betaValue: 5 }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^betaValue:/,
+  },
+  {
+    name: "unknown key",
+    path: "/api/db/BetaResults",
+    body: (uid) => result(uid, { colour: "red" }),
+    status: 400,
+    code: "invalid-argument",
+    message: /colour/,
+  },
+  {
+    name: "letters in the beta value",
+    path: "/api/db/BetaResults",
+    body: (uid) => result(uid, { betaValue: "12a" }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^betaValue:/,
+  },
+  {
+    name: "beta value over 10 characters",
+    path: "/api/db/BetaResults",
+    body: (uid) => result(uid, { betaValue: "12345678901" }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^betaValue:/,
+  },
+  {
+    name: "title over 80 characters",
+    path: "/api/db/TellHistory",
+    body: (uid) => ({ ownerId: uid, title: "t".repeat(81) }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^title:/,
+  },
+  {
+    name: "description over 600 characters",
+    path: "/api/db/TellHistory",
+    body: (uid) => ({ ownerId: uid, description: "d".repeat(601) }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^description:/,
+  },
+  {
+    name: "feedback over 250 characters",
+    path: "/api/db/Feedbacks",
+    body: (uid) => ({ userId: uid, message: "m".repeat(251) }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^message:/,
+  },
+  {
+    name: "fractional timestamp",
+    path: "/api/db/Comments",
+    body: (uid) => ({ ownerId: uid, historyID: "x", timestamp: 1.5 }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^timestamp:/,
+  },
+  {
+    name: "missing owner key",
+    path: "/api/db/BetaResults",
+    body: () => ({ betaValue: "1" }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^_id:/,
+  },
+  {
+    name: "a list instead of a document",
+    path: "/api/db/BetaResults",
+    body: () => [1, 2],
+    status: 400,
+    code: "invalid-argument",
+  },
+  { name: "no body at all", path: "/api/db/BetaResults", status: 400, code: "invalid-argument" },
+  {
+    name: "unknown collection",
+    path: "/api/db/Secrets",
+    body: () => ({}),
+    status: 400,
+    code: "invalid-argument",
+    message: /collection/,
+  },
+  {
+    name: "unknown collection in a query",
+    path: "/api/db/Secrets/query",
+    body: () => ({}),
+    status: 400,
+    code: "invalid-argument",
+  },
+  {
+    name: "malformed query filter",
+    path: "/api/db/TellHistory/query",
+    body: () => ({ where: { field: 1 } }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^where\.field:/,
+  },
+  {
+    name: "malformed JSON",
+    path: "/api/db/BetaResults",
+    rawBody: '{"_id": ',
+    status: 400,
+    code: "invalid-argument",
+  },
+  {
+    name: "prototype pollution",
+    path: "/api/db/BetaResults",
+    rawBody: '{"__proto__": {"x": 1}}',
+    status: 400,
+    code: "invalid-argument",
+  },
+  {
+    name: "text body",
+    path: "/api/db/BetaResults",
+    rawBody: "hello",
+    contentType: "text/plain",
+    status: 400,
+    code: "invalid-argument",
+  },
+  {
+    name: "oversize body",
+    path: "/api/db/BetaResults",
+    rawBody: JSON.stringify({ betaValue: "x".repeat(70_000) }),
+    status: 413,
+    code: "payload-too-large",
+  },
+  {
+    name: "short id in a replace",
+    method: "PUT",
+    path: "/api/db/BetaResults/abc",
+    body: (uid) => result(uid, {}),
+    status: 400,
+    code: "invalid-argument",
+    message: /ids/,
+  },
+  {
+    name: "id with a symbol",
+    method: "PUT",
+    path: "/api/db/BetaResults/abcdefghij0123456789%2F",
+    body: (uid) => result(uid, {}),
+    status: 400,
+    code: "invalid-argument",
+  },
+  {
+    name: "bad id in a delete",
+    method: "DELETE",
+    path: "/api/db/BetaResults/..%2F..",
+    status: 400,
+    code: "invalid-argument",
+  },
+  { name: "unknown route", method: "GET", path: "/api/nothing", status: 404, code: "not-found" },
+  {
+    name: "sign-in without a password",
+    path: "/api/auth/sign-in",
+    body: () => ({ email: "a@b.co" }),
+    status: 400,
+    code: "invalid-argument",
+    message: /^password:/,
+  },
+];
+
+describe("bad input", () => {
+  it.each(badInputs)("answers $status $code to $name", async (input) => {
+    const answer = await request(server.baseUrl, input.method ?? "POST", input.path, {
+      token: patient.token,
+      body: input.body?.(patient.uid),
+      ...(input.rawBody !== undefined ? { rawBody: input.rawBody } : {}),
+      ...(input.contentType ? { headers: { "content-type": input.contentType } } : {}),
+    });
+    expect(answer.status).toBe(input.status);
+    expect(answer.body.error.code).toBe(input.code);
+    if (input.message) expect(answer.body.error.message).toMatch(input.message);
+  });
+
+  it("stored nothing from any of them", async () => {
+    const counts = await Promise.all(
+      [
+        ["BetaResults", { where: { field: "_id", value: patient.uid } }],
+        ["TellHistory", {}],
+        ["Comments", {}],
+      ].map(([collection, body]) =>
+        request(server.baseUrl, "POST", `/api/db/${collection}/count`, { token: patient.token, body }),
+      ),
+    );
+    expect(counts.map((answer) => answer.body.count)).toEqual([0, 0, 0]);
+  });
+
+  it("stores nulls as absent keys", async () => {
+    const added = await request(server.baseUrl, "POST", "/api/db/BetaResults", {
+      token: patient.token,
+      body: { _id: patient.uid, betaValue: "2,5", labValue: null, resultDate: null },
+    });
+    const docs = await request(server.baseUrl, "POST", "/api/db/BetaResults/query", {
+      token: patient.token,
+      body: { where: { field: "_id", value: patient.uid } },
+    });
+    expect(docs.body.docs).toEqual([{ id: added.body.id, data: { _id: patient.uid, betaValue: "2,5" } }]);
+  });
+});

@@ -1,0 +1,193 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { LiveServerMessage, SessionAnswer, SignUpProfile } from "@brisel/protocol";
+import type { FastifyInstance } from "fastify";
+import WebSocket from "ws";
+import { buildApp } from "../src/app.ts";
+import { type Config, loadConfig } from "../src/config.ts";
+
+export interface TestServer {
+  baseUrl: string;
+  wsUrl: string;
+  dataDir: string;
+  storageDir: string;
+  config: Config;
+  /** Stops the server and removes its folders. */
+  close(): Promise<void>;
+  /** Stops and starts again on the same data directory and port. */
+  restart(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+const lifted = { max: 1_000_000, windowMs: 60_000 };
+
+/** A real server on a free port with a fresh data directory; rate limits lifted unless overridden. */
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const root = await mkdtemp(join(tmpdir(), "brisel-test-"));
+  const port = await freePort();
+  const config: Config = {
+    ...loadConfig({}),
+    port,
+    host: "127.0.0.1",
+    publicUrl: `http://127.0.0.1:${port}`,
+    dataDir: join(root, "data"),
+    storageDir: join(root, "storage"),
+    webDir: join(root, "web"),
+    logLevel: "silent",
+    limits: { signIn: lifted, signUp: lifted, passwordReset: lifted, crash: lifted },
+    ...overrides,
+  };
+  let app: FastifyInstance = await buildApp(config);
+  await app.listen({ port, host: config.host });
+  return {
+    baseUrl: config.publicUrl,
+    wsUrl: `ws://127.0.0.1:${port}/api/live`,
+    dataDir: config.dataDir,
+    storageDir: config.storageDir,
+    config,
+    async close() {
+      await app.close();
+      await rm(root, { recursive: true, force: true });
+    },
+    async restart() {
+      await app.close();
+      // Lets clients see their kept-alive connections close before the next request.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      app = await buildApp(config);
+      await app.listen({ port, host: config.host });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read whatever the server answered
+  body: any;
+  headers: Headers;
+}
+
+export interface RequestOptions {
+  token?: string | undefined;
+  body?: unknown;
+  /** Sent as it stands, for malformed bodies. */
+  rawBody?: string;
+  headers?: Record<string, string>;
+}
+
+export async function request(
+  baseUrl: string,
+  method: string,
+  path: string,
+  options: RequestOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: string | undefined = options.rawBody;
+  if (options.body !== undefined) body = JSON.stringify(options.body);
+  if (body !== undefined) headers["content-type"] ??= "application/json";
+  const response = await fetch(`${baseUrl}${path}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.status, body: parsed, headers: response.headers };
+}
+
+export interface TestAccount extends SessionAnswer {
+  email: string;
+  password: string;
+}
+
+let accountCounter = 0;
+
+export async function signUp(
+  baseUrl: string,
+  options: { email?: string; password?: string; profile?: Partial<SignUpProfile> } = {},
+): Promise<TestAccount> {
+  accountCounter += 1;
+  const email = options.email ?? `patient${accountCounter}.${process.pid}@example.com`;
+  const password = options.password ?? "secret-password";
+  const profile = { name: `Patient ${accountCounter}`, email, ...options.profile };
+  const answer = await request(baseUrl, "POST", "/api/auth/sign-up", { body: { email, password, profile } });
+  if (answer.status !== 201)
+    throw new Error(`sign-up failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return { ...(answer.body as SessionAnswer), email, password };
+}
+
+/** A signed-in caller's request helper. */
+export function authed(baseUrl: string, token: string) {
+  return (method: string, path: string, body?: unknown) => request(baseUrl, method, path, { token, body });
+}
+
+export interface LiveTestClient {
+  socket: WebSocket;
+  send(message: unknown): void;
+  /** The next unread message matching the test, waiting up to a few seconds. */
+  next(test?: (message: LiveServerMessage) => boolean): Promise<LiveServerMessage>;
+  nextSnapshot(id: string): Promise<Extract<LiveServerMessage, { type: "snapshot" }>>;
+  /** Messages received and not yet read. */
+  unread(): LiveServerMessage[];
+  closed: Promise<number>;
+  close(): void;
+}
+
+export async function openLive(wsUrl: string, token?: string): Promise<LiveTestClient> {
+  const socket = new WebSocket(wsUrl);
+  const inbox: LiveServerMessage[] = [];
+  const waiters = new Set<() => void>();
+  socket.on("message", (data) => {
+    inbox.push(JSON.parse(data.toString()) as LiveServerMessage);
+    for (const wake of waiters) wake();
+  });
+  const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  const client: LiveTestClient = {
+    socket,
+    send: (message) => socket.send(typeof message === "string" ? message : JSON.stringify(message)),
+    next(test = () => true) {
+      return new Promise((resolve, reject) => {
+        const look = () => {
+          const index = inbox.findIndex(test);
+          if (index < 0) return false;
+          waiters.delete(look);
+          clearTimeout(timer);
+          resolve(inbox.splice(index, 1)[0] as LiveServerMessage);
+          return true;
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(look);
+          reject(new Error(`no matching live message; unread: ${JSON.stringify(inbox)}`));
+        }, 5000);
+        if (!look()) waiters.add(look);
+      });
+    },
+    nextSnapshot(id) {
+      return client.next((message) => message.type === "snapshot" && message.id === id) as Promise<
+        Extract<LiveServerMessage, { type: "snapshot" }>
+      >;
+    },
+    unread: () => [...inbox],
+    closed,
+    close: () => socket.close(),
+  };
+  if (token) client.send({ type: "auth", token });
+  return client;
+}
