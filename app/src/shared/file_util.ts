@@ -1,0 +1,82 @@
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Share } from "@capacitor/share";
+import { Labels } from "./labels.ts";
+
+const fontAsset = `${import.meta.env.BASE_URL}fonts/Roboto-Regular.ttf`;
+const fileName = "resultados.pdf";
+const mimeType = "application/pdf";
+// Long enough for any browser to have started the download before the address is released.
+const downloadUrlLifetimeMs = 60_000;
+
+/**
+ * Makes a PDF document of a text and hands it to the share sheet. The PDF writer is loaded on the first use,
+ * so importing this module costs the first screen nothing.
+ */
+export const FileUtil = {
+  /** Lays the text out and shares the document. Never rejects: a failure ends the operation and is logged. */
+  async writeFileAndShare(text: string): Promise<void> {
+    try {
+      const [{ layoutTextPdf }, fontBytes] = await Promise.all([
+        import("./file_util_pdf.ts"),
+        readFontAsset(),
+      ]);
+      await FileUtil._sharePdf(await layoutTextPdf(text, fontBytes));
+    } catch (error) {
+      console.log(`Sharing the results PDF failed: ${String(error)}`);
+    }
+  },
+
+  /** On a device through the system share sheet; in a browser through Web Share with the file, else a download. */
+  async _sharePdf(bytes: Uint8Array): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      // The native share sheet takes a file address, so the document goes to the app's cache first.
+      const { uri } = await Filesystem.writeFile({
+        path: fileName,
+        data: toBase64(bytes),
+        directory: Directory.Cache,
+      });
+      await Share.share({ title: Labels.shareKey, dialogTitle: Labels.shareKey, files: [uri] });
+      return;
+    }
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: mimeType });
+    if (navigator.canShare?.({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title: Labels.shareKey });
+        return;
+      } catch (error) {
+        // The patient closed the sheet: nothing more to do. Any other refusal (such as the tap's activation
+        // having expired while the document was built) still gets her the file, as a download.
+        if (error instanceof DOMException && error.name === "AbortError") return;
+      }
+    }
+    download(file);
+  },
+};
+
+async function readFontAsset(): Promise<Uint8Array> {
+  const response = await fetch(fontAsset);
+  if (!response.ok) throw new Error(`${fontAsset} answered ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = file.name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), downloadUrlLifetimeMs);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  // In slices: spreading a whole document into fromCharCode would overflow the call stack.
+  const sliceLength = 0x8000;
+  let binary = "";
+  for (let start = 0; start < bytes.length; start += sliceLength) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + sliceLength));
+  }
+  return btoa(binary);
+}

@@ -1,0 +1,173 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { decodePDFRawStream, PDFArray, PDFDocument, type PDFPage, PDFRawStream } from "pdf-lib";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { BetaResult } from "../data/models/beta_result.ts";
+import { _doSortAndAddDescription } from "../ui/screens/home/beta_control/beta_analysis.ts";
+import { buildBetaResultsPdfText } from "../ui/screens/home/beta_control/beta_pdf_text.ts";
+import { layoutTextPdf, paginate, wrapText } from "./file_util_pdf.ts";
+
+const a4 = { width: 595.275590551181, height: 841.8897637795275 };
+const margin = 56.69291338582677;
+
+let robotoBytes: Uint8Array;
+beforeAll(() => {
+  const require = createRequire(import.meta.url);
+  robotoBytes = new Uint8Array(
+    readFileSync(require.resolve("@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf")),
+  );
+});
+
+/** The decoded content streams of one page. */
+function pageOperators(pdf: PDFDocument, page: PDFPage): string {
+  const contents = page.node.Contents();
+  const streams =
+    contents === undefined
+      ? []
+      : contents instanceof PDFArray
+        ? contents.asArray().map((ref) => pdf.context.lookup(ref))
+        : [contents];
+  return streams.map((stream) => decodedText(stream as PDFRawStream)).join("\n");
+}
+
+/** The text drawn on one page, a line per text-showing operator, read back through the font's ToUnicode map. */
+function pageLines(pdf: PDFDocument, page: PDFPage, toUnicode: Map<string, string>): string[] {
+  return [...pageOperators(pdf, page).matchAll(/<([0-9A-F]*)> Tj/g)].map(([, hex = ""]) =>
+    (hex.match(/.{4}/g) ?? []).map((glyph) => toUnicode.get(glyph) ?? "\u{FFFD}").join(""),
+  );
+}
+
+function decodedText(stream: PDFRawStream): string {
+  return Buffer.from(decodePDFRawStream(stream).decode()).toString("latin1");
+}
+
+/** Subset glyph id (4 hex digits) to its character, from the embedded font's ToUnicode map. */
+function readToUnicode(pdf: PDFDocument): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const [, object] of pdf.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFRawStream)) continue;
+    const text = decodedText(object);
+    if (!text.includes("beginbfchar")) continue;
+    for (const [, glyph = "", unicode = ""] of text.matchAll(/<([0-9A-F]{4})> <([0-9A-F]+)>/g)) {
+      const units = (unicode.match(/.{4}/g) ?? []).map((unit) => Number.parseInt(unit, 16));
+      map.set(glyph, String.fromCharCode(...units));
+    }
+  }
+  return map;
+}
+
+async function readBack(bytes: Uint8Array): Promise<{ pdf: PDFDocument; pages: string[][] }> {
+  const pdf = await PDFDocument.load(bytes);
+  const toUnicode = readToUnicode(pdf);
+  return { pdf, pages: pdf.getPages().map((page) => pageLines(pdf, page, toUnicode)) };
+}
+
+function analysedResults(count: number): BetaResult[] {
+  const results: BetaResult[] = Array.from({ length: count }, (_, index) => ({
+    documentID: `r${index}`,
+    resultDate: `${1 + (index % 28)}/${1 + (Math.floor(index / 28) % 12)}/${2000 + Math.floor(index / 336)}`,
+    betaValue: String(5000 - index * 4),
+    labValue: `Laboratório ${index}`,
+    description: "",
+  }));
+  _doSortAndAddDescription(results, (key) => key);
+  return results;
+}
+
+describe("layoutTextPdf", () => {
+  it("runs a long list on over further A4 pages and draws every line of every result", async () => {
+    const results = analysedResults(120);
+    const { pdf, pages } = await readBack(await layoutTextPdf(buildBetaResultsPdfText(results), robotoBytes));
+
+    expect(pages.length).toBeGreaterThan(10);
+    for (const page of pdf.getPages()) expect(page.getSize()).toEqual(a4);
+    const expected = results.flatMap((result) => [
+      result.resultDate,
+      `Resultado: ${result.betaValue}`,
+      // The faces are left out of the document; the words and the percent stay.
+      result.description.replace(/\p{Extended_Pictographic}|\p{Emoji_Modifier}/gu, ""),
+      result.labValue,
+    ]);
+    const nonBlank = (lines: string[]) => lines.filter((line) => line !== "");
+    expect(nonBlank(pages.flat())).toEqual(nonBlank(expected));
+    // No result is cut by a page end: every page starts with a date.
+    for (const page of pages) expect(page[0]).toMatch(/^\d+\/\d+\/\d+$/);
+  });
+
+  it("fills a page from the top margin down to the bottom margin", async () => {
+    const text = Array.from({ length: 40 }, (_, index) => `line ${index}`).join("\n");
+    const pdf = await PDFDocument.load(await layoutTextPdf(text, robotoBytes));
+    const page = pdf.getPages()[0] as PDFPage;
+    const [, leading = "", x = "", y = ""] =
+      /([\d.]+) TL\n([\d.]+) ([\d.]+) Td/.exec(pageOperators(pdf, page)) ?? [];
+    const lineCount = pageLines(pdf, page, readToUnicode(pdf)).length;
+    // Roboto's ascent and descent at 20 pt (1900 and 500 of 2048 units).
+    const ascent = (1900 / 2048) * 20;
+    const descent = (500 / 2048) * 20;
+
+    expect(Number(x)).toBeCloseTo(margin, 6);
+    expect(Number(y) + ascent).toBeCloseTo(a4.height - margin, 6);
+    // As many lines as fit above the bottom margin, and not one more.
+    expect(Number(y) - (lineCount - 1) * Number(leading) - descent).toBeGreaterThanOrEqual(margin);
+    expect(Number(y) - lineCount * Number(leading) - descent).toBeLessThan(margin);
+    expect(pdf.getPageCount()).toBe(2);
+  });
+
+  it("wraps a line wider than the page inside the margins", async () => {
+    const laboratory = Array.from({ length: 30 }, (_, index) => `Laboratório${index}`).join(" ");
+    const { pages } = await readBack(await layoutTextPdf(`1/1/2020\n${laboratory}\n`, robotoBytes));
+    const lines = pages.flat();
+
+    expect(lines.length).toBeGreaterThan(3);
+    expect(lines.slice(1).join(" ")).toBe(laboratory);
+  });
+
+  it("gives one empty page for an empty text", async () => {
+    const { pages } = await readBack(await layoutTextPdf("", robotoBytes));
+    expect(pages).toEqual([[]]);
+  });
+});
+
+describe("wrapText", () => {
+  // Every character is one unit wide.
+  const widthOf = (piece: string) => [...piece].length;
+
+  it.each<[string, number, string[]]>([
+    ["aaa bbb ccc", 7, ["aaa bbb", "ccc"]],
+    ["aaa bbb ccc", 11, ["aaa bbb ccc"]],
+    ["abcdefghij", 4, ["abcd", "efgh", "ij"]],
+    ["ab cdefgh", 4, ["ab", "cdef", "gh"]],
+    ["x  y", 10, ["x  y"]],
+    ["a\n\nb\n\n", 10, ["a", "", "b"]],
+    ["a\tb", 10, ["a    b"]],
+    ["😊😊😊", 2, ["😊😊", "😊"]],
+    ["", 10, []],
+  ])("wraps %j at width %d", (text, width, expected) => {
+    expect(wrapText(text, width, widthOf)).toEqual(expected);
+  });
+});
+
+describe("paginate", () => {
+  it.each<[string, string[], string[][]]>([
+    [
+      "moves a block that a page end would cut",
+      ["a", "b", "", "c", "d", "", "e"],
+      [
+        ["a", "b", ""],
+        ["c", "d", "", "e"],
+      ],
+    ],
+    [
+      "cuts a block longer than a page",
+      ["a", "b", "c", "d", "e", "f"],
+      [
+        ["a", "b", "c", "d"],
+        ["e", "f"],
+      ],
+    ],
+    ["drops a blank line at the top of a page", ["a", "b", "c", "d", "", "e"], [["a", "b", "c", "d"], ["e"]]],
+    ["gives one empty page for no lines", [], [[]]],
+  ])("%s", (_, lines, expected) => {
+    expect(paginate(lines, 4)).toEqual(expected);
+  });
+});

@@ -1,0 +1,180 @@
+// The PDF writer (pdf-lib with fontkit, about half a megabyte): loaded only when a document is made.
+import fontkit from "@pdf-lib/fontkit";
+import {
+  beginText,
+  cleanText,
+  endText,
+  lineSplit,
+  moveText,
+  nextLine,
+  PDFDocument,
+  type PDFFont,
+  PDFHexString,
+  popGraphicsState,
+  pushGraphicsState,
+  setFontAndSize,
+  setLineHeight,
+  showText,
+} from "pdf-lib";
+
+/** A4 portrait, 21.0 by 29.7 cm, in points. */
+const pageSize: [number, number] = [595.275590551181, 841.8897637795275];
+/** 2.0 cm on every side. */
+const margin = 56.69291338582677;
+const fontSize = 20;
+const contentWidth = pageSize[0] - 2 * margin;
+const contentHeight = pageSize[1] - 2 * margin;
+// Roboto has no emoji: drawn, the faces of the comparison lines would print as empty boxes.
+const emoji = /\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u200D|\uFE0F/gu;
+
+/**
+ * Lays the text out as one left-aligned block in the given TrueType font at 20 points, breaking lines at
+ * each "\n" and wrapping them at the width inside the margins; the text runs on over as many A4 pages as it
+ * needs, with the same margins, and a group of lines (a result's) is not cut by a page end when it fits on the
+ * next page. Emoji are left out, as the font has none. An empty text gives one empty page.
+ */
+export async function layoutTextPdf(text: string, fontBytes: Uint8Array): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  document.registerFontkit(fontkit);
+  const font = await document.embedFont(fontBytes, { subset: true });
+  const face = fontkit.create(fontBytes);
+  const unitsToPoints = fontSize / face.unitsPerEm;
+  const lineHeight = (face.ascent - face.descent + face.lineGap) * unitsToPoints;
+  const firstBaseline = pageSize[1] - margin - face.ascent * unitsToPoints;
+  const linesPerPage = Math.max(1, Math.floor(contentHeight / lineHeight));
+
+  const glyphs = glyphTable(font);
+  const lines = wrapText(text.replace(emoji, ""), contentWidth, glyphs.widthOf);
+
+  for (const pageLines of paginate(lines, linesPerPage)) {
+    const page = document.addPage(pageSize);
+    if (pageLines.length === 0) continue;
+    const fontName = page.node.newFontDictionary(font.name, font.ref);
+    page.pushOperators(
+      pushGraphicsState(),
+      beginText(),
+      setFontAndSize(fontName, fontSize),
+      setLineHeight(lineHeight),
+      moveText(margin, firstBaseline),
+      ...pageLines.flatMap((line) => [showText(glyphs.encode(line)), nextLine()]),
+      endText(),
+      popGraphicsState(),
+    );
+  }
+  return document.save();
+}
+
+/**
+ * Glyph codes and widths looked up once per character. Shaping every line through the font (what drawText
+ * does) took most of the time for a long list; drawn character by character the text looks the same, as
+ * pdf-lib applies no kerning either way.
+ */
+function glyphTable(font: PDFFont): {
+  widthOf: (piece: string) => number;
+  encode: (line: string) => PDFHexString;
+} {
+  const table = new Map<string, { code: string; width: number }>();
+  const glyphOf = (character: string) => {
+    let glyph = table.get(character);
+    if (glyph === undefined) {
+      glyph = {
+        code: font.encodeText(character).asString(),
+        width: font.widthOfTextAtSize(character, fontSize),
+      };
+      table.set(character, glyph);
+    }
+    return glyph;
+  };
+  return {
+    widthOf: (piece) => {
+      let width = 0;
+      for (const character of piece) width += glyphOf(character).width;
+      return width;
+    },
+    encode: (line) => {
+      let code = "";
+      for (const character of line) code += glyphOf(character).code;
+      return PDFHexString.of(code);
+    },
+  };
+}
+
+/**
+ * Splits the text into the lines that will be drawn: at line breaks (tabs and the rarer breaks read as pdf-lib
+ * reads them), then at blanks so that no line is wider than
+ * maxWidth; a word wider than a whole line is cut where it fills it. Blank lines at the very end are dropped.
+ */
+export function wrapText(text: string, maxWidth: number, widthOf: (piece: string) => number): string[] {
+  const lines: string[] = [];
+  const spaceWidth = widthOf(" ");
+  for (const paragraph of lineSplit(cleanText(text))) {
+    let line: string | undefined;
+    let lineWidth = 0;
+    for (const word of paragraph.split(" ")) {
+      const wordWidth = widthOf(word);
+      if (line !== undefined && lineWidth + spaceWidth + wordWidth <= maxWidth) {
+        line += ` ${word}`;
+        lineWidth += spaceWidth + wordWidth;
+        continue;
+      }
+      if (line !== undefined) lines.push(line);
+      line = word;
+      lineWidth = wordWidth;
+      while (lineWidth > maxWidth) {
+        const fitting = fittingPrefix(line, maxWidth, widthOf);
+        lines.push(fitting);
+        line = line.slice(fitting.length);
+        lineWidth = widthOf(line);
+      }
+    }
+    lines.push(line ?? "");
+  }
+  while (lines.length > 0 && lines[lines.length - 1] === "") lines.pop();
+  return lines;
+}
+
+/** The longest start of the word that fits in maxWidth, at least one character, never half a surrogate pair. */
+function fittingPrefix(word: string, maxWidth: number, widthOf: (piece: string) => number): string {
+  let prefix = "";
+  let width = 0;
+  for (const character of word) {
+    width += widthOf(character);
+    if (width > maxWidth && prefix !== "") break;
+    prefix += character;
+  }
+  return prefix;
+}
+
+/**
+ * Fills pages of linesPerPage lines. A block (lines between blank lines) that would be cut by the end of a
+ * page starts the next one instead, unless it is longer than a page; a blank line at the top of a page is
+ * dropped. No lines give one empty page.
+ */
+export function paginate(lines: readonly string[], linesPerPage: number): string[][] {
+  const pages: string[][] = [];
+  let page: string[] = [];
+  const place = (line: string) => {
+    page.push(line);
+    if (page.length === linesPerPage) {
+      pages.push(page);
+      page = [];
+    }
+  };
+  for (let index = 0; index < lines.length; ) {
+    if (lines[index] === "") {
+      if (page.length > 0) place("");
+      index++;
+      continue;
+    }
+    let blockEnd = index;
+    while (blockEnd < lines.length && lines[blockEnd] !== "") blockEnd++;
+    const blockLength = blockEnd - index;
+    if (page.length > 0 && page.length + blockLength > linesPerPage && blockLength <= linesPerPage) {
+      pages.push(page);
+      page = [];
+    }
+    for (; index < blockEnd; index++) place(lines[index] as string);
+  }
+  if (page.length > 0 || pages.length === 0) pages.push(page);
+  return pages;
+}

@@ -1,0 +1,111 @@
+import type { BetaResult } from "../../../../data/models/beta_result.ts";
+import type { TranslationKey } from "../../../../shared/labels.ts";
+import { calendarDayNumber, readCalendarParts } from "./beta_date.ts";
+import { readBetaValue } from "./beta_value.ts";
+
+export type Translate = (key: string) => string | undefined;
+
+// Checked against the translation keys at compile time only, so the analysis loads without the app's
+// build settings (the benchmark runs it in plain Node).
+const increaseKey: TranslationKey = "betaIncreaseOf";
+const decreaseKey: TranslationKey = "betaDecreaseOf";
+const negativeKey: TranslationKey = "betaNegative";
+// An exam at or below this value (inclusive) is negative.
+const negativeLimit = 5.0;
+// The blanks differ on purpose: two before the raised hands and the smile, one before the pensive face.
+const negativeEnding = "  \u{1F64C}\u{1F3FC}";
+const decreaseEnding = "%  \u{1F60A}";
+const increaseEnding = "% \u{1F614}";
+
+interface DatedResult {
+  result: BetaResult;
+  day: number;
+}
+
+/**
+ * Orders one patient's results newest first, in place, and writes into every result the comparison with the
+ * exam before it. A single result is left as it came. Results without a readable date go below the dated
+ * ones in the order they came; a result without a readable value gets no line and the next one is compared
+ * with the last readable value before it.
+ */
+export function _doSortAndAddDescription(results: BetaResult[], translate: Translate): void {
+  if (results.length === 1) return;
+
+  const dated: DatedResult[] = [];
+  const undated: BetaResult[] = [];
+  for (const result of results) {
+    const day = calendarDayNumber(result.resultDate);
+    if (day === null) undated.push(result);
+    else dated.push({ result, day });
+  }
+  // Array.prototype.sort is stable: of one date, the result that came first counts as the older.
+  dated.sort((a, b) => a.day - b.day);
+
+  let previous = Number.NaN;
+  for (const { result } of dated) {
+    const current = readBetaValue(result.betaValue);
+    if (Number.isNaN(current)) continue;
+    if (!Number.isNaN(previous)) {
+      result.description =
+        current <= negativeLimit
+          ? `${translate(negativeKey) ?? ""}${negativeEnding}`
+          : _getIncreaseOrDecreasePercentageResult(previous, current, translate);
+    }
+    previous = current;
+  }
+
+  // Stable again, so within one date the results keep the order they came in: analysing the sorted list once
+  // more (every rebuild does) compares the same pairs and writes the same lines.
+  dated.sort((a, b) => b.day - a.day);
+  let position = 0;
+  for (const { result } of dated) results[position++] = result;
+  for (const result of undated) results[position++] = result;
+}
+
+/** The description of the newer of two consecutive exam values (older first) as a change in percent. */
+export function _getIncreaseOrDecreasePercentageResult(
+  previous: number,
+  current: number,
+  translate: Translate,
+): string {
+  const difference = current - previous;
+  const decrease = _isNegative(difference);
+  const amount = decrease ? -difference : difference;
+  const percent = formatPercent((amount / previous) * 100);
+  return decrease
+    ? `${translate(decreaseKey) ?? ""} ${percent}${decreaseEnding}`
+    : `${translate(increaseKey) ?? ""} ${percent}${increaseEnding}`;
+}
+
+/** The sign test of a difference (not the test for a negative exam). */
+export function _isNegative(x: number): boolean {
+  return x < 0.0;
+}
+
+/** The local-midnight date of a "day/month/year" text; null unless its first three pieces are whole numbers. */
+export function _getCalendar(dateText: string): Date | null {
+  const parts = readCalendarParts(dateText);
+  if (parts === null) return null;
+  const date = new Date(0);
+  // setFullYear keeps years below 100 as they are (the Date constructor would read 20 as 1920).
+  date.setFullYear(parts.year, parts.month - 1, parts.day);
+  date.setHours(0, 0, 0, 0);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The "0.0" pattern for the non-negative percents above: "." as the decimal mark in every language,
+ * no grouping, tenths rounded half up.
+ */
+function formatPercent(percent: number): string {
+  if (Number.isNaN(percent)) return "NaN";
+  if (percent === Number.POSITIVE_INFINITY) return "∞";
+  let whole = Math.floor(percent);
+  // Math.round takes halves up for positive numbers.
+  let tenths = Math.round((percent - whole) * 10);
+  if (tenths === 10) {
+    whole += 1;
+    tenths = 0;
+  }
+  return `${whole}.${tenths}`;
+}

@@ -1,0 +1,128 @@
+// Beta-hCG analysis and results PDF, in Node: the analysis of 1,000 and 10,000 results beside a plain sort of the
+// same list by its date text, and the PDF of 1,000 results. Each figure is the median of several runs.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { performance } from "node:perf_hooks";
+import type { BetaResult } from "../app/src/data/models/beta_result.ts";
+import { layoutTextPdf } from "../app/src/shared/file_util_pdf.ts";
+import { _doSortAndAddDescription } from "../app/src/ui/screens/home/beta_control/beta_analysis.ts";
+import { buildBetaResultsPdfText } from "../app/src/ui/screens/home/beta_control/beta_pdf_text.ts";
+
+const analysisGoalRatio = 3;
+const pdfGoalMs = 300;
+
+const texts: Record<string, string> = {
+  betaIncreaseOf: "Aumento de",
+  betaDecreaseOf: "Queda de",
+  betaNegative: "Negativo",
+};
+const translate = (key: string) => texts[key];
+
+/** A fixed pseudo-random sequence, so every run measures the same lists. */
+function randomSource(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/** Results as the live query delivers them: in no particular order, with repeated dates and typed separators. */
+function deliveredResults(count: number): BetaResult[] {
+  const random = randomSource(count);
+  const values = ["12.500", "1.234,5", "980", "45,2", "5,0", "3", "150", "0,5", "2.000", "7"];
+  return Array.from({ length: count }, (_, index) => ({
+    documentID: `result${index}`,
+    resultDate: `${1 + Math.floor(random() * 28)}/${1 + Math.floor(random() * 12)}/${1990 + Math.floor(random() * 35)}`,
+    betaValue: values[Math.floor(random() * values.length)] ?? "1",
+    labValue: `Laboratório ${index % 17}`,
+    description: "",
+  }));
+}
+
+function copies(results: BetaResult[], count: number): BetaResult[][] {
+  return Array.from({ length: count }, () => results.map((result) => ({ ...result })));
+}
+
+async function medianMs(runs: number, work: (run: number) => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    await work(run);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+}
+
+function plainSortByDateText(results: BetaResult[]): void {
+  results.sort((a, b) => (a.resultDate < b.resultDate ? -1 : a.resultDate > b.resultDate ? 1 : 0));
+}
+
+interface Row {
+  measure: string;
+  "median ms": string;
+  "baseline ms": string;
+  ratio: string;
+  goal: string;
+  met: string;
+}
+
+const rows: Row[] = [];
+let missed = 0;
+
+for (const count of [1_000, 10_000]) {
+  const results = deliveredResults(count);
+  const runs = count === 1_000 ? 60 : 20;
+  // A first round of each warms the JIT, as on a phone after the first rebuild.
+  const warmup = 10;
+  const sortLists = copies(results, runs + warmup);
+  const analysisLists = copies(results, runs + warmup);
+  for (let run = 0; run < warmup; run++) {
+    plainSortByDateText(sortLists.pop() as BetaResult[]);
+    _doSortAndAddDescription(analysisLists.pop() as BetaResult[], translate);
+  }
+  const baseline = await medianMs(runs, (run) => plainSortByDateText(sortLists[run] as BetaResult[]));
+  const analysis = await medianMs(runs, (run) =>
+    _doSortAndAddDescription(analysisLists[run] as BetaResult[], translate),
+  );
+  const ratio = analysis / baseline;
+  const met = ratio <= analysisGoalRatio;
+  if (!met) missed += 1;
+  rows.push({
+    measure: `analysis of ${count.toLocaleString("en-US")} results`,
+    "median ms": analysis.toFixed(2),
+    "baseline ms": `${baseline.toFixed(2)} (plain sort)`,
+    ratio: `${ratio.toFixed(2)}×`,
+    goal: `≤ ${analysisGoalRatio}× the sort`,
+    met: met ? "yes" : "NO",
+  });
+}
+
+const require = createRequire(import.meta.url);
+const fontBytes = new Uint8Array(
+  readFileSync(require.resolve("@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf")),
+);
+const pdfResults = deliveredResults(1_000);
+_doSortAndAddDescription(pdfResults, translate);
+let pageBytes = 0;
+const buildPdf = async () => {
+  pageBytes = (await layoutTextPdf(buildBetaResultsPdfText(pdfResults), fontBytes)).length;
+};
+await buildPdf();
+const pdfMs = await medianMs(7, buildPdf);
+if (pdfMs >= pdfGoalMs) missed += 1;
+rows.push({
+  measure: `PDF of 1,000 results (${Math.round(pageBytes / 1024)} KiB)`,
+  "median ms": pdfMs.toFixed(1),
+  "baseline ms": "-",
+  ratio: "-",
+  goal: `< ${pdfGoalMs} ms`,
+  met: pdfMs < pdfGoalMs ? "yes" : "NO",
+});
+
+console.table(rows);
+if (missed > 0) {
+  console.log(`${missed} goal(s) missed`);
+  process.exitCode = 1;
+}
