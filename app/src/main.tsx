@@ -1,0 +1,37 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@fontsource/ubuntu/400.css";
+import "@fontsource/ubuntu/700.css";
+import "./ui/theme.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { recordError } from "./data/backend/crash_report.ts";
+import { appLocalizationsDelegate } from "./shared/app_localizations.tsx";
+import { SharedPreferencesUtil } from "./shared/shared_preferences.ts";
+import { immediateLocale } from "./ui/use_app_locale.ts";
+import { MyApp } from "./ui/wrapper.tsx";
+
+// The first screen waits for its texts and for the terms preference: both reads start now, before the
+// first render, and the screens' own reads find them done (texts are kept once read, preferences by the
+// storage plugin).
+const locale = immediateLocale();
+if (locale) void appLocalizationsDelegate.load(locale).catch(() => {});
+void new SharedPreferencesUtil().haveAcceptedTerms().catch(() => {});
+
+// Errors in event handlers and their promises never reach React; they are reported from here.
+window.addEventListener("error", (event) => void recordError(event.error ?? event.message, "event handler"));
+window.addEventListener("unhandledrejection", (event) => void recordError(event.reason, "unhandled promise"));
+
+const container = document.getElementById("root");
+if (!container) throw new Error("The page has no #root element");
+
+createRoot(container, {
+  onCaughtError: (error, info) => void recordError(error, info.componentStack),
+  onUncaughtError: (error, info) => void recordError(error, info.componentStack),
+}).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);

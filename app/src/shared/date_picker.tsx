@@ -1,0 +1,33 @@
+import { IonDatetime, IonModal } from "@ionic/react";
+import { useCurrentLayer } from "../ui/navigator/index.ts";
+import { useAppLocalizations } from "./app_localizations.tsx";
+import styles from "./date_picker.module.css";
+import { firstPickableDay, fromIsoDay, lastPickableDay, toIsoDay } from "./date_util.ts";
+import { Labels } from "./labels.ts";
+
+/** The dark calendar that `DateUtil.showDateTime` opens; closes with the confirmed day, or nothing. */
+export function DatePicker({ initialDate }: { initialDate: Date }) {
+  const loc = useAppLocalizations();
+  const layer = useCurrentLayer();
+  const close = (day?: Date) => layer?.close(day);
+  return (
+    <IonModal isOpen className={styles.modal} onDidDismiss={() => close()}>
+      <IonDatetime
+        className={styles.picker}
+        presentation="date"
+        value={toIsoDay(initialDate)}
+        min={firstPickableDay}
+        max={lastPickableDay}
+        locale={`${loc.locale.languageCode}-${loc.locale.countryCode}`}
+        showDefaultButtons
+        doneText="Ok"
+        cancelText={loc.translate(Labels.cancel) ?? ""}
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          close(typeof value === "string" ? fromIsoDay(value) : undefined);
+        }}
+        onIonCancel={() => close()}
+      />
+    </IonModal>
+  );
+}

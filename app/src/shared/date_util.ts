@@ -1,0 +1,53 @@
+import { createElement } from "react";
+import { afterIonic } from "../ui/ionic_setup.ts";
+import type { Navigator } from "../ui/navigator/index.ts";
+
+/** The picker's range: 1 January 1960 to 1 January 2101. */
+export const firstPickableDay = "1960-01-01";
+export const lastPickableDay = "2101-01-01";
+
+/** The stored calendar date: day/month/year without leading zeros (5 March 1990 is "5/3/1990"). */
+export function formatDate(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The day of `date` in the picker's ISO form, "1990-03-05". */
+export function toIsoDay(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${String(date.getFullYear()).padStart(4, "0")}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local midnight of an ISO day ("1990-03-05" or a longer ISO stamp); undefined when unreadable. */
+export function fromIsoDay(value: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!match) return undefined;
+  const [, year, month, day] = match.map(Number) as [number, number, number, number];
+  return new Date(year, month - 1, day);
+}
+
+export const DateUtil = {
+  formatDate,
+
+  /**
+   * Opens the date picker on `date`. `onPicked` runs only when the user confirms a different day;
+   * cancelling or confirming the same day runs nothing. Resolves when the picker has closed, with the
+   * confirmed day (also when it is `date` itself), or undefined when cancelled.
+   */
+  async showDateTime(
+    navigator: Navigator,
+    date: Date,
+    onPicked: (day: Date) => void,
+  ): Promise<Date | undefined> {
+    // Loaded on first use: no first screen needs the picker.
+    const { DatePicker } = await afterIonic(() => import("./date_picker.tsx"));
+    const picked = await navigator.push<Date>(createElement(DatePicker, { initialDate: date }), {
+      overlay: true,
+    });
+    if (picked && !isSameDay(picked, date)) onPicked(picked);
+    return picked;
+  },
+};

@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+import { readAssetText } from "../../../../data/assets/asset_text.ts";
+import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../shared/labels.ts";
+import { Header } from "../../../components/header.tsx";
+import { Loading } from "../../../components/loading.tsx";
+import styles from "./terms_and_conditions_screen.module.css";
+
+const termsPage = "assets/termsAndCondition.html";
+
+type PageRead = { state: "reading" } | { state: "failed"; message: string } | { state: "read"; html: string };
+
+/**
+ * The page as a "data:" address. Percent-encoding writes every character outside ASCII as its UTF-8 bytes,
+ * and the charset tells the frame to read them back as UTF-8, so accents arrive intact.
+ */
+export function htmlDataAddress(html: string): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+/** The terms of use and privacy notice, shown in a sandboxed frame whose scripts cannot reach the app. */
+export function TermsAndConditionsScreen() {
+  const loc = useAppLocalizations();
+  const [page, setPage] = useState<PageRead>({ state: "reading" });
+
+  useEffect(() => {
+    let active = true;
+    const _loadLocalHTML = async () => {
+      try {
+        const html = await readAssetText(termsPage);
+        if (active) setPage({ state: "read", html });
+      } catch (failure) {
+        if (active)
+          setPage({ state: "failed", message: failure instanceof Error ? failure.message : String(failure) });
+      }
+    };
+    void _loadLocalHTML();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const title = loc.translate(Labels.termsAndConditions) ?? "";
+  const _buildWebView = () => {
+    switch (page.state) {
+      case "reading":
+        return <Loading />;
+      case "failed":
+        return <p className={styles.error}>{page.message}</p>;
+      case "read":
+        return (
+          <iframe
+            className={styles.frame}
+            title={title}
+            sandbox="allow-scripts"
+            src={htmlDataAddress(page.html)}
+          />
+        );
+    }
+  };
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.header}>
+        <Header title={title} />
+      </div>
+      <div className={styles.body}>{_buildWebView()}</div>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useState } from "react";
+import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
+import { Labels } from "../../../shared/labels.ts";
+import { SharedPreferencesUtil } from "../../../shared/shared_preferences.ts";
+import { useSizeConfig } from "../../../shared/size_config.ts";
+import { Loading } from "../../components/loading.tsx";
+import { RoundButton } from "../../components/round_button.tsx";
+import { afterIonic, ionicReady } from "../../ionic_setup.ts";
+import { useNavigator } from "../../navigator/index.ts";
+import layout from "./splash_layout.module.css";
+import { SplashScreen } from "./splash_screen.tsx";
+
+/** The signed-out start: makes sure the terms are accepted, then offers registration and sign-in. */
+export function GreetingsScreen() {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const sizes = useSizeConfig();
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    const _checkAcceptTerms = async () => {
+      if (await new SharedPreferencesUtil().haveAcceptedTerms()) {
+        if (active) setLoading(false);
+        return;
+      }
+      // Leaving the terms pages without accepting brings them straight back:
+      // the welcome content is never offered before acceptance.
+      while (active) {
+        const result = await navigator.push<string>(<SplashScreen />);
+        if (result === "success") {
+          if (active) setLoading(false);
+          return;
+        }
+      }
+    };
+    void _checkAcceptTerms();
+    return () => {
+      active = false;
+    };
+  }, [navigator]);
+
+  // Once the content is shown, the next screens' toolkit loads in the background.
+  useEffect(() => {
+    if (!loading) void ionicReady();
+  }, [loading]);
+
+  if (loading) return <Loading withBackground />;
+
+  const _handleRegister = async () => {
+    const { RegisterScreen } = await afterIonic(() => import("../authentication/register_screen.tsx"));
+    await navigator.push(<RegisterScreen />);
+  };
+  const _handleSignIn = async () => {
+    const { SignInScreen } = await afterIonic(() => import("../authentication/sign_in_screen.tsx"));
+    await navigator.push(<SignInScreen />);
+  };
+
+  return (
+    <main className={layout.screen}>
+      <div style={{ height: 10 * sizes.blockSizeVertical }} />
+      <img className={layout.logo} src="images/ic_logo.png" alt={Labels.appName} />
+      <p className={layout.text}>
+        <strong>{loc.translate(Labels.appDescription)}</strong>
+      </p>
+      <div className={layout.actions}>
+        <RoundButton
+          label={loc.translate(Labels.registerButton) ?? ""}
+          onPressed={() => void _handleRegister()}
+        />
+        <button type="button" className={layout.textAction} onClick={() => void _handleSignIn()}>
+          {loc.translate(Labels.alreadyHaveRegister)}
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState } from "react";
+import { exitApp } from "../../../data/platform/platform.ts";
+import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
+import { Labels } from "../../../shared/labels.ts";
+import { SharedPreferencesUtil } from "../../../shared/shared_preferences.ts";
+import { useSizeConfig } from "../../../shared/size_config.ts";
+import { DialogUtil } from "../../components/dialog_util.ts";
+import { RoundButton } from "../../components/round_button.tsx";
+import { afterIonic, ionicReady } from "../../ionic_setup.ts";
+import { useCurrentLayer, useNavigator } from "../../navigator/index.ts";
+import layout from "./splash_layout.module.css";
+import { _buildFirstPage, _buildSecondPage } from "./terms_pages.tsx";
+
+const smallScreenHeight = 650;
+
+/** The terms pages; closes with "success" once the terms are accepted. */
+export function SplashScreen() {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const layer = useCurrentLayer();
+  const sizes = useSizeConfig();
+  const [onSecondPage, setOnSecondPage] = useState(false);
+
+  // The terms viewer and the close dialog need Ionic: it loads while the page is read.
+  useEffect(() => {
+    void ionicReady();
+  }, []);
+
+  const _closeApplicationByUserAction = () => void exitApp();
+
+  const _handleOpenTerms = async () => {
+    const { TermsAndConditionsScreen } = await afterIonic(
+      () => import("../home/settings/terms_and_conditions_screen.tsx"),
+    );
+    await navigator.push(<TermsAndConditionsScreen />);
+  };
+
+  const _handleAccept = async () => {
+    await new SharedPreferencesUtil().setAcceptedTerms();
+    layer?.close("success");
+  };
+
+  const _handleRefuse = () => {
+    if (!onSecondPage) {
+      setOnSecondPage(true);
+      return;
+    }
+    void new DialogUtil(navigator).showDialogTwoButtons({
+      message: loc.translate(Labels.areYouSureCloseApplication) ?? "",
+      okButtonText: loc.translate(Labels.yes) ?? "",
+      cancelButtonText: loc.translate(Labels.no) ?? "",
+      okListener: () => {
+        navigator.pop();
+        _closeApplicationByUserAction();
+      },
+    });
+  };
+
+  const topSpace = sizes.safeBlockVertical * (sizes.screenHeight <= smallScreenHeight ? 2 : 10);
+  const pageProps = { loc, onOpenTerms: () => void _handleOpenTerms() };
+  return (
+    <main className={layout.screen}>
+      <div style={{ height: topSpace }} />
+      <img className={layout.logo} src="images/ic_logo.png" alt={Labels.appName} />
+      <p className={layout.text}>{onSecondPage ? _buildSecondPage(pageProps) : _buildFirstPage(pageProps)}</p>
+      <div className={layout.actions}>
+        <RoundButton label={loc.translate(Labels.gpdrAccept) ?? ""} onPressed={() => void _handleAccept()} />
+        <button type="button" className={layout.textAction} onClick={_handleRefuse}>
+          {loc.translate(Labels.gpdrNotAccept)}
+        </button>
+      </div>
+    </main>
+  );
+}

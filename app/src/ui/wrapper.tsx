@@ -1,0 +1,52 @@
+import { createElement, lazy, type ReactNode, Suspense } from "react";
+import { AppLocalizationsProvider } from "../shared/app_localizations.tsx";
+import { CrashBoundary } from "./crash_boundary.tsx";
+import { afterIonic } from "./ionic_setup.ts";
+import { NavigatorProvider } from "./navigator/index.ts";
+import { GreetingsScreen } from "./screens/splash/greetings_screen.tsx";
+import { useAppLocale } from "./use_app_locale.ts";
+import { UserProvider, useUser } from "./user_provider.tsx";
+
+// The signed-in part is loaded only once somebody signs in, which keeps the first screen light.
+const HomeScreen = lazy(() =>
+  afterIonic(() => import("./screens/home/home_screen.tsx")).then(({ HomeScreen }) => ({
+    default: HomeScreen,
+  })),
+);
+
+/** The root: theme, locale and texts, the published `User`, and the screen stack. Nothing shows until the texts are loaded. */
+export function MyApp() {
+  const locale = useAppLocale();
+  return (
+    <AppFrame>
+      <CrashBoundary>
+        {locale && (
+          <AppLocalizationsProvider locale={locale}>
+            <UserProvider>
+              <NavigatorProvider>
+                <Wrapper />
+              </NavigatorProvider>
+            </UserProvider>
+          </AppLocalizationsProvider>
+        )}
+      </CrashBoundary>
+    </AppFrame>
+  );
+}
+
+// Ionic's root element without @ionic/react (see ionic_setup.ts): it upgrades once Ionic has loaded.
+// No screen uses the useIon* hooks, the one thing IonApp would add.
+function AppFrame({ children }: { children: ReactNode }) {
+  return createElement("ion-app", null, children);
+}
+
+/** The home route: the welcome screen while nobody is signed in, the home screen while somebody is. */
+export function Wrapper() {
+  const user = useUser();
+  if (!user) return <GreetingsScreen />;
+  return (
+    <Suspense fallback={null}>
+      <HomeScreen />
+    </Suspense>
+  );
+}

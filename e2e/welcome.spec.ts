@@ -1,0 +1,119 @@
+import { expect, type Page, test } from "@playwright/test";
+import { acceptTerms } from "./support/app.ts";
+import { text } from "./support/texts.ts";
+
+const en = (key: string) => text("en", key);
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function expectFirstTermsPage(page: Page) {
+  await expect(button(page, en("gpdrAccept"))).toBeVisible();
+  await expect(page.getByText(en("gpdrTitle1").trim(), { exact: false })).toBeVisible();
+}
+
+async function expectWelcomeContent(page: Page) {
+  await expect(button(page, en("registerButton"))).toBeVisible();
+  await expect(button(page, en("alreadyHaveRegister"))).toBeVisible();
+}
+
+test.describe("a first start", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/");
+    await expectFirstTermsPage(page);
+  });
+
+  test("shows the terms before anything else, and nothing of the welcome", async ({ page }) => {
+    await expect(button(page, en("registerButton"))).toHaveCount(0);
+    await expect(page.getByRole("img", { name: "Brisel" })).toBeVisible();
+  });
+
+  test("accepting shows the welcome content, and a reload keeps the acceptance", async ({ page }) => {
+    await button(page, en("gpdrAccept")).click();
+    await expectWelcomeContent(page);
+
+    await page.reload();
+    await expectWelcomeContent(page);
+    await expect(button(page, en("gpdrAccept"))).toHaveCount(0);
+  });
+
+  test("refusing twice offers to close; 'no' keeps the second page, where accepting still works", async ({
+    page,
+  }) => {
+    await button(page, en("gpdrNotAccept")).click();
+    await expect(page.getByText(en("gpdrSecondScreenTitle"))).toBeVisible();
+
+    await button(page, en("gpdrNotAccept")).click();
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText(en("attention"));
+    await expect(dialog).toContainText(en("areYouSureCloseApplication"));
+    await expect(dialog.getByRole("button", { name: en("yes"), exact: true })).toBeVisible();
+
+    await dialog.getByRole("button", { name: en("no"), exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText(en("gpdrSecondScreenTitle"))).toBeVisible();
+
+    await button(page, en("gpdrAccept")).click();
+    await expectWelcomeContent(page);
+  });
+
+  test("leaving the terms with the browser's back brings them straight back, accepting nothing", async ({
+    page,
+  }) => {
+    await page.goBack();
+    await expectFirstTermsPage(page);
+    await expect(button(page, en("registerButton"))).toHaveCount(0);
+
+    await page.reload();
+    await expectFirstTermsPage(page);
+  });
+});
+
+test.describe("the terms links", () => {
+  for (const { page: terms, link, refusals } of [
+    { page: "first", link: en("gpdrTitle3"), refusals: 0 },
+    { page: "second", link: `${en("termsAndConditions")}.`, refusals: 1 },
+  ]) {
+    test(`open the full terms from the ${terms} page and return to it`, async ({ page }) => {
+      await page.goto("/");
+      for (let n = 0; n < refusals; n += 1) await button(page, en("gpdrNotAccept")).click();
+      await button(page, link).click();
+
+      const viewer = page.frameLocator(`iframe[title="${en("termsAndConditions")}"]`);
+      await expect(
+        viewer.getByRole("heading", { name: "Brisel Terms of Use and Privacy Notice" }),
+      ).toBeAttached();
+      // Characters outside ASCII survive the trip through the "data:" address.
+      await expect(viewer.getByRole("link", { name: "Português" })).toBeVisible();
+
+      await page.getByRole("button", { name: en("back") }).click();
+      await expect(button(page, link)).toBeVisible();
+    });
+  }
+});
+
+test.describe("the browser's language", () => {
+  for (const { locale, language } of [
+    { locale: "en-US", language: "en" },
+    { locale: "pt-BR", language: "pt" },
+    { locale: "pt-PT", language: "pt" },
+    // Only supported locales count; anything else falls back to English.
+    { locale: "fr-FR", language: "en" },
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`shows the ${language} texts on the terms and the welcome`, async ({ page }) => {
+        await page.goto("/");
+        await button(page, text(language, "gpdrAccept")).click();
+        await expect(page.getByText(text(language, "appDescription"))).toBeVisible();
+        await expect(button(page, text(language, "registerButton"))).toBeVisible();
+      });
+    });
+  }
+});
+
+test("with the terms already accepted, the welcome content comes at once", async ({ context, page }) => {
+  await acceptTerms(context);
+  await page.goto("/");
+  await expectWelcomeContent(page);
+  await expect(button(page, en("gpdrAccept"))).toHaveCount(0);
+});
