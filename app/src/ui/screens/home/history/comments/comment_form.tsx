@@ -1,0 +1,87 @@
+import { IonIcon, IonInput } from "@ionic/react";
+import { add } from "ionicons/icons";
+import { type RefObject, useState } from "react";
+import { DatabaseService } from "../../../../../data/services/database.ts";
+import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../../shared/labels.ts";
+import { SharedPreferencesUtil } from "../../../../../shared/shared_preferences.ts";
+import { Styles } from "../../../../../shared/styles.ts";
+import { MyAvatar } from "../../../../components/my_avatar.tsx";
+import { useUser } from "../../../../user_provider.tsx";
+import { formatCreationStamp } from "../creation_stamp.ts";
+import { startWrite } from "../start_write.ts";
+import styles from "./comments.module.css";
+
+export interface CommentFormProps {
+  historyId: string;
+  /** Runs once the comment is handed over for writing, with that write (not awaited here). */
+  onCommentPosted: (write: Promise<void>) => void;
+  /** Closes the sheet the form sits in. */
+  onClose: () => void;
+  field: RefObject<HTMLIonInputElement | null>;
+}
+
+/** One line to write a public comment on a story, posted by the plus button or the keyboard's send key. */
+export function CommentForm({ historyId, onCommentPosted, onClose, field }: CommentFormProps) {
+  const loc = useAppLocalizations();
+  const uid = useUser()?.uid;
+  const [text, setText] = useState("");
+  const [missing, setMissing] = useState(false);
+  const decoration = Styles.textInputDecoration(false);
+  const hint = loc.translate(Labels.addPublicComment) ?? "";
+
+  const _postComment = async () => {
+    if (text.length === 0) {
+      setMissing(true);
+      void field.current?.setFocus();
+      return;
+    }
+    if (uid === undefined) return;
+    const now = new Date();
+    const ownerName = (await new SharedPreferencesUtil().getUsername()) ?? "";
+    const write = new DatabaseService(uid).postNewComment({
+      documentID: "",
+      comment: text,
+      historyID: historyId,
+      date: formatCreationStamp(now),
+      timestamp: now.getTime(),
+      ownerId: uid,
+      ownerName,
+    });
+    startWrite(write);
+    onCommentPosted(write);
+    onClose();
+  };
+
+  return (
+    <div className={styles.formRow}>
+      <MyAvatar radius={18} />
+      <IonInput
+        ref={field}
+        className={[decoration.className, styles.commentField, missing ? "ion-invalid ion-touched" : ""].join(
+          " ",
+        )}
+        fill={decoration.fill}
+        aria-label={hint}
+        placeholder={hint}
+        value={text}
+        errorText={loc.translate(Labels.requiredField) ?? ""}
+        enterkeyhint="send"
+        onIonInput={(event) => setText(String(event.detail.value ?? ""))}
+        onKeyDown={(event) => {
+          if (event.key !== "Enter") return;
+          event.preventDefault();
+          void _postComment();
+        }}
+      />
+      <button
+        type="button"
+        className={styles.postButton}
+        aria-label={loc.translate(Labels.postComment) ?? ""}
+        onClick={() => void _postComment()}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

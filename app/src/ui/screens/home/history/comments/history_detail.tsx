@@ -1,0 +1,137 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack, pencil } from "ionicons/icons";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { Comment } from "../../../../../data/models/comment.ts";
+import type { History } from "../../../../../data/models/history.ts";
+import { DatabaseService } from "../../../../../data/services/database.ts";
+import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../../shared/labels.ts";
+import { Styles } from "../../../../../shared/styles.ts";
+import { MessageDialog } from "../../../../components/message_dialog.tsx";
+import { MyAvatar } from "../../../../components/my_avatar.tsx";
+import { Separator } from "../../../../components/separator.tsx";
+import { useCurrentLayer, useNavigator } from "../../../../navigator/index.ts";
+import { useUser } from "../../../../user_provider.tsx";
+import { EditHistoryScreen } from "../edit_history_screen.tsx";
+import { CommentList } from "./comment_list.tsx";
+import { CommentSheet } from "./comment_sheet.tsx";
+import { CommentsContext } from "./comments_context.ts";
+import styles from "./history_detail.module.css";
+import { StoryHeader } from "./story_header.tsx";
+import { useMessageBar } from "./use_message_bar.ts";
+
+/** One story in full with its comments, newest first and live; only the author may edit it. */
+export function HistoryDetail({ history: opened }: { history: History }) {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const layer = useCurrentLayer();
+  const uid = useUser()?.uid ?? "";
+  const database = useMemo(() => new DatabaseService(uid), [uid]);
+  const [history, setHistory] = useState(opened);
+  const [comments, setComments] = useState<readonly Comment[]>([]);
+  const [commentsCount, setCommentsCount] = useState(0);
+  const [message, _showPostMessage] = useMessageBar();
+  const open = useRef(true);
+  const storyId = history.documentID;
+  const isAuthor = uid !== "" && uid === history.ownerId;
+
+  useEffect(() => database.getComments(storyId, setComments), [database, storyId]);
+
+  // The count is asked for when the screen opens, after a comment is posted here and after an edit.
+  const _fetchCommentsCount = useCallback(() => {
+    database
+      .getCommentsAmount(storyId)
+      .then((count) => {
+        if (open.current) setCommentsCount(count);
+      })
+      .catch((failure: unknown) => console.log(String(failure)));
+  }, [database, storyId]);
+
+  useEffect(() => {
+    open.current = true;
+    _fetchCommentsCount();
+    return () => {
+      open.current = false;
+    };
+  }, [_fetchCommentsCount]);
+
+  const _handleEdit = async () => {
+    const result = await navigator.push<History | string>(<EditHistoryScreen history={history} />);
+    if (result === undefined) return;
+    if (result === "successDeleted") {
+      layer?.close();
+      return;
+    }
+    if (typeof result === "string") return;
+    setHistory(result);
+    _showPostMessage(loc.translate(Labels.updatedSuccessfully) ?? "");
+    _fetchCommentsCount();
+  };
+
+  const _handleAddComment = () => {
+    void navigator.push(
+      <CommentSheet
+        historyId={storyId}
+        onCommentPosted={(write) => {
+          _showPostMessage(loc.translate(Labels.commentPostedSuccessfully) ?? "");
+          // Counted once the comment is stored, so the number includes it.
+          write.finally(_fetchCommentsCount).catch(() => {});
+        }}
+      />,
+      { overlay: true },
+    );
+  };
+
+  const _buildAppBar = () => (
+    <header className={styles.appBar} style={{ boxShadow: Styles.shadow(Styles.elevation()) }}>
+      <button
+        type="button"
+        className={styles.barButton}
+        aria-label={loc.translate(Labels.back) ?? ""}
+        onClick={() => layer?.close()}
+      >
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1 className={styles.barTitle}>{loc.translate(Labels.historyDetail)}</h1>
+      {isAuthor && (
+        <button
+          type="button"
+          className={styles.barButton}
+          aria-label={loc.translate(Labels.edit) ?? ""}
+          onClick={() => void _handleEdit()}
+        >
+          <IonIcon icon={pencil} aria-hidden="true" />
+        </button>
+      )}
+    </header>
+  );
+
+  const _buildComments = () => (
+    <section className={styles.comments}>
+      <h3 className={styles.commentsCount}>{`${loc.translate(Labels.comments) ?? ""} ${commentsCount}`}</h3>
+      <div className={styles.addComment}>
+        <MyAvatar radius={16} />
+        <button type="button" className={styles.addCommentButton} onClick={_handleAddComment}>
+          {loc.translate(Labels.addPublicComment)}
+        </button>
+      </div>
+      <Separator />
+      <CommentList />
+    </section>
+  );
+
+  return (
+    <CommentsContext.Provider value={comments}>
+      <div className={styles.screen}>
+        {_buildAppBar()}
+        <StoryHeader key={storyId} history={history} />
+        {_buildComments()}
+        {message !== undefined && (
+          <div className={styles.messageBar}>
+            <MessageDialog message={message} />
+          </div>
+        )}
+      </div>
+    </CommentsContext.Provider>
+  );
+}

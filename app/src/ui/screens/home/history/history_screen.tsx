@@ -1,0 +1,58 @@
+import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { add } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import type { History } from "../../../../data/models/history.ts";
+import { DatabaseService } from "../../../../data/services/database.ts";
+import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../shared/labels.ts";
+import { useNavigator } from "../../../navigator/index.ts";
+import { useUser } from "../../../user_provider.tsx";
+import { useHomeMessage } from "../home_context.tsx";
+import { AddNewHistoryScreen } from "./add_new_history_screen.tsx";
+import { HistoriesContext } from "./histories_context.ts";
+import { HistoryList } from "./history_list.tsx";
+import styles from "./history_screen.module.css";
+
+/** The stories section of the home screen: heading, add button and the live feed of every patient's stories. */
+export function HistoryScreen() {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const showMessage = useHomeMessage();
+  const uid = useUser()?.uid;
+  const [histories, setHistories] = useState<readonly History[]>([]);
+
+  useEffect(() => {
+    if (uid === undefined) return;
+    return new DatabaseService(uid).historyList(setHistories);
+  }, [uid]);
+
+  const _handleAddHistory = async () => {
+    const result = await navigator.push<string>(<AddNewHistoryScreen />);
+    if (result !== undefined) showMessage(loc.translate(Labels.historyPostedSuccessfully) ?? "");
+  };
+
+  const _buildActionOptions = () => (
+    <div className={styles.actions}>
+      <button
+        type="button"
+        className={`${styles.addButton} ion-activatable`}
+        aria-label={loc.translate(Labels.tellYourHistory) ?? ""}
+        onClick={() => void _handleAddHistory()}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+        <IonRippleEffect type="unbounded" />
+      </button>
+    </div>
+  );
+
+  return (
+    <HistoriesContext.Provider value={histories}>
+      <section className={styles.section}>
+        <h2 className={styles.title}>{loc.translate(Labels.historyTitle)}</h2>
+        <p className={styles.subtitle}>{loc.translate(Labels.historySubtitle)}</p>
+        {_buildActionOptions()}
+        <HistoryList />
+      </section>
+    </HistoriesContext.Provider>
+  );
+}
