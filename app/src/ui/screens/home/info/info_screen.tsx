@@ -1,0 +1,67 @@
+import { useEffect } from "react";
+import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { Labels, type TranslationKey } from "../../../../shared/labels.ts";
+import { SharedPreferencesUtil } from "../../../../shared/shared_preferences.ts";
+import { useNavigator } from "../../../navigator/index.ts";
+import { usePatients } from "../home_context.tsx";
+import { _handleItemClick } from "./handle_item_click.tsx";
+import { InfoItem } from "./info_item.tsx";
+import styles from "./info_screen.module.css";
+import { ItemScreen } from "./items/item_screen.ts";
+
+interface HubTile {
+  labelKey: TranslationKey;
+  imagePath: string;
+  item: ItemScreen;
+}
+
+const tileRows: readonly (readonly [HubTile, HubTile])[] = [
+  [
+    { labelKey: Labels.itemMyHistory, imagePath: "images/ic_speak.png", item: ItemScreen.MY_HISTORY },
+    { labelKey: Labels.itemAboutMola, imagePath: "images/ic_mola_info.png", item: ItemScreen.MOLA },
+  ],
+  [
+    { labelKey: Labels.itemMyArticles, imagePath: "images/ic_articles.png", item: ItemScreen.ARTICLE },
+    { labelKey: Labels.itemMyVideos, imagePath: "images/ic_videos.png", item: ItemScreen.VIDEOS },
+  ],
+];
+
+/** The hub: greets the patient by name and opens the comics, the articles and the videos. */
+export function InfoScreen() {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const patients = usePatients();
+  const name = patients[0]?.name ?? "";
+
+  // The story and comment forms sign with this name, so it is stored again with every profile delivery;
+  // a profile without a name stores an empty one rather than leave the previous patient's in place.
+  useEffect(() => {
+    const profile = patients[0];
+    if (profile) _setUsername(profile.name ?? "");
+  }, [patients]);
+
+  return (
+    <section className={styles.screen}>
+      <h1 className={styles.greeting}>
+        <span className={styles.hello}>{loc.translate(Labels.helloWelcome) ?? ""}</span>{" "}
+        <span className={styles.name}>{name}</span>
+      </h1>
+      {tileRows.map((row) => (
+        <div key={row[0].item} className={styles.row}>
+          {row.map((tile) => (
+            <InfoItem
+              key={tile.item}
+              label={loc.translate(tile.labelKey) ?? ""}
+              imagePath={tile.imagePath}
+              onClick={() => _handleItemClick(navigator, tile.item)}
+            />
+          ))}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function _setUsername(name: string): void {
+  void new SharedPreferencesUtil().setUsername(name);
+}

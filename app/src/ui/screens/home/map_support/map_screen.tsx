@@ -1,0 +1,45 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import type { MapMarker } from "../../../../data/models/map_marker.ts";
+import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../shared/labels.ts";
+import { Styles } from "../../../../shared/styles.ts";
+import { useCurrentLayer, useNavigator } from "../../../navigator/index.ts";
+import styles from "./map_screen.module.css";
+import { MapTile } from "./map_tile.tsx";
+import { PointSheet } from "./point_sheet.tsx";
+import { useMarkers } from "./use_markers.ts";
+
+/** The support points as pins on a map; a tap on a pin shows the point in a sheet. */
+export function MapScreen() {
+  const navigator = useNavigator();
+  const markers = useMarkers();
+
+  const _handleBottomInformation = (marker: MapMarker) =>
+    void navigator.push(<PointSheet marker={marker} />, { overlay: true });
+
+  return (
+    <div className={styles.screen}>
+      <MapAppBar />
+      <MapTile markers={markers} onMarkerTap={_handleBottomInformation} />
+    </div>
+  );
+}
+
+function MapAppBar() {
+  const loc = useAppLocalizations();
+  const layer = useCurrentLayer();
+  return (
+    <header className={styles.bar} style={{ boxShadow: Styles.shadow(Styles.elevation()) }}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label={loc.translate(Labels.back) ?? ""}
+        onClick={() => layer?.close()}
+      >
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1 className={styles.title}>{loc.translate(Labels.menuMapSupport) ?? ""}</h1>
+    </header>
+  );
+}

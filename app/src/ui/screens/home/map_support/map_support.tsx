@@ -1,0 +1,63 @@
+import { IonIcon } from "@ionic/react";
+import { location } from "ionicons/icons";
+import { lazy, Suspense } from "react";
+import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../shared/labels.ts";
+import { useSizeConfig } from "../../../../shared/size_config.ts";
+import { Loading } from "../../../components/loading.tsx";
+import { RoundButtonWithIcon } from "../../../components/round_button_with_icon.tsx";
+import { Separator } from "../../../components/separator.tsx";
+import { useNavigator } from "../../../navigator/index.ts";
+import styles from "./map_support.module.css";
+import { PointList } from "./point_list.tsx";
+import { useMarkers } from "./use_markers.ts";
+
+// The map library is loaded only when the map is first opened.
+const MapScreen = lazy(() => import("./map_screen.tsx").then(({ MapScreen }) => ({ default: MapScreen })));
+
+/** The support section: a short explanation, the points by name, and the way to the map. */
+export function MapSupport() {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const size = useSizeConfig();
+  const markers = useMarkers();
+  const small = size.screenHeight <= 650;
+
+  const openMap = () =>
+    void navigator.push(
+      <Suspense fallback={<Loading />}>
+        <MapScreen />
+      </Suspense>,
+    );
+
+  return (
+    <section className={styles.screen}>
+      {_buildTitleAndTip(
+        loc.translate(Labels.menuMapSupport) ?? "",
+        loc.translate(Labels.mapSupportDescription) ?? "",
+      )}
+      <div className={styles.mapButton}>
+        <RoundButtonWithIcon
+          label={loc.translate(Labels.map) ?? ""}
+          iconImage={<IonIcon icon={location} className={styles.pinIcon} />}
+          width={size.blockSizeHorizontal * (small ? 36 : 30)}
+          height={size.blockSizeVertical * (small ? 5 : 4)}
+          onPressed={openMap}
+        />
+      </div>
+      <div className={styles.separator}>
+        <Separator />
+      </div>
+      <PointList markers={markers} label={loc.translate(Labels.menuMapSupport) ?? ""} />
+    </section>
+  );
+}
+
+function _buildTitleAndTip(title: string, tip: string) {
+  return (
+    <div className={styles.heading}>
+      <h1 className={styles.title}>{title}</h1>
+      <p className={styles.tip}>{tip}</p>
+    </div>
+  );
+}
