@@ -1,0 +1,31 @@
+import { DatabaseService } from "../../../../data/services/database.ts";
+import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../shared/labels.ts";
+import { RoundButton } from "../../../components/round_button.tsx";
+import { useCurrentLayer } from "../../../navigator/index.ts";
+import { useUser } from "../../../user_provider.tsx";
+import { startWrite } from "../history/start_write.ts";
+import { BetaFormPage } from "./beta_form_page.tsx";
+import { BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
+
+/** Records a new exam; closes with "success", or with nothing through the back arrow. */
+export function AddBetaControl() {
+  const loc = useAppLocalizations();
+  const layer = useCurrentLayer();
+  const uid = useUser()?.uid;
+  const form = useBetaResultForm({ betaValue: "", labValue: "", resultDate: "" });
+
+  const _handleAddNewResult = () => {
+    if (!form.validate() || uid === undefined) return;
+    const { betaValue, labValue, resultDate } = form.fields;
+    startWrite(new DatabaseService(uid).addBetaResultData(betaValue, labValue, resultDate));
+    layer?.close("success");
+  };
+
+  return (
+    <BetaFormPage title={loc.translate(Labels.addBetaResult) ?? ""}>
+      <BetaResultForm form={form} />
+      <RoundButton label={loc.translate(Labels.add) ?? ""} onPressed={_handleAddNewResult} />
+    </BetaFormPage>
+  );
+}

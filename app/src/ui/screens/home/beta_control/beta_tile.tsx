@@ -1,0 +1,25 @@
+import { IonIcon } from "@ionic/react";
+import { calendarOutline } from "ionicons/icons";
+import type { BetaResult } from "../../../../data/models/beta_result.ts";
+import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../shared/labels.ts";
+import styles from "./beta_tile.module.css";
+
+/** One result as a mark on a time line: date, value, comparison line (when there is one), laboratory. */
+export function BetaTile({ result }: { result: BetaResult }) {
+  const loc = useAppLocalizations();
+  return (
+    <div className={styles.tile}>
+      <div className={styles.timeline} aria-hidden="true">
+        <IonIcon icon={calendarOutline} className={styles.icon} />
+        <span className={styles.line} />
+      </div>
+      <div className={styles.lines}>
+        <span className={styles.date}>{result.resultDate}</span>
+        <span>{`${loc.translate(Labels.resultOf) ?? ""} ${result.betaValue}`}</span>
+        {result.description !== "" && <span>{result.description}</span>}
+        <span className={styles.laboratory}>{result.labValue}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import type { BetaResult } from "../../../../data/models/beta_result.ts";
+import { DatabaseService } from "../../../../data/services/database.ts";
+import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../shared/labels.ts";
+import { DialogUtil } from "../../../components/dialog_util.ts";
+import { RoundButton } from "../../../components/round_button.tsx";
+import { useCurrentLayer, useNavigator } from "../../../navigator/index.ts";
+import { useUser } from "../../../user_provider.tsx";
+import { startWrite } from "../history/start_write.ts";
+import { BetaFormPage } from "./beta_form_page.tsx";
+import { BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
+
+const deleteBlue = "#90CAF9";
+
+/** Corrects or deletes one exam; closes with "success" or "successDeleted", or nothing through the back arrow. */
+export function EditBetaControl({ result }: { result: BetaResult }) {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const layer = useCurrentLayer();
+  const uid = useUser()?.uid;
+  const form = useBetaResultForm(result);
+
+  const _handleUpdateBetaResult = () => {
+    if (!form.validate() || uid === undefined) return;
+    startWrite(
+      new DatabaseService(uid).updateBetaResultData({
+        ...form.fields,
+        documentID: result.documentID,
+        description: "",
+      }),
+    );
+    layer?.close("success");
+  };
+
+  const _handleDeleteBetaResult = () =>
+    void new DialogUtil(navigator).showDialogTwoButtons({
+      message: loc.translate(Labels.areYouSureRemoveResult) ?? "",
+      okListener: () => {
+        if (uid === undefined) return;
+        startWrite(new DatabaseService(uid).deleteBetaResultData(result.documentID));
+        // Closing this screen closes the dialog above it as well, in one step.
+        layer?.close("successDeleted");
+      },
+    });
+
+  return (
+    <BetaFormPage title={loc.translate(Labels.updateBetaResult) ?? ""}>
+      <BetaResultForm form={form} />
+      <RoundButton label={loc.translate(Labels.update) ?? ""} onPressed={_handleUpdateBetaResult} />
+      <RoundButton
+        label={loc.translate(Labels.delete) ?? ""}
+        onPressed={_handleDeleteBetaResult}
+        useBorderShape={false}
+        color={deleteBlue}
+      />
+    </BetaFormPage>
+  );
+}

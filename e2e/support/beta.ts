@@ -1,0 +1,95 @@
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
+import type { TestPatient } from "./app.ts";
+import { railDestination } from "./home.ts";
+import { type Language, text } from "./texts.ts";
+
+export interface ExamEntry {
+  value: string;
+  laboratory: string;
+  /** A day of the month the picker opens on (the current one). */
+  day: number;
+}
+
+/** Opens the beta-hCG section through the rail. */
+export async function openBetaControl(page: Page, language: Language): Promise<void> {
+  await page.goto("/");
+  await railDestination(page, language, "menuBetaControl").click();
+  await expect(page.getByRole("heading", { name: text(language, "betaControlTitle") })).toBeVisible();
+}
+
+/** The section's result list; its entries in order, newest first. */
+export function resultEntries(page: Page, language: Language): Locator {
+  return page.getByRole("list", { name: text(language, "betaControlTitle") }).getByRole("listitem");
+}
+
+/** The stored date text of `day` in the current month, as the form writes it. */
+export function dateOfDay(day: number): string {
+  const today = new Date();
+  return `${day}/${today.getMonth() + 1}/${today.getFullYear()}`;
+}
+
+export function valueField(page: Page, language: Language): Locator {
+  return page.getByRole("textbox", { name: text(language, "betaHcgValue") });
+}
+
+export function dateField(page: Page, language: Language): Locator {
+  return page.getByRole("textbox", { name: text(language, "examResult") });
+}
+
+/** Taps the date field and confirms `day` of the month the picker opens on (or that day, without a tap). */
+export async function pickDay(page: Page, language: Language, day?: number): Promise<void> {
+  await dateField(page, language).click();
+  // A closed picker can stay in the page, hidden: only the one on show counts.
+  const picker = page.locator("ion-modal.show-modal ion-datetime");
+  if (day !== undefined) {
+    const today = new Date();
+    const button = picker.locator(
+      `.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+    );
+    await waitUntilSettled(button);
+    await button.click();
+  }
+  const ok = picker.getByRole("button", { name: "Ok", exact: true });
+  await waitUntilSettled(ok);
+  await ok.click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Fills the add form and saves it. */
+export async function addExam(page: Page, language: Language, exam: ExamEntry): Promise<void> {
+  await page.getByRole("button", { name: text(language, "addBetaResult"), exact: true }).click();
+  await valueField(page, language).fill(exam.value);
+  await page.getByRole("textbox", { name: text(language, "laboratory") }).fill(exam.laboratory);
+  await pickDay(page, language, exam.day);
+  await page.getByRole("button", { name: text(language, "add"), exact: true }).click();
+  // The message of the exam before may still be fading out.
+  await expect(page.getByText(text(language, "examAddedSuccessfully")).last()).toBeVisible();
+}
+
+/** Stores results as `patient` through the API, as the add form would. */
+export async function storeExams(
+  request: APIRequestContext,
+  patient: TestPatient,
+  exams: readonly { betaValue: string; labValue: string; resultDate: string }[],
+): Promise<void> {
+  for (const exam of exams) {
+    const response = await request.post("/api/db/BetaResults", {
+      headers: { Authorization: `Bearer ${patient.session.token}` },
+      data: { ...exam, _id: patient.session.uid },
+    });
+    expect(response.status(), await response.text()).toBe(201);
+  }
+}
+
+// The picker slides up: a click while it moves lands on the wrong day.
+async function waitUntilSettled(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(async () => {
+      const first = await target.boundingBox();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const second = await target.boundingBox();
+      return first !== null && second !== null && first.x === second.x && first.y === second.y;
+    })
+    .toBe(true);
+}
