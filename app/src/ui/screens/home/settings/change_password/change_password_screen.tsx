@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState } from "react";
+import { AuthService } from "../../../../../data/services/auth.ts";
+import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../../shared/labels.ts";
+import { Header } from "../../../../components/header.tsx";
+import { Loading } from "../../../../components/loading.tsx";
+import { useCurrentLayer } from "../../../../navigator/index.ts";
+import { Unfold } from "../unfold.tsx";
+import { ChangePasswordForm } from "./change_password_form.tsx";
+import styles from "./change_password_screen.module.css";
+
+/** Sets a new password for the signed-in account; closes with "updated" once the server has taken it. */
+export function ChangePasswordScreen() {
+  const loc = useAppLocalizations();
+  const layer = useCurrentLayer();
+  const [authService] = useState(() => new AuthService());
+  const [loading, setLoading] = useState(false);
+  const [errorText, setErrorText] = useState("");
+  // A refused change draws the form anew, with both fields empty.
+  const [formVersion, setFormVersion] = useState(0);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const _handleUpdatePassword = async (newPassword: string) => {
+    setLoading(true);
+    const onResult = (ok: boolean) => {
+      if (!open.current) return;
+      if (ok) {
+        layer?.close("updated");
+        return;
+      }
+      setLoading(false);
+      setErrorText(loc.translate(Labels.errorUpdatingPassword) ?? "");
+      setFormVersion((version) => version + 1);
+    };
+    try {
+      await authService.changePassword(newPassword, onResult);
+    } catch (failure) {
+      // Refused before it was sent (nobody signed in): the same outcome as a refusal by the server.
+      console.log(String(failure));
+      onResult(false);
+    }
+  };
+
+  if (loading) return <Loading withBackground />;
+
+  return (
+    <main className={styles.screen}>
+      <Header title={loc.translate(Labels.changePassword) ?? ""} />
+      <Unfold>
+        <ChangePasswordForm
+          key={formVersion}
+          errorText={errorText}
+          onSubmit={(newPassword) => void _handleUpdatePassword(newPassword)}
+        />
+      </Unfold>
+    </main>
+  );
+}

@@ -1,0 +1,79 @@
+import { IonTextarea } from "@ionic/react";
+import { useState } from "react";
+import { DatabaseService } from "../../../../../data/services/database.ts";
+import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../../shared/labels.ts";
+import { Styles } from "../../../../../shared/styles.ts";
+import { Header } from "../../../../components/header.tsx";
+import { Loading } from "../../../../components/loading.tsx";
+import { RoundButton } from "../../../../components/round_button.tsx";
+import { useCurrentLayer } from "../../../../navigator/index.ts";
+import { useUser } from "../../../../user_provider.tsx";
+import styles from "./feedback_screen.module.css";
+
+const messageLimit = 250;
+
+/** A short free-text message to the Brisel team, stored with the sender's account id. */
+export function FeedbackScreen() {
+  const loc = useAppLocalizations();
+  const layer = useCurrentLayer();
+  const user = useUser();
+  const [message, setMessage] = useState("");
+  const [showRequired, setShowRequired] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const decoration = Styles.textInputDecoration(true);
+
+  const _handleSubmitFeedback = () => {
+    // Only a text of length zero is empty: blanks alone may be sent.
+    const empty = message.length === 0;
+    setShowRequired(empty);
+    if (empty || !user) return;
+    setLoading(true);
+    // Not awaited: the screen closes at once and a failed write reaches only the log.
+    new DatabaseService(user.uid)
+      .submitFeedback(message)
+      .catch((failure: unknown) => console.log(String(failure)));
+    layer?.close("success");
+  };
+
+  if (loading) return <Loading withBackground />;
+
+  const _buildForm = () => (
+    <IonTextarea
+      {...decoration}
+      className={
+        showRequired
+          ? `${decoration.className} ${styles.field} ion-invalid ion-touched`
+          : `${decoration.className} ${styles.field}`
+      }
+      label={loc.translate(Labels.feedback) ?? ""}
+      maxlength={messageLimit}
+      rows={5}
+      enterkeyhint="done"
+      value={message}
+      errorText={showRequired ? (loc.translate(Labels.requiredField) ?? "") : undefined}
+      onIonInput={(event) => setMessage(event.detail.value ?? "")}
+      onKeyDown={(event) => {
+        // The done key only closes the keyboard; the message is sent by its button.
+        if (event.key !== "Enter") return;
+        event.preventDefault();
+        (event.target as HTMLElement).blur();
+      }}
+    />
+  );
+
+  const _buildDescription = () => (
+    <p className={styles.description}>{loc.translate(Labels.feedbackDescription) ?? ""}</p>
+  );
+
+  return (
+    <main className={styles.screen}>
+      <Header title={loc.translate(Labels.giveFeedback) ?? ""} withEndSpace />
+      {_buildForm()}
+      <div className={styles.gap} />
+      <RoundButton label={loc.translate(Labels.send) ?? ""} onPressed={_handleSubmitFeedback} />
+      <div className={styles.gap} />
+      {_buildDescription()}
+    </main>
+  );
+}

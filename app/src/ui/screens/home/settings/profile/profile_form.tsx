@@ -1,0 +1,51 @@
+import { IonInput } from "@ionic/react";
+import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../../shared/labels.ts";
+import { Styles } from "../../../../../shared/styles.ts";
+import { decorationClass } from "../../../authentication/form_text_field.tsx";
+import { BirthdayField, BloodFactorList } from "../../../authentication/register_fields.tsx";
+import styles from "./profile_form.module.css";
+
+const nameLimit = 50;
+
+export interface ProfileFormProps {
+  name: string;
+  onNameChanged: (name: string) => void;
+  nameError: boolean;
+  birthdayText: string;
+  onBirthdayTapped: () => void;
+  bloodType: string;
+  onBloodTypeChanged: (bloodType: string) => void;
+  bloodTypeError: boolean;
+}
+
+/** The edit form: name, birth date (picked, never typed) and blood type, as on the registration form. */
+export function ProfileForm(props: ProfileFormProps) {
+  const loc = useAppLocalizations();
+  const required = loc.translate(Labels.requiredField) ?? "";
+  return (
+    <div className={styles.form}>
+      <IonInput
+        {...Styles.textInputDecoration(true)}
+        className={decorationClass(props.nameError)}
+        label={loc.translate(Labels.name) ?? ""}
+        inputmode="email"
+        maxlength={nameLimit}
+        value={props.name}
+        errorText={props.nameError ? required : undefined}
+        onIonInput={(event) => props.onNameChanged(event.detail.value ?? "")}
+      />
+      <BirthdayField
+        label={loc.translate(Labels.birthday) ?? ""}
+        text={props.birthdayText}
+        onOpenPicker={props.onBirthdayTapped}
+      />
+      <BloodFactorList
+        label={loc.translate(Labels.bloodTypeLabel) ?? ""}
+        value={props.bloodType}
+        onChange={props.onBloodTypeChanged}
+        error={props.bloodTypeError ? required : undefined}
+      />
+    </div>
+  );
+}
