@@ -15,6 +15,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["src/**/*.node.test.ts"],
           setupFiles: ["src/test/setup.ts"],
+          // Ionic's lazily loaded components are slow to start when every test file runs at once.
+          testTimeout: 20000,
           server: { deps: { inline: [/@stencil\/react-output-target/, /@ionic\//] } },
         },
       },

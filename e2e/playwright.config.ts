@@ -5,7 +5,8 @@ import { defineConfig, devices } from "@playwright/test";
 
 // Several runs can share the machine: each takes its own port and build folder.
 const port = Number(process.env.E2E_PORT ?? 4173);
-const webDir = process.env.E2E_WEB_DIR ?? "app/dist";
+// Absolute, since the server resolves relative paths against its own folder.
+const webDir = resolve(import.meta.dirname, "..", process.env.E2E_WEB_DIR ?? "app/dist");
 const baseURL = `http://127.0.0.1:${port}`;
 // The server's fresh data directory, named once by the main process; the workers inherit the variable,
 // so tests can read what only the server stores (documents, mail). The server wrapper creates it and
@@ -38,7 +39,7 @@ export default defineConfig({
   ],
   webServer: {
     // The built app, served by the real server on a fresh data directory (see support/start_server.ts).
-    command: `npm run build -w @brisel/app -- --outDir ${resolve(import.meta.dirname, "..", webDir)} --emptyOutDir && npx tsx e2e/support/start_server.ts`,
+    command: `npm run build -w @brisel/app -- --outDir ${webDir} --emptyOutDir && npx tsx e2e/support/start_server.ts`,
     cwd: "..",
     url: `${baseURL}/healthz`,
     env: {
