@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { readPdfText } from "../app/src/test/pdf_text.ts";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import {
   addExam,
@@ -11,7 +12,6 @@ import {
   storeExams,
   valueField,
 } from "./support/beta.ts";
-import { pdfPageLines } from "./support/pdf_text.ts";
 import { type Language, text } from "./support/texts.ts";
 
 const en = (key: string) => text("en", key);
@@ -168,7 +168,7 @@ test("sharing a long list gives a PDF that holds every result", async ({ browser
   const file = await download;
   expect(file.suggestedFilename()).toBe("resultados.pdf");
 
-  const pages = await pdfPageLines(await readFile(await file.path()));
+  const { pages } = await readPdfText(await readFile(await file.path()));
   expect(pages.length).toBeGreaterThan(1);
   const lines = pages.flat();
   for (const exam of exams) {

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { serverDataDir } from "./data_dir.ts";
 import { type Language, text } from "./texts.ts";
 
 export interface RegistrationEntry {
@@ -107,8 +108,7 @@ function decodeQuotedPrintable(body: string): string {
 
 /** The reset link of the newest mail to `email` in the server's outbox folder, once it is there. */
 export async function resetLinkFor(email: string): Promise<string> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error("E2E_DATA_DIR is not set: run through e2e/playwright.config.ts");
+  const dataDir = serverDataDir();
   const mailDir = join(dataDir, "mail");
   let link: string | undefined;
   await expect

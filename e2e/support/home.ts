@@ -1,12 +1,12 @@
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { serverDataDir } from "./data_dir.ts";
 import { type Language, text } from "./texts.ts";
 
 /** The documents of `collection` as the server stored them, read from its database without writing. */
 export function storedDocuments(collection: string): Record<string, unknown>[] {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error("E2E_DATA_DIR is not set: run through e2e/playwright.config.ts");
+  const dataDir = serverDataDir();
   const db = new Database(join(dataDir, "brisel.sqlite"), { readonly: true, fileMustExist: true });
   try {
     const rows = db.prepare("SELECT data FROM documents WHERE collection = ?").all(collection) as {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page } from "@playwright/test";
+import { serverDataDir } from "./data_dir.ts";
 
 declare global {
   interface Window {
@@ -52,8 +53,7 @@ export interface SupportPoint {
 
 /** Replaces the server's support points with `points`, as an operator does with `npm run import-map`. */
 export function importSupportPoints(points: readonly SupportPoint[]): void {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error("E2E_DATA_DIR is not set: run through e2e/playwright.config.ts");
+  const dataDir = serverDataDir();
   const folder = mkdtempSync(join(tmpdir(), "brisel-points-"));
   const file = join(folder, "points.json");
   try {

@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { decodePDFRawStream, PDFArray, PDFDocument, type PDFPage, PDFRawStream } from "pdf-lib";
+import type { PDFPage } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { BetaResult } from "../data/models/beta_result.ts";
+import { pageOperators, readPdfText } from "../test/pdf_text.ts";
 import { _doSortAndAddDescription } from "../ui/screens/home/beta_control/beta_analysis.ts";
 import { buildBetaResultsPdfText } from "../ui/screens/home/beta_control/beta_pdf_text.ts";
 import { layoutTextPdf, paginate, wrapText } from "./file_util_pdf.ts";
@@ -17,50 +18,6 @@ beforeAll(() => {
     readFileSync(require.resolve("@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf")),
   );
 });
-
-/** The decoded content streams of one page. */
-function pageOperators(pdf: PDFDocument, page: PDFPage): string {
-  const contents = page.node.Contents();
-  const streams =
-    contents === undefined
-      ? []
-      : contents instanceof PDFArray
-        ? contents.asArray().map((ref) => pdf.context.lookup(ref))
-        : [contents];
-  return streams.map((stream) => decodedText(stream as PDFRawStream)).join("\n");
-}
-
-/** The text drawn on one page, a line per text-showing operator, read back through the font's ToUnicode map. */
-function pageLines(pdf: PDFDocument, page: PDFPage, toUnicode: Map<string, string>): string[] {
-  return [...pageOperators(pdf, page).matchAll(/<([0-9A-F]*)> Tj/g)].map(([, hex = ""]) =>
-    (hex.match(/.{4}/g) ?? []).map((glyph) => toUnicode.get(glyph) ?? "\u{FFFD}").join(""),
-  );
-}
-
-function decodedText(stream: PDFRawStream): string {
-  return Buffer.from(decodePDFRawStream(stream).decode()).toString("latin1");
-}
-
-/** Subset glyph id (4 hex digits) to its character, from the embedded font's ToUnicode map. */
-function readToUnicode(pdf: PDFDocument): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const [, object] of pdf.context.enumerateIndirectObjects()) {
-    if (!(object instanceof PDFRawStream)) continue;
-    const text = decodedText(object);
-    if (!text.includes("beginbfchar")) continue;
-    for (const [, glyph = "", unicode = ""] of text.matchAll(/<([0-9A-F]{4})> <([0-9A-F]+)>/g)) {
-      const units = (unicode.match(/.{4}/g) ?? []).map((unit) => Number.parseInt(unit, 16));
-      map.set(glyph, String.fromCharCode(...units));
-    }
-  }
-  return map;
-}
-
-async function readBack(bytes: Uint8Array): Promise<{ pdf: PDFDocument; pages: string[][] }> {
-  const pdf = await PDFDocument.load(bytes);
-  const toUnicode = readToUnicode(pdf);
-  return { pdf, pages: pdf.getPages().map((page) => pageLines(pdf, page, toUnicode)) };
-}
 
 function analysedResults(count: number): BetaResult[] {
   const results: BetaResult[] = Array.from({ length: count }, (_, index) => ({
@@ -77,7 +34,9 @@ function analysedResults(count: number): BetaResult[] {
 describe("layoutTextPdf", () => {
   it("runs a long list on over further A4 pages and draws every line of every result", async () => {
     const results = analysedResults(120);
-    const { pdf, pages } = await readBack(await layoutTextPdf(buildBetaResultsPdfText(results), robotoBytes));
+    const { pdf, pages } = await readPdfText(
+      await layoutTextPdf(buildBetaResultsPdfText(results), robotoBytes),
+    );
 
     expect(pages.length).toBeGreaterThan(10);
     for (const page of pdf.getPages()) expect(page.getSize()).toEqual(a4);
@@ -96,11 +55,11 @@ describe("layoutTextPdf", () => {
 
   it("fills a page from the top margin down to the bottom margin", async () => {
     const text = Array.from({ length: 40 }, (_, index) => `line ${index}`).join("\n");
-    const pdf = await PDFDocument.load(await layoutTextPdf(text, robotoBytes));
+    const { pdf, pages } = await readPdfText(await layoutTextPdf(text, robotoBytes));
     const page = pdf.getPages()[0] as PDFPage;
     const [, leading = "", x = "", y = ""] =
       /([\d.]+) TL\n([\d.]+) ([\d.]+) Td/.exec(pageOperators(pdf, page)) ?? [];
-    const lineCount = pageLines(pdf, page, readToUnicode(pdf)).length;
+    const lineCount = pages[0]?.length ?? 0;
     // Roboto's ascent and descent at 20 pt (1900 and 500 of 2048 units).
     const ascent = (1900 / 2048) * 20;
     const descent = (500 / 2048) * 20;
@@ -115,7 +74,7 @@ describe("layoutTextPdf", () => {
 
   it("wraps a line wider than the page inside the margins", async () => {
     const laboratory = Array.from({ length: 30 }, (_, index) => `Laboratório${index}`).join(" ");
-    const { pages } = await readBack(await layoutTextPdf(`1/1/2020\n${laboratory}\n`, robotoBytes));
+    const { pages } = await readPdfText(await layoutTextPdf(`1/1/2020\n${laboratory}\n`, robotoBytes));
     const lines = pages.flat();
 
     expect(lines.length).toBeGreaterThan(3);
@@ -123,7 +82,7 @@ describe("layoutTextPdf", () => {
   });
 
   it("gives one empty page for an empty text", async () => {
-    const { pages } = await readBack(await layoutTextPdf("", robotoBytes));
+    const { pages } = await readPdfText(await layoutTextPdf("", robotoBytes));
     expect(pages).toEqual([[]]);
   });
 });

@@ -5,15 +5,17 @@ import { AuthService } from "../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { DateUtil } from "../../../shared/date_util.ts";
 import { Labels } from "../../../shared/labels.ts";
+import { BloodFactorList } from "../../components/blood_factor_list.tsx";
+import { DatePickerField } from "../../components/date_picker_field.tsx";
+import { FormTextField } from "../../components/form_text_field.tsx";
 import { Header } from "../../components/header.tsx";
 import { Loading } from "../../components/loading.tsx";
 import { RoundButton } from "../../components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../navigator/index.ts";
+import { AnswerCheckbox } from "./answer_checkbox.tsx";
 import styles from "./authentication.module.css";
 import { useEntryReveal } from "./entry_reveal.ts";
 import { type FieldErrors, type RegisterFields, registerFieldErrors } from "./form_rules.ts";
-import { FormTextField } from "./form_text_field.tsx";
-import { AnswerCheckbox, BirthdayField, BloodFactorList } from "./register_fields.tsx";
 
 /** Creates the account and the profile together; closes itself on success, and the root then shows the home screen. */
 export function RegisterScreen() {
@@ -165,7 +167,7 @@ export function RegisterScreen() {
           void _handleBirthdayPicker();
         }}
       />
-      <BirthdayField
+      <DatePickerField
         inputRef={birthdayFocus}
         label={t(Labels.birthday)}
         text={birthdayText}

@@ -2,12 +2,12 @@ import { useState } from "react";
 import { AuthService } from "../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { Labels } from "../../../shared/labels.ts";
+import { FormTextField } from "../../components/form_text_field.tsx";
 import { Header } from "../../components/header.tsx";
 import { RoundButton } from "../../components/round_button.tsx";
 import styles from "./authentication.module.css";
 import { useEntryReveal } from "./entry_reveal.ts";
 import { requiredFieldErrors } from "./form_rules.ts";
-import { FormTextField } from "./form_text_field.tsx";
 import reset from "./reset_password_screen.module.css";
 
 /** Asks for the reset mail, then tells the patient to look for it; only the back arrow leaves. */

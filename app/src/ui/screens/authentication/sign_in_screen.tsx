@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { AuthService } from "../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { Labels } from "../../../shared/labels.ts";
+import { FormTextField } from "../../components/form_text_field.tsx";
 import { Header } from "../../components/header.tsx";
 import { Loading } from "../../components/loading.tsx";
 import { RoundButton } from "../../components/round_button.tsx";
@@ -9,7 +10,6 @@ import { useCurrentLayer, useNavigator } from "../../navigator/index.ts";
 import styles from "./authentication.module.css";
 import { useEntryReveal } from "./entry_reveal.ts";
 import { requiredFieldErrors } from "./form_rules.ts";
-import { FormTextField } from "./form_text_field.tsx";
 
 type Field = "email" | "password";
 

@@ -1,10 +1,10 @@
 import { DatabaseService } from "../../../../data/services/database.ts";
+import { startWrite } from "../../../../data/services/start_write.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { RoundButton } from "../../../components/round_button.tsx";
 import { useCurrentLayer } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
-import { startWrite } from "../history/start_write.ts";
 import { BetaFormPage } from "./beta_form_page.tsx";
 import { BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
 

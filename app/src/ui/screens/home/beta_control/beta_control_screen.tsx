@@ -1,10 +1,10 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { add, shareSocial } from "ionicons/icons";
 import { useEffect, useId, useRef, useState } from "react";
 import type { BetaResult } from "../../../../data/models/beta_result.ts";
 import { DatabaseService } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
+import { CircleIconButton } from "../../../components/circle_icon_button.tsx";
 import { useNavigator } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
 import { useHomeMessage } from "../home_context.tsx";
@@ -35,24 +35,18 @@ export function BetaControlScreen() {
 
   const _buildActionOptions = () => (
     <div className={styles.actions}>
-      <button
-        type="button"
-        className={`${styles.action} ion-activatable`}
-        aria-label={loc.translate(Labels.addBetaResult) ?? ""}
-        onClick={() => void _handleAddResult()}
-      >
-        <IonIcon icon={add} aria-hidden="true" />
-        <IonRippleEffect type="unbounded" />
-      </button>
-      <button
-        type="button"
-        className={`${styles.action} ion-activatable`}
-        aria-label={loc.translate(Labels.shareResults) ?? ""}
-        onClick={() => betaList.current?.buildAndSharePdf()}
-      >
-        <IonIcon icon={shareSocial} aria-hidden="true" />
-        <IonRippleEffect type="unbounded" />
-      </button>
+      <CircleIconButton
+        label={loc.translate(Labels.addBetaResult) ?? ""}
+        icon={add}
+        className={styles.action}
+        onPressed={() => void _handleAddResult()}
+      />
+      <CircleIconButton
+        label={loc.translate(Labels.shareResults) ?? ""}
+        icon={shareSocial}
+        className={styles.action}
+        onPressed={() => betaList.current?.buildAndSharePdf()}
+      />
     </div>
   );
 

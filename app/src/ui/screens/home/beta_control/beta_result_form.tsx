@@ -5,6 +5,8 @@ import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { DateUtil, isSameDay } from "../../../../shared/date_util.ts";
 import { Labels } from "../../../../shared/labels.ts";
 import { Styles } from "../../../../shared/styles.ts";
+import { DatePickerField } from "../../../components/date_picker_field.tsx";
+import { decorationClass } from "../../../components/field_decoration.ts";
 import { useNavigator } from "../../../navigator/index.ts";
 import styles from "./beta_result_form.module.css";
 import { keepValueCharacters } from "./value_input.ts";
@@ -58,11 +60,6 @@ export function BetaResultForm({ form }: { form: BetaResultFormState }) {
   const valueField = useRef<HTMLIonInputElement>(null);
   const laboratoryField = useRef<HTMLIonInputElement>(null);
   const required = loc.translate(Labels.requiredField) ?? "";
-  const fieldClass = (showCounter: boolean, missing: boolean) => {
-    const { className } = Styles.textInputDecoration(showCounter);
-    // Ionic shows `errorText` only on a field marked invalid and touched.
-    return missing ? `${className} ion-invalid ion-touched` : className;
-  };
   const onEnter = (next: () => void) => (event: KeyboardEvent) => {
     if (event.key !== "Enter") return;
     event.preventDefault();
@@ -94,7 +91,7 @@ export function BetaResultForm({ form }: { form: BetaResultFormState }) {
       <IonInput
         {...Styles.textInputDecoration(true)}
         ref={valueField}
-        className={fieldClass(true, form.missing.betaValue)}
+        className={decorationClass(form.missing.betaValue)}
         label={loc.translate(Labels.betaHcgValue) ?? ""}
         value={form.fields.betaValue}
         inputmode="decimal"
@@ -114,7 +111,7 @@ export function BetaResultForm({ form }: { form: BetaResultFormState }) {
       <IonInput
         {...Styles.textInputDecoration()}
         ref={laboratoryField}
-        className={fieldClass(false, form.missing.labValue)}
+        className={decorationClass(form.missing.labValue)}
         label={loc.translate(Labels.laboratory) ?? ""}
         value={form.fields.labValue}
         autocomplete="off"
@@ -123,20 +120,12 @@ export function BetaResultForm({ form }: { form: BetaResultFormState }) {
         onIonInput={(event) => form.change({ labValue: String(event.detail.value ?? "") })}
         onKeyDown={onEnter(() => void _handlePickDate())}
       />
-      <IonInput
-        {...Styles.textInputDecoration()}
-        className={`${fieldClass(false, form.missing.resultDate)} ${styles.dateField}`}
+      <DatePickerField
         label={loc.translate(Labels.examResult) ?? ""}
-        value={form.fields.resultDate}
-        readonly
-        inputmode="none"
+        text={form.fields.resultDate}
         errorText={required}
-        onClick={() => void _handlePickDate()}
-        onKeyDown={(event) => {
-          if (event.key !== "Enter" && event.key !== " ") return;
-          event.preventDefault();
-          void _handlePickDate();
-        }}
+        invalid={form.missing.resultDate}
+        onOpenPicker={() => void _handlePickDate()}
       />
     </form>
   );

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { DatabaseService } from "../../../../data/services/database.ts";
+import { startWrite } from "../../../../data/services/start_write.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../shared/shared_preferences.ts";
@@ -9,7 +10,6 @@ import { useUser } from "../../../user_provider.tsx";
 import { formatCreationStamp } from "./creation_stamp.ts";
 import { HistoryForm, useHistoryForm } from "./history_form.tsx";
 import { HistoryFormPage } from "./history_form_page.tsx";
-import { startWrite } from "./start_write.ts";
 
 /** Publishes a new story; closes with "success", or with nothing through the back arrow. */
 export function AddNewHistoryScreen() {

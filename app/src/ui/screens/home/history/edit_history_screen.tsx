@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { History } from "../../../../data/models/history.ts";
 import { DatabaseService } from "../../../../data/services/database.ts";
+import { startWrite } from "../../../../data/services/start_write.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../shared/shared_preferences.ts";
@@ -10,7 +11,6 @@ import { useCurrentLayer, useNavigator } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
 import { HistoryForm, useHistoryForm } from "./history_form.tsx";
 import { HistoryFormPage } from "./history_form_page.tsx";
-import { startWrite } from "./start_write.ts";
 
 /** Changes or deletes the author's story; closes with the updated `History`, "successDeleted", or nothing. */
 export function EditHistoryScreen({ history }: { history: History }) {

@@ -4,6 +4,7 @@ import { useRef, useState } from "react";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { Styles } from "../../../../shared/styles.ts";
+import { decorationClass } from "../../../components/field_decoration.ts";
 import styles from "./history_form.module.css";
 
 export interface HistoryFormState {
@@ -45,8 +46,7 @@ export function HistoryForm({ form }: { form: HistoryFormState }) {
   const descriptionField = useRef<HTMLIonTextareaElement>(null);
   const decoration = Styles.textInputDecoration(true);
   const required = loc.translate(Labels.requiredField) ?? "";
-  const fieldClass = (missing: boolean) =>
-    [decoration.className, styles.field, missing ? "ion-invalid ion-touched" : ""].join(" ");
+  const fieldClass = (missing: boolean) => `${decorationClass(missing)} ${styles.field}`;
 
   return (
     <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>

@@ -1,10 +1,10 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import type { History } from "../../../../data/models/history.ts";
 import { DatabaseService } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
+import { CircleIconButton } from "../../../components/circle_icon_button.tsx";
 import { useNavigator } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
 import { useHomeMessage } from "../home_context.tsx";
@@ -33,15 +33,12 @@ export function HistoryScreen() {
 
   const _buildActionOptions = () => (
     <div className={styles.actions}>
-      <button
-        type="button"
-        className={`${styles.addButton} ion-activatable`}
-        aria-label={loc.translate(Labels.tellYourHistory) ?? ""}
-        onClick={() => void _handleAddHistory()}
-      >
-        <IonIcon icon={add} aria-hidden="true" />
-        <IonRippleEffect type="unbounded" />
-      </button>
+      <CircleIconButton
+        label={loc.translate(Labels.tellYourHistory) ?? ""}
+        icon={add}
+        className={styles.addButton}
+        onPressed={() => void _handleAddHistory()}
+      />
     </div>
   );
 

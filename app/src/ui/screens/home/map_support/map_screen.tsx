@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { MapMarker } from "../../../../data/models/map_marker.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { Styles } from "../../../../shared/styles.ts";
+import { BarIconButton } from "../../../components/bar_icon_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../navigator/index.ts";
 import styles from "./map_screen.module.css";
 import { MapTile } from "./map_tile.tsx";
@@ -31,14 +31,11 @@ function MapAppBar() {
   const layer = useCurrentLayer();
   return (
     <header className={styles.bar} style={{ boxShadow: Styles.shadow(Styles.elevation()) }}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={loc.translate(Labels.back) ?? ""}
-        onClick={() => layer?.close()}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BarIconButton
+        label={loc.translate(Labels.back) ?? ""}
+        icon={arrowBack}
+        onPressed={() => layer?.close()}
+      />
       <h1 className={styles.title}>{loc.translate(Labels.menuMapSupport) ?? ""}</h1>
     </header>
   );

@@ -2,14 +2,15 @@ import { IonIcon, IonInput } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { type RefObject, useState } from "react";
 import { DatabaseService } from "../../../../../data/services/database.ts";
+import { startWrite } from "../../../../../data/services/start_write.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../../shared/shared_preferences.ts";
 import { Styles } from "../../../../../shared/styles.ts";
+import { decorationClass } from "../../../../components/field_decoration.ts";
 import { MyAvatar } from "../../../../components/my_avatar.tsx";
 import { useUser } from "../../../../user_provider.tsx";
 import { formatCreationStamp } from "../creation_stamp.ts";
-import { startWrite } from "../start_write.ts";
 import styles from "./comments.module.css";
 
 export interface CommentFormProps {
@@ -58,9 +59,7 @@ export function CommentForm({ historyId, onCommentPosted, onClose, field }: Comm
       <MyAvatar radius={18} />
       <IonInput
         ref={field}
-        className={[decoration.className, styles.commentField, missing ? "ion-invalid ion-touched" : ""].join(
-          " ",
-        )}
+        className={`${decorationClass(missing)} ${styles.commentField}`}
         fill={decoration.fill}
         aria-label={hint}
         placeholder={hint}

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { arrowBack, pencil } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Comment } from "../../../../../data/models/comment.ts";
@@ -7,6 +6,7 @@ import { DatabaseService } from "../../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { Styles } from "../../../../../shared/styles.ts";
+import { BarIconButton } from "../../../../components/bar_icon_button.tsx";
 import { MessageDialog } from "../../../../components/message_dialog.tsx";
 import { MyAvatar } from "../../../../components/my_avatar.tsx";
 import { Separator } from "../../../../components/separator.tsx";
@@ -84,24 +84,18 @@ export function HistoryDetail({ history: opened }: { history: History }) {
 
   const _buildAppBar = () => (
     <header className={styles.appBar} style={{ boxShadow: Styles.shadow(Styles.elevation()) }}>
-      <button
-        type="button"
-        className={styles.barButton}
-        aria-label={loc.translate(Labels.back) ?? ""}
-        onClick={() => layer?.close()}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BarIconButton
+        label={loc.translate(Labels.back) ?? ""}
+        icon={arrowBack}
+        onPressed={() => layer?.close()}
+      />
       <h1 className={styles.barTitle}>{loc.translate(Labels.historyDetail)}</h1>
       {isAuthor && (
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={loc.translate(Labels.edit) ?? ""}
-          onClick={() => void _handleEdit()}
-        >
-          <IonIcon icon={pencil} aria-hidden="true" />
-        </button>
+        <BarIconButton
+          label={loc.translate(Labels.edit) ?? ""}
+          icon={pencil}
+          onPressed={() => void _handleEdit()}
+        />
       )}
     </header>
   );

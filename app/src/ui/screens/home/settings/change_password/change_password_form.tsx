@@ -1,10 +1,9 @@
-import { IonInput } from "@ionic/react";
 import { useRef, useState } from "react";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
-import { Styles } from "../../../../../shared/styles.ts";
+import { FormTextField } from "../../../../components/form_text_field.tsx";
 import { RoundButton } from "../../../../components/round_button.tsx";
-import styles from "./change_password_screen.module.css";
+import styles from "./change_password_form.module.css";
 
 const minimumLength = 6;
 
@@ -23,7 +22,6 @@ export function ChangePasswordForm({ errorText, onSubmit }: ChangePasswordFormPr
   const [confirmation, setConfirmation] = useState("");
   const [errors, setErrors] = useState<FieldErrors>({});
   const confirmationField = useRef<HTMLIonInputElement>(null);
-  const decoration = Styles.textInputDecoration();
 
   const _validate = (): FieldErrors => ({
     newPassword: newPassword.length < minimumLength ? loc.translate(Labels.invalidPassword) : undefined,
@@ -37,43 +35,28 @@ export function ChangePasswordForm({ errorText, onSubmit }: ChangePasswordFormPr
     if (found.newPassword === undefined && found.confirmation === undefined) onSubmit(newPassword);
   };
 
-  const fieldClass = (error: string | undefined) =>
-    error === undefined ? decoration.className : `${decoration.className} ion-invalid ion-touched`;
-
   return (
     <div className={styles.form}>
-      <IonInput
-        {...decoration}
-        className={fieldClass(errors.newPassword)}
+      <FormTextField
         label={loc.translate(Labels.newPassword) ?? ""}
-        type="password"
-        autocomplete="new-password"
-        enterkeyhint="next"
         value={newPassword}
-        errorText={errors.newPassword}
-        onIonInput={(event) => setNewPassword(event.detail.value ?? "")}
-        onKeyDown={(event) => {
-          if (event.key !== "Enter") return;
-          event.preventDefault();
-          void confirmationField.current?.setFocus();
-        }}
-      />
-      <IonInput
-        {...decoration}
-        ref={confirmationField}
-        className={fieldClass(errors.confirmation)}
-        label={loc.translate(Labels.confirmNewPassword) ?? ""}
-        type="password"
+        onChange={setNewPassword}
+        error={errors.newPassword}
+        secret
         autocomplete="new-password"
-        enterkeyhint="done"
+        enterKeyHint="next"
+        onEnterKey={() => void confirmationField.current?.setFocus()}
+      />
+      <FormTextField
+        inputRef={confirmationField}
+        label={loc.translate(Labels.confirmNewPassword) ?? ""}
         value={confirmation}
-        errorText={errors.confirmation}
-        onIonInput={(event) => setConfirmation(event.detail.value ?? "")}
-        onKeyDown={(event) => {
-          if (event.key !== "Enter") return;
-          event.preventDefault();
-          _handleUpdatePassword();
-        }}
+        onChange={setConfirmation}
+        error={errors.confirmation}
+        secret
+        autocomplete="new-password"
+        enterKeyHint="done"
+        onEnterKey={_handleUpdatePassword}
       />
       <RoundButton label={loc.translate(Labels.update) ?? ""} onPressed={_handleUpdatePassword} />
       {errorText !== "" && (

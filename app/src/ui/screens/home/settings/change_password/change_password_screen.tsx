@@ -5,9 +5,9 @@ import { Labels } from "../../../../../shared/labels.ts";
 import { Header } from "../../../../components/header.tsx";
 import { Loading } from "../../../../components/loading.tsx";
 import { useCurrentLayer } from "../../../../navigator/index.ts";
+import page from "../settings_page.module.css";
 import { Unfold } from "../unfold.tsx";
 import { ChangePasswordForm } from "./change_password_form.tsx";
-import styles from "./change_password_screen.module.css";
 
 /** Sets a new password for the signed-in account; closes with "updated" once the server has taken it. */
 export function ChangePasswordScreen() {
@@ -50,7 +50,7 @@ export function ChangePasswordScreen() {
   if (loading) return <Loading withBackground />;
 
   return (
-    <main className={styles.screen}>
+    <main className={page.screen}>
       <Header title={loc.translate(Labels.changePassword) ?? ""} />
       <Unfold>
         <ChangePasswordForm

@@ -4,11 +4,13 @@ import { DatabaseService } from "../../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { Styles } from "../../../../../shared/styles.ts";
+import { decorationClass } from "../../../../components/field_decoration.ts";
 import { Header } from "../../../../components/header.tsx";
 import { Loading } from "../../../../components/loading.tsx";
 import { RoundButton } from "../../../../components/round_button.tsx";
 import { useCurrentLayer } from "../../../../navigator/index.ts";
 import { useUser } from "../../../../user_provider.tsx";
+import page from "../settings_page.module.css";
 import styles from "./feedback_screen.module.css";
 
 const messageLimit = 250;
@@ -41,11 +43,7 @@ export function FeedbackScreen() {
   const _buildForm = () => (
     <IonTextarea
       {...decoration}
-      className={
-        showRequired
-          ? `${decoration.className} ${styles.field} ion-invalid ion-touched`
-          : `${decoration.className} ${styles.field}`
-      }
+      className={`${decorationClass(showRequired)} ${styles.field}`}
       label={loc.translate(Labels.feedback) ?? ""}
       maxlength={messageLimit}
       rows={5}
@@ -67,7 +65,7 @@ export function FeedbackScreen() {
   );
 
   return (
-    <main className={styles.screen}>
+    <main className={page.screen}>
       <Header title={loc.translate(Labels.giveFeedback) ?? ""} withEndSpace />
       {_buildForm()}
       <div className={styles.gap} />

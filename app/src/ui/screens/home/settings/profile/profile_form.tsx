@@ -2,8 +2,9 @@ import { IonInput } from "@ionic/react";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { Styles } from "../../../../../shared/styles.ts";
-import { decorationClass } from "../../../authentication/form_text_field.tsx";
-import { BirthdayField, BloodFactorList } from "../../../authentication/register_fields.tsx";
+import { BloodFactorList } from "../../../../components/blood_factor_list.tsx";
+import { DatePickerField } from "../../../../components/date_picker_field.tsx";
+import { decorationClass } from "../../../../components/field_decoration.ts";
 import styles from "./profile_form.module.css";
 
 const nameLimit = 50;
@@ -35,7 +36,7 @@ export function ProfileForm(props: ProfileFormProps) {
         errorText={props.nameError ? required : undefined}
         onIonInput={(event) => props.onNameChanged(event.detail.value ?? "")}
       />
-      <BirthdayField
+      <DatePickerField
         label={loc.translate(Labels.birthday) ?? ""}
         text={props.birthdayText}
         onOpenPicker={props.onBirthdayTapped}

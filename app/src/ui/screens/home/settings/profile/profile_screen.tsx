@@ -7,6 +7,7 @@ import { Labels } from "../../../../../shared/labels.ts";
 import { Header } from "../../../../components/header.tsx";
 import { RoundButton } from "../../../../components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../navigator/index.ts";
+import page from "../settings_page.module.css";
 import { Unfold } from "../unfold.tsx";
 import { ProfileForm } from "./profile_form.tsx";
 import { ProfileInfo } from "./profile_info.tsx";
@@ -78,7 +79,7 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
   );
 
   return (
-    <main className={styles.screen}>
+    <main className={page.screen}>
       <Header title={loc.translate(Labels.profileTitle) ?? ""} onBack={_handleBack} />
       {/* Keyed by mode, so each mode's content unfolds anew when it is shown. */}
       <Unfold key={editing ? "form" : "info"}>

@@ -1,6 +1,7 @@
 import { IonInput } from "@ionic/react";
 import type { ComponentProps, Ref } from "react";
-import { Styles } from "../../../shared/styles.ts";
+import { Styles } from "../../shared/styles.ts";
+import { decorationClass } from "./field_decoration.ts";
 
 type IonInputProps = ComponentProps<typeof IonInput>;
 
@@ -22,13 +23,7 @@ export interface FormTextFieldProps {
   inputRef?: Ref<HTMLIonInputElement>;
 }
 
-/** The shared field class; Ionic shows a field's `errorText` only once it is marked invalid and touched. */
-export function decorationClass(invalid: boolean): string {
-  const { className } = Styles.textInputDecoration();
-  return invalid ? `${className} ion-invalid ion-touched` : className;
-}
-
-/** One text field of the account forms, in the shared decoration, with its message underneath. */
+/** One text field of the account and password forms, in the shared decoration, with its message underneath. */
 export function FormTextField({
   label,
   value,
