@@ -18,6 +18,7 @@ export function TwoButtonDialog({
     <IonAlert
       isOpen
       mode="ios"
+      cssClass="two-button-dialog"
       backdropDismiss={false}
       header={loc.translate(Labels.attention) ?? ""}
       message={message}

@@ -4,10 +4,10 @@ import { renderApp } from "../../../../test/render_app.tsx";
 import { htmlDataAddress, TermsAndConditionsScreen } from "./terms_and_conditions_screen.tsx";
 
 describe("htmlDataAddress", () => {
-  it("carries text outside ASCII intact, with its charset named", () => {
+  it("carries text outside ASCII intact as percent-encoded UTF-8, with no charset parameter", () => {
     const page = "<p>Condições — 100 % é µ ≥ ½ 😊 #1 & ?</p>";
     const address = htmlDataAddress(page);
-    expect(address).toMatch(/^data:text\/html;charset=utf-8,/);
+    expect(address).toMatch(/^data:text\/html,/);
     expect(address).not.toMatch(/[^\x21-\x7e]/);
     expect(decodeURIComponent(address.slice(address.indexOf(",") + 1))).toBe(page);
   });

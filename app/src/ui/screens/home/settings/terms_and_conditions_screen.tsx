@@ -11,11 +11,11 @@ const termsPage = "assets/termsAndCondition.html";
 type PageRead = { state: "reading" } | { state: "failed"; message: string } | { state: "read"; html: string };
 
 /**
- * The page as a "data:" address. Percent-encoding writes every character outside ASCII as its UTF-8 bytes,
- * and the charset tells the frame to read them back as UTF-8, so accents arrive intact.
+ * The page as a "data:" address. Percent-encoding writes every character outside ASCII as its UTF-8 bytes;
+ * the page's own `<meta charset="utf-8">` makes the frame read them back as UTF-8, so accents arrive intact.
  */
 export function htmlDataAddress(html: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+  return `data:text/html,${encodeURIComponent(html)}`;
 }
 
 /** The terms of use and privacy notice, shown in a sandboxed frame whose scripts cannot reach the app. */
