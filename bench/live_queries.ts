@@ -96,7 +96,14 @@ async function connectPatient(baseUrl: string, wsUrl: string, index: number): Pr
   const { uid, token } = await post(baseUrl, "/api/auth/sign-up", {
     email,
     password: "bench-password",
-    profile: { name: `Bench ${index}`, email },
+    profile: {
+      name: `Bench ${index}`,
+      email,
+      birthday: null,
+      bloodFactor: null,
+      haveChildren: null,
+      previousMola: null,
+    },
   });
   const socket = new WebSocket(wsUrl);
   await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));

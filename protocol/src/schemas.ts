@@ -2,8 +2,8 @@ import { z } from "zod";
 import { type CollectionName, Collections } from "./collections.js";
 import { betaValuePattern, Limits } from "./limits.js";
 
-// A field the app leaves empty is sent as null and stored as absent.
-const text = (max: number = Limits.text) => z.string().max(max).nullish();
+// Every key must be sent; a field the app leaves empty is sent as null and stored as absent.
+const text = (max: number = Limits.text) => z.string().max(max).nullable();
 const ownerId = z.string().min(1).max(128);
 
 export const patientSchema = z.strictObject({
@@ -23,7 +23,7 @@ export const patientReplaceSchema = patientSchema.extend({
 
 export const betaResultSchema = z.strictObject({
   _id: ownerId,
-  betaValue: z.string().max(Limits.betaValue).regex(betaValuePattern, "only digits, '.' and ','").nullish(),
+  betaValue: z.string().max(Limits.betaValue).regex(betaValuePattern, "only digits, '.' and ','").nullable(),
   labValue: text(),
   resultDate: text(),
 });
@@ -42,7 +42,7 @@ export const commentSchema = z.strictObject({
   date: text(),
   ownerId: ownerId,
   ownerName: text(),
-  timestamp: z.number().int().min(Number.MIN_SAFE_INTEGER).max(Number.MAX_SAFE_INTEGER).nullish(),
+  timestamp: z.number().int().min(Number.MIN_SAFE_INTEGER).max(Number.MAX_SAFE_INTEGER).nullable(),
 });
 
 export const mapSupportSchema = z.strictObject({

@@ -1,4 +1,4 @@
-import { Limits } from "@brisel/protocol";
+import { Collections, Limits } from "@brisel/protocol";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { AccountService } from "./auth/account_service.ts";
@@ -10,7 +10,7 @@ import { createMailer } from "./mail/mailer.ts";
 import { authRoutes } from "./routes/auth_routes.ts";
 import { crashRoutes } from "./routes/crash_routes.ts";
 import { dbRoutes } from "./routes/db_routes.ts";
-import { installErrorHandler, installJsonParser } from "./routes/error_handler.ts";
+import { answerError, installErrorHandler, installJsonParser } from "./routes/error_handler.ts";
 import { liveRoutes } from "./routes/live_routes.ts";
 import { pageRoutes } from "./routes/page_routes.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
@@ -33,12 +33,22 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       },
     },
     bodyLimit: Limits.bodyBytes,
+    // The router refuses a bad percent-escape before any route or error handler runs.
+    frameworkErrors: answerError,
   });
   const store = openSqliteStore(config.dataDir);
   app.addHook("onClose", async () => store.close());
   seedMapSupportWhenEmpty(store, config.seedFile);
 
   const hub = new LiveHub(store.documents);
+  // The import command replaces the support points from its own process.
+  store.onOtherWriter(() => {
+    try {
+      hub.refresh(Collections.mapSupport);
+    } catch (error) {
+      app.log.error({ err: error }, "re-delivering the support points failed");
+    }
+  });
   const sessionSockets = new SessionSockets();
   const mailer = createMailer({
     dataDir: config.dataDir,

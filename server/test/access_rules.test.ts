@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { request, signUp, startTestServer, type TestAccount, type TestServer } from "./helpers.ts";
+import { fullBody, request, signUp, startTestServer, type TestAccount, type TestServer } from "./helpers.ts";
 
 let server: TestServer;
 let owner: TestAccount;
@@ -40,39 +40,45 @@ const fixtures: Record<string, () => Promise<Fixture>> = {
     const id = profile.body.docs[0].id as string;
     return {
       id,
-      body: () => ({ uid: owner.uid, name: "Owner" }),
+      body: () => fullBody("Patient", { uid: owner.uid, name: "Owner" }),
       where: () => ({ field: "uid", value: owner.uid }),
     };
   },
   BetaResults: async () => {
-    const body = () => ({ _id: owner.uid, betaValue: "12,5", labValue: "Lab", resultDate: "1/2/2024" });
+    const body = () =>
+      fullBody("BetaResults", { _id: owner.uid, betaValue: "12,5", labValue: "Lab", resultDate: "1/2/2024" });
     return { id: await add("BetaResults", body()), body, where: () => ({ field: "_id", value: owner.uid }) };
   },
   TellHistory: async () => {
-    const body = () => ({
-      title: "Story",
-      description: "Text",
-      date: "01/02/2024 03:04",
-      ownerId: owner.uid,
-    });
+    const body = () =>
+      fullBody("TellHistory", {
+        title: "Story",
+        description: "Text",
+        date: "01/02/2024 03:04",
+        ownerId: owner.uid,
+      });
     return { id: await add("TellHistory", body()), body };
   },
   Comments: async () => {
-    const story = await add("TellHistory", { title: "S", ownerId: owner.uid });
-    const body = () => ({
-      comment: "Hi",
-      historyID: story,
-      ownerId: owner.uid,
-      timestamp: 1_700_000_000_000,
-    });
+    const story = await add("TellHistory", fullBody("TellHistory", { title: "S", ownerId: owner.uid }));
+    const body = () =>
+      fullBody("Comments", {
+        comment: "Hi",
+        historyID: story,
+        ownerId: owner.uid,
+        timestamp: 1_700_000_000_000,
+      });
     return { id: await add("Comments", body()), body, where: () => ({ field: "historyID", value: story }) };
   },
   MapSupport: async () => {
     const points = await call(owner.token, "POST", "/api/db/MapSupport/query", {});
-    return { id: points.body.docs[0].id, body: () => ({ latitude: 1.5, longitude: 2.5, name: "N" }) };
+    return {
+      id: points.body.docs[0].id,
+      body: () => fullBody("MapSupport", { latitude: 1.5, longitude: 2.5, name: "N" }),
+    };
   },
   Feedbacks: async () => {
-    const body = () => ({ message: "Thanks", userId: owner.uid });
+    const body = () => fullBody("Feedbacks", { message: "Thanks", userId: owner.uid });
     return { id: await add("Feedbacks", body()), body };
   },
 };
@@ -130,9 +136,19 @@ describe("access rules", () => {
 
   it("refuses a patient's own write that names someone else as owner", async () => {
     const answers = await Promise.all([
-      call(other.token, "POST", "/api/db/BetaResults", { _id: owner.uid, betaValue: "1" }),
-      call(other.token, "POST", "/api/db/Patient", { uid: owner.uid, name: "Fake" }),
-      call(other.token, "POST", "/api/db/Feedbacks", { message: "x", userId: owner.uid }),
+      call(
+        other.token,
+        "POST",
+        "/api/db/BetaResults",
+        fullBody("BetaResults", { _id: owner.uid, betaValue: "1" }),
+      ),
+      call(other.token, "POST", "/api/db/Patient", fullBody("Patient", { uid: owner.uid, name: "Fake" })),
+      call(
+        other.token,
+        "POST",
+        "/api/db/Feedbacks",
+        fullBody("Feedbacks", { message: "x", userId: owner.uid }),
+      ),
       call(other.token, "POST", "/api/db/Patient/query", { where: { field: "name", value: "Owner" } }),
       call(other.token, "POST", "/api/db/TellHistory/query", {
         where: { field: "ownerId", value: owner.uid },
@@ -145,17 +161,23 @@ describe("access rules", () => {
 
 describe("server-kept fields", () => {
   it("names stories and comments after the author's profile, whatever the client sent", async () => {
-    const story = await call(other.token, "POST", "/api/db/TellHistory", {
-      title: "Mine",
-      ownerId: other.uid,
-      ownerName: "Owner",
-    });
-    const comment = await call(other.token, "POST", "/api/db/Comments", {
-      comment: "Hello",
-      historyID: story.body.id,
-      ownerId: other.uid,
-      ownerName: "Owner",
-    });
+    const story = await call(
+      other.token,
+      "POST",
+      "/api/db/TellHistory",
+      fullBody("TellHistory", { title: "Mine", ownerId: other.uid, ownerName: "Owner" }),
+    );
+    const comment = await call(
+      other.token,
+      "POST",
+      "/api/db/Comments",
+      fullBody("Comments", {
+        comment: "Hello",
+        historyID: story.body.id,
+        ownerId: other.uid,
+        ownerName: "Owner",
+      }),
+    );
     expect(comment.status).toBe(201);
     const stories = await call(owner.token, "POST", "/api/db/TellHistory/query", {});
     const comments = await call(owner.token, "POST", "/api/db/Comments/query", {
@@ -169,19 +191,26 @@ describe("server-kept fields", () => {
   });
 
   it("refuses a comment on a story that does not exist", async () => {
-    const answer = await call(owner.token, "POST", "/api/db/Comments", {
-      comment: "Lost",
-      historyID: "A".repeat(20),
-      ownerId: owner.uid,
-    });
+    const answer = await call(
+      owner.token,
+      "POST",
+      "/api/db/Comments",
+      fullBody("Comments", { comment: "Lost", historyID: "A".repeat(20), ownerId: owner.uid }),
+    );
     expect(answer).toMatchObject({ status: 404, body: { error: { code: "not-found" } } });
   });
 
   it("replaces a missing result under the given id, and keeps the profile's documentID equal to its id", async () => {
     const id = "Zz0123456789abcdefGH";
     expect(
-      (await call(owner.token, "PUT", `/api/db/BetaResults/${id}`, { _id: owner.uid, betaValue: "3" }))
-        .status,
+      (
+        await call(
+          owner.token,
+          "PUT",
+          `/api/db/BetaResults/${id}`,
+          fullBody("BetaResults", { _id: owner.uid, betaValue: "3" }),
+        )
+      ).status,
     ).toBe(204);
     const results = await call(owner.token, "POST", "/api/db/BetaResults/query", {
       where: { field: "_id", value: owner.uid },

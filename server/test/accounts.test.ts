@@ -1,7 +1,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { authed, request, signUp, startTestServer, type TestServer } from "./helpers.ts";
+import { authed, fullProfile, request, signUp, startTestServer, type TestServer } from "./helpers.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,16 +32,28 @@ describe("sign-up and sign-in", () => {
     });
   });
 
+  it("stores the account's trimmed address as the profile's e-mail, whatever the profile carried", async () => {
+    const address = `Julia.${process.pid}@Example.com`;
+    const account = await signUp(server.baseUrl, {
+      email: `  ${address} `,
+      profile: { name: "Júlia", email: "typed-elsewhere@example.com" },
+    });
+    const profile = await authed(server.baseUrl, account.token)("POST", "/api/db/Patient/query", {
+      where: { field: "uid", value: account.uid },
+    });
+    expect(profile.body.docs[0].data.email).toBe(address);
+  });
+
   it.each([
     ["address already in use, other case", { email: "TAKEN@example.com" }, 409, "email-already-in-use"],
     ["malformed address", { email: "not-an-address" }, 400, "invalid-email"],
     ["short password", { password: "12345" }, 400, "weak-password"],
-    ["profile with an unknown key", { profile: { name: "A", nickname: "x" } }, 400, "invalid-argument"],
-    ["profile name too long", { profile: { name: "x".repeat(51) } }, 400, "invalid-argument"],
+    ["profile with an unknown key", { profile: fullProfile({ nickname: "x" }) }, 400, "invalid-argument"],
+    ["profile name too long", { profile: fullProfile({ name: "x".repeat(51) }) }, 400, "invalid-argument"],
   ])("refuses a sign-up with %s and creates nothing", async (_name, change, status, code) => {
     await signUp(server.baseUrl, { email: "taken@example.com" }).catch(() => undefined);
     const email = `refused-${code}-${status}@example.com`;
-    const body = { email, password: "good-password", profile: { name: "A" }, ...change };
+    const body = { email, password: "good-password", profile: fullProfile({ name: "A" }), ...change };
     const answer = await post("/api/auth/sign-up", body);
     expect(answer.status).toBe(status);
     expect(answer.body.error.code).toBe(code);
@@ -182,7 +194,7 @@ describe("rate limits", () => {
     [
       "sign-up",
       "/api/auth/sign-up",
-      (n: number) => ({ email: `many${n}@example.com`, password: "pass-word", profile: {} }),
+      (n: number) => ({ email: `many${n}@example.com`, password: "pass-word", profile: fullProfile({}) }),
     ],
     ["password reset", "/api/auth/password-reset", () => ({ email: "same@example.com" })],
     ["crash report", "/api/crash", (n: number) => ({ message: `boom ${n}` })],

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { request, signUp, startTestServer, type TestAccount, type TestServer } from "./helpers.ts";
+import {
+  fullBody,
+  request,
+  signUp,
+  startTestServer,
+  type TestAccount,
+  type TestServer,
+  writeKeys,
+} from "./helpers.ts";
 
 let server: TestServer;
 let patient: TestAccount;
@@ -23,7 +31,53 @@ interface BadInput {
   message?: RegExp;
 }
 
-const result = (uid: string, change: Record<string, unknown>) => ({ _id: uid, betaValue: "1", ...change });
+const result = (uid: string, change: Record<string, unknown>) =>
+  fullBody("BetaResults", { _id: uid, betaValue: "1", ...change });
+
+const ownerKeys = ["uid", "_id", "ownerId", "userId"];
+const numberKeys = ["latitude", "longitude", "timestamp"];
+
+/** A value for every key that passes its schema. */
+const filled = (keys: readonly string[], uid: string) =>
+  Object.fromEntries(
+    keys.map((key) => [key, numberKeys.includes(key) ? 1 : ownerKeys.includes(key) ? uid : "1"]),
+  );
+
+function without(fields: Record<string, unknown>, key: string): Record<string, unknown> {
+  const { [key]: _left, ...rest } = fields;
+  return rest;
+}
+
+const missingKey = { status: 400, code: "invalid-argument" };
+
+// Every write carries every key of its collection: leaving one out is refused, naming it.
+const missingKeys: BadInput[] = Object.entries(writeKeys).flatMap(([collection, keys]) =>
+  [
+    { method: "POST", path: `/api/db/${collection}` },
+    { method: "PUT", path: `/api/db/${collection}/${"A".repeat(20)}` },
+  ].flatMap((target) =>
+    keys.map((key) => ({
+      ...target,
+      ...missingKey,
+      name: `${target.method} ${collection} without "${key}"`,
+      body: (uid: string) => without(filled(keys, uid), key),
+      message: new RegExp(`^${key}:`),
+    })),
+  ),
+);
+
+const profileKeys = writeKeys.Patient.filter((key) => key !== "uid");
+const missingProfileKeys: BadInput[] = profileKeys.map((key) => ({
+  ...missingKey,
+  name: `sign-up profile without "${key}"`,
+  path: "/api/auth/sign-up",
+  body: () => ({
+    email: `missing-${key}@example.com`,
+    password: "good-password",
+    profile: without(filled(profileKeys, ""), key),
+  }),
+  message: new RegExp(`^profile\\.${key}:`),
+}));
 
 const badInputs: BadInput[] = [
   {
@@ -61,7 +115,7 @@ const badInputs: BadInput[] = [
   {
     name: "title over 80 characters",
     path: "/api/db/TellHistory",
-    body: (uid) => ({ ownerId: uid, title: "t".repeat(81) }),
+    body: (uid) => fullBody("TellHistory", { ownerId: uid, title: "t".repeat(81) }),
     status: 400,
     code: "invalid-argument",
     message: /^title:/,
@@ -69,7 +123,7 @@ const badInputs: BadInput[] = [
   {
     name: "description over 600 characters",
     path: "/api/db/TellHistory",
-    body: (uid) => ({ ownerId: uid, description: "d".repeat(601) }),
+    body: (uid) => fullBody("TellHistory", { ownerId: uid, description: "d".repeat(601) }),
     status: 400,
     code: "invalid-argument",
     message: /^description:/,
@@ -77,7 +131,7 @@ const badInputs: BadInput[] = [
   {
     name: "feedback over 250 characters",
     path: "/api/db/Feedbacks",
-    body: (uid) => ({ userId: uid, message: "m".repeat(251) }),
+    body: (uid) => fullBody("Feedbacks", { userId: uid, message: "m".repeat(251) }),
     status: 400,
     code: "invalid-argument",
     message: /^message:/,
@@ -85,18 +139,10 @@ const badInputs: BadInput[] = [
   {
     name: "fractional timestamp",
     path: "/api/db/Comments",
-    body: (uid) => ({ ownerId: uid, historyID: "x", timestamp: 1.5 }),
+    body: (uid) => fullBody("Comments", { ownerId: uid, historyID: "x", timestamp: 1.5 }),
     status: 400,
     code: "invalid-argument",
     message: /^timestamp:/,
-  },
-  {
-    name: "missing owner key",
-    path: "/api/db/BetaResults",
-    body: () => ({ betaValue: "1" }),
-    status: 400,
-    code: "invalid-argument",
-    message: /^_id:/,
   },
   {
     name: "a list instead of a document",
@@ -184,6 +230,30 @@ const badInputs: BadInput[] = [
   },
   { name: "unknown route", method: "GET", path: "/api/nothing", status: 404, code: "not-found" },
   {
+    name: "bad percent-escape in a collection name",
+    path: "/api/db/%ZZ/query",
+    body: () => ({}),
+    status: 400,
+    code: "invalid-argument",
+    message: /address/,
+  },
+  {
+    name: "bad percent-escape in a file name",
+    method: "GET",
+    path: "/v0/b/brisel-local/o/%ff?alt=media",
+    status: 400,
+    code: "invalid-argument",
+    message: /address/,
+  },
+  {
+    name: "the live address without a WebSocket",
+    method: "GET",
+    path: "/api/live",
+    status: 400,
+    code: "invalid-argument",
+    message: /WebSocket/,
+  },
+  {
     name: "sign-in without a password",
     path: "/api/auth/sign-in",
     body: () => ({ email: "a@b.co" }),
@@ -194,17 +264,20 @@ const badInputs: BadInput[] = [
 ];
 
 describe("bad input", () => {
-  it.each(badInputs)("answers $status $code to $name", async (input) => {
-    const answer = await request(server.baseUrl, input.method ?? "POST", input.path, {
-      token: patient.token,
-      body: input.body?.(patient.uid),
-      ...(input.rawBody !== undefined ? { rawBody: input.rawBody } : {}),
-      ...(input.contentType ? { headers: { "content-type": input.contentType } } : {}),
-    });
-    expect(answer.status).toBe(input.status);
-    expect(answer.body.error.code).toBe(input.code);
-    if (input.message) expect(answer.body.error.message).toMatch(input.message);
-  });
+  it.each([...badInputs, ...missingKeys, ...missingProfileKeys])(
+    "answers $status $code to $name",
+    async (input) => {
+      const answer = await request(server.baseUrl, input.method ?? "POST", input.path, {
+        token: patient.token,
+        body: input.body?.(patient.uid),
+        ...(input.rawBody !== undefined ? { rawBody: input.rawBody } : {}),
+        ...(input.contentType ? { headers: { "content-type": input.contentType } } : {}),
+      });
+      expect(answer.status).toBe(input.status);
+      expect(answer.body.error.code).toBe(input.code);
+      if (input.message) expect(answer.body.error.message).toMatch(input.message);
+    },
+  );
 
   it("stored nothing from any of them", async () => {
     const counts = await Promise.all(

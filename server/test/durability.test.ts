@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { authed, openLive, request, signUp, startTestServer, type TestServer } from "./helpers.ts";
+import { authed, fullBody, openLive, request, signUp, startTestServer, type TestServer } from "./helpers.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -12,17 +12,27 @@ describe("story deletion", () => {
     const author = await signUp(server.baseUrl);
     const reader = await signUp(server.baseUrl);
     const as = (token: string) => authed(server.baseUrl, token);
-    const story = (await as(author.token)("POST", "/api/db/TellHistory", { title: "A", ownerId: author.uid }))
-      .body.id;
-    const kept = (await as(author.token)("POST", "/api/db/TellHistory", { title: "B", ownerId: author.uid }))
-      .body.id;
+    const publish = async (title: string) =>
+      (
+        await as(author.token)(
+          "POST",
+          "/api/db/TellHistory",
+          fullBody("TellHistory", { title, ownerId: author.uid }),
+        )
+      ).body.id;
+    const story = await publish("A");
+    const kept = await publish("B");
     for (const [historyID, text] of [
       [story, "one"],
       [story, "two"],
       [story, "three"],
       [kept, "stays"],
     ]) {
-      await as(reader.token)("POST", "/api/db/Comments", { comment: text, historyID, ownerId: reader.uid });
+      await as(reader.token)(
+        "POST",
+        "/api/db/Comments",
+        fullBody("Comments", { comment: text, historyID, ownerId: reader.uid }),
+      );
     }
     const live = await openLive(server.wsUrl, reader.token);
     live.send({
@@ -52,7 +62,10 @@ describe("restart", () => {
     const as = authed(server.baseUrl, patient.token);
     const ids: string[] = [];
     for (const betaValue of ["1200", "300", "5"]) {
-      ids.push((await as("POST", "/api/db/BetaResults", { _id: patient.uid, betaValue })).body.id);
+      ids.push(
+        (await as("POST", "/api/db/BetaResults", fullBody("BetaResults", { _id: patient.uid, betaValue })))
+          .body.id,
+      );
     }
     const mapBefore = (await as("POST", "/api/db/MapSupport/query", {})).body.docs;
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { LiveServerMessage, SessionAnswer, SignUpProfile } from "@brisel/protocol";
+import type { CollectionName, LiveServerMessage, SessionAnswer, SignUpProfile } from "@brisel/protocol";
 import type { FastifyInstance } from "fastify";
 import WebSocket from "ws";
 import { buildApp } from "../src/app.ts";
@@ -108,6 +108,31 @@ export async function request(
   return { status: response.status, body: parsed, headers: response.headers };
 }
 
+/** The keys each collection's writes carry, listed apart from the schemas so tests check them. */
+export const writeKeys: Record<CollectionName, readonly string[]> = {
+  Patient: ["uid", "name", "birthday", "bloodFactor", "email", "haveChildren", "previousMola"],
+  BetaResults: ["_id", "betaValue", "labValue", "resultDate"],
+  TellHistory: ["title", "description", "date", "ownerId", "ownerName"],
+  Comments: ["comment", "historyID", "date", "ownerId", "ownerName", "timestamp"],
+  MapSupport: ["latitude", "longitude", "name", "title", "description"],
+  Feedbacks: ["message", "userId"],
+};
+
+const nulls = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, null]));
+
+/** A write with every key of its collection: the given values, null for the rest. */
+export function fullBody(
+  collection: CollectionName,
+  values: Record<string, unknown>,
+): Record<string, unknown> {
+  return { ...nulls(writeKeys[collection]), ...values };
+}
+
+/** A sign-up profile with every key (the profile's keys but "uid"): the given values, null for the rest. */
+export function fullProfile(values: Record<string, unknown>): Record<string, unknown> {
+  return { ...nulls(writeKeys.Patient.filter((key) => key !== "uid")), ...values };
+}
+
 export interface TestAccount extends SessionAnswer {
   email: string;
   password: string;
@@ -122,7 +147,7 @@ export async function signUp(
   accountCounter += 1;
   const email = options.email ?? `patient${accountCounter}.${process.pid}@example.com`;
   const password = options.password ?? "secret-password";
-  const profile = { name: `Patient ${accountCounter}`, email, ...options.profile };
+  const profile = fullProfile({ name: `Patient ${accountCounter}`, email, ...options.profile });
   const answer = await request(baseUrl, "POST", "/api/auth/sign-up", { body: { email, password, profile } });
   if (answer.status !== 201)
     throw new Error(`sign-up failed: ${answer.status} ${JSON.stringify(answer.body)}`);

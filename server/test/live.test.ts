@@ -1,6 +1,12 @@
+import { execFile } from "node:child_process";
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   authed,
+  fullBody,
   openLive,
   request,
   signUp,
@@ -29,10 +35,11 @@ describe("live queries", () => {
     expect((await anaLive.nextSnapshot("feed")).docs).toEqual([]);
     expect((await biaLive.nextSnapshot("feed")).docs).toEqual([]);
 
-    const story = await authed(server.baseUrl, ana.token)("POST", "/api/db/TellHistory", {
-      title: "Minha história",
-      ownerId: ana.uid,
-    });
+    const story = await authed(server.baseUrl, ana.token)(
+      "POST",
+      "/api/db/TellHistory",
+      fullBody("TellHistory", { title: "Minha história", ownerId: ana.uid }),
+    );
     for (const live of [anaLive, biaLive]) {
       const snapshot = await live.nextSnapshot("feed");
       expect(snapshot.docs).toEqual([
@@ -47,12 +54,16 @@ describe("live queries", () => {
       where: { field: "historyID", value: story.body.id },
     });
     expect((await biaLive.nextSnapshot("comments")).docs).toEqual([]);
-    await authed(server.baseUrl, ana.token)("POST", "/api/db/Comments", {
-      comment: "Força!",
-      historyID: story.body.id,
-      ownerId: ana.uid,
-      timestamp: 1_700_000_000_000,
-    });
+    await authed(server.baseUrl, ana.token)(
+      "POST",
+      "/api/db/Comments",
+      fullBody("Comments", {
+        comment: "Força!",
+        historyID: story.body.id,
+        ownerId: ana.uid,
+        timestamp: 1_700_000_000_000,
+      }),
+    );
     const comments = await biaLive.nextSnapshot("comments");
     expect(comments.docs.map((doc) => doc.data.comment)).toEqual(["Força!"]);
     anaLive.close();
@@ -68,16 +79,39 @@ describe("live queries", () => {
       where: { field: "_id", value: ana.uid },
     });
     await anaLive.nextSnapshot("mine");
-    await authed(server.baseUrl, bia.token)("POST", "/api/db/BetaResults", { _id: bia.uid, betaValue: "5" });
-    await authed(server.baseUrl, ana.token)("POST", "/api/db/BetaResults", { _id: ana.uid, betaValue: "7" });
+    const addResult = (patient: TestAccount, betaValue: string) =>
+      authed(server.baseUrl, patient.token)(
+        "POST",
+        "/api/db/BetaResults",
+        fullBody("BetaResults", { _id: patient.uid, betaValue }),
+      );
+    await addResult(bia, "5");
+    await addResult(ana, "7");
     const next = await anaLive.nextSnapshot("mine");
     expect(next.docs.map((doc) => doc.data.betaValue)).toEqual(["7"]);
     anaLive.send({ type: "unsubscribe", id: "mine" });
-    await authed(server.baseUrl, ana.token)("POST", "/api/db/BetaResults", { _id: ana.uid, betaValue: "8" });
+    await addResult(ana, "8");
     anaLive.send({ type: "unsubscribe", id: "mine" });
     expect(await anaLive.next()).toMatchObject({ type: "error", id: "mine", error: { code: "not-found" } });
     expect(anaLive.unread()).toEqual([]);
     anaLive.close();
+  });
+
+  it("delivers support points that the import command wrote from its own process", async () => {
+    const live = await openLive(server.wsUrl, ana.token);
+    live.send({ type: "subscribe", id: "map", collection: "MapSupport" });
+    await live.nextSnapshot("map");
+    const points = [
+      { latitude: -8.05, longitude: -34.9, name: "Recife", title: "Apoio Recife", description: "Novo" },
+    ];
+    const file = join(server.dataDir, "imported.json");
+    await writeFile(file, JSON.stringify(points));
+    await promisify(execFile)(process.execPath, ["--import", "tsx", "src/commands/import_map.ts", file], {
+      cwd: fileURLToPath(new URL("..", import.meta.url)),
+      env: { ...process.env, BRISEL_DATA_DIR: server.dataDir },
+    });
+    expect((await live.nextSnapshot("map")).docs.map((doc) => doc.data)).toEqual(points);
+    live.close();
   });
 
   it.each([
@@ -140,10 +174,11 @@ describe("live queries", () => {
     expect(await sockets[1]?.closed).toBe(4401);
 
     // The session that changed the password keeps its socket and its deliveries.
-    await authed(server.baseUrl, carla.token)("PUT", `/api/db/Patient/${profileId}`, {
-      uid: carla.uid,
-      name: "Carla",
-    });
+    await authed(server.baseUrl, carla.token)(
+      "PUT",
+      `/api/db/Patient/${profileId}`,
+      fullBody("Patient", { uid: carla.uid, name: "Carla" }),
+    );
     expect((await sockets[0]?.nextSnapshot("me"))?.docs[0]?.data.name).toBe("Carla");
     sockets[0]?.close();
   });

@@ -71,6 +71,8 @@ export class AccountService {
     const profileData: Record<string, string> = { uid };
     for (const [key, value] of Object.entries(profile))
       if (typeof value === "string") profileData[key] = value;
+    // The profile's e-mail is the account's, as checked, whatever the profile carried.
+    profileData.email = address;
     store.transaction(() => {
       if (!store.accounts.insert({ uid, email: address, passwordHash })) {
         throw new ApiError("email-already-in-use", "this e-mail address already has an account");

@@ -74,10 +74,17 @@ export class LiveHub {
         }
       }
     }
-    for (const group of affected) {
-      const docsJson = this.resultOf(group);
-      for (const listener of group.listeners) listener(docsJson);
-    }
+    for (const group of affected) this.deliver(group);
+  }
+
+  /** Re-delivers every query on the collection, for writes this hub was not told of. */
+  refresh(collection: CollectionName): void {
+    for (const group of this.groups.values()) if (group.collection === collection) this.deliver(group);
+  }
+
+  private deliver(group: QueryGroup): void {
+    const docsJson = this.resultOf(group);
+    for (const listener of group.listeners) listener(docsJson);
   }
 
   private resultOf(group: QueryGroup): string {

@@ -1,6 +1,15 @@
 import type { FastifyPluginAsync } from "fastify";
+import { ApiError } from "../errors.ts";
 import { type LiveConnectionDeps, serveLiveConnection } from "../live/live_connection.ts";
 
 export const liveRoutes: FastifyPluginAsync<LiveConnectionDeps> = async (app, deps) => {
-  app.get("/api/live", { websocket: true }, (socket) => serveLiveConnection(socket, deps));
+  app.route({
+    method: "GET",
+    url: "/api/live",
+    // A plain request gets the same error body as every other route, not an empty 404.
+    handler: async () => {
+      throw new ApiError("invalid-argument", "use a WebSocket to reach the live address");
+    },
+    wsHandler: (socket) => serveLiveConnection(socket, deps),
+  });
 };

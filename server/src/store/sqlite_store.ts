@@ -29,6 +29,22 @@ function migrate(db: Database.Database): void {
   }
 }
 
+const watchIntervalMs = 1000;
+
+/** SQLite's data_version changes only when another connection commits, never for this one's writes. */
+function watchOtherConnections(db: Database.Database, listener: () => void): () => void {
+  const dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
+  let seen = dataVersion.get();
+  const timer = setInterval(() => {
+    const current = dataVersion.get();
+    if (current === seen) return;
+    seen = current;
+    listener();
+  }, watchIntervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 /** Opens (or creates) the embedded database in the data directory. */
 export function openSqliteStore(dataDir: string): Store {
   mkdirSync(dataDir, { recursive: true });
@@ -39,6 +55,7 @@ export function openSqliteStore(dataDir: string): Store {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
+  const stopWatching: (() => void)[] = [];
 
   return {
     documents: createDocumentRepository(db),
@@ -48,6 +65,12 @@ export function openSqliteStore(dataDir: string): Store {
     outbox: createOutboxRepository(db),
     crashReports: createCrashReportRepository(db),
     transaction: (work) => db.transaction(work)(),
-    close: () => db.close(),
+    onOtherWriter: (listener) => {
+      stopWatching.push(watchOtherConnections(db, listener));
+    },
+    close: () => {
+      for (const stop of stopWatching) stop();
+      db.close();
+    },
   };
 }

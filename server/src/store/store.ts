@@ -84,5 +84,8 @@ export interface Store {
   crashReports: CrashReportRepository;
   /** Runs the work atomically: every write in it commits, or none does. */
   transaction<T>(work: () => T): T;
+  /** Calls the listener, within about a second, after another process has committed a write. */
+  onOtherWriter(listener: () => void): void;
+  /** Also stops watching for other writers. */
   close(): void;
 }
