@@ -134,6 +134,16 @@ test.describe("registration", () => {
     });
   });
 
+  test("on a short phone the header stays in view while the form scrolls to its button", async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 640 });
+    await openRegistration(page, "en");
+    const create = button(page, "en", "registerTitle", "create");
+    await create.scrollIntoViewIfNeeded();
+    await expect(create).toBeInViewport();
+    await expect(page.getByRole("button", { name: text("en", "back"), exact: true })).toBeInViewport();
+    await expect(page.getByRole("heading", { name: text("en", "registerTitle") })).toBeInViewport();
+  });
+
   test.describe("in Portuguese", () => {
     test.use({ locale: "pt-BR" });
 

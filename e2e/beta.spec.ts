@@ -49,7 +49,7 @@ test("a patient records her exams and reads the fall, the rise and the negative"
     await value.fill("");
     await value.pressSequentially("12345678901");
     await expect(value).toHaveValue("1234567890");
-    await expect(page.getByText("10 / 10")).toBeVisible();
+    await expect(page.getByText("10/10", { exact: true })).toBeVisible();
   });
 
   await test.step("an empty form is refused, field by field", async () => {
@@ -85,6 +85,18 @@ test("a patient records her exams and reads the fall, the rise and the negative"
       `${dateOfDay(10)}Result: 620Decrease of 50.4%  😊Lab Central`,
       `${dateOfDay(3)}Result: 1.250Lab Central`,
     ]);
+  });
+
+  await test.step("the blanks before each face are drawn as written, not collapsed", async () => {
+    const entries = resultEntries(page, "en");
+    for (const [entry, line] of [
+      [0, "Negative  🙌🏼"],
+      [1, "Increase of 12.9% 😔"],
+      [3, "Decrease of 50.4%  😊"],
+    ] as const) {
+      // The rendered text, blanks unnormalised (toHaveText would fold them into one).
+      await expect(entries.nth(entry).getByText(line, { exact: true })).toHaveJSProperty("innerText", line);
+    }
   });
 });
 
@@ -161,7 +173,16 @@ test("sharing a long list gives a PDF that holds every result", async ({ browser
   }));
   await storeExams(request, patient, exams);
   const page = await patientPage(browser, patient, "en");
-  await expect(resultEntries(page, "en")).toHaveCount(exams.length);
+  const entries = resultEntries(page, "en");
+  await expect(entries).toHaveCount(exams.length);
+
+  // Only the list scrolls: at its end the heading and both actions are still on screen.
+  await entries.last().scrollIntoViewIfNeeded();
+  await expect(entries.last()).toBeInViewport();
+  await expect(entries.first()).not.toBeInViewport();
+  await expect(page.getByRole("heading", { name: en("betaControlTitle") })).toBeInViewport();
+  await expect(button(page, en("addBetaResult"))).toBeInViewport();
+  await expect(button(page, en("shareResults"))).toBeInViewport();
 
   const download = page.waitForEvent("download");
   await button(page, en("shareResults")).click();

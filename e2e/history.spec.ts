@@ -124,8 +124,42 @@ test("the story form keeps its limits, and a long story opens cut with a link to
     await storyField.fill("y".repeat(601));
     await expect(titleField).toHaveValue("x".repeat(80));
     await expect(storyField).toHaveValue("y".repeat(600));
-    await expect(page.getByText("80 / 80")).toBeVisible();
-    await expect(page.getByText("600 / 600")).toBeVisible();
+    await expect(page.getByText("80/80", { exact: true })).toBeVisible();
+    await expect(page.getByText("600/600", { exact: true })).toBeVisible();
+  });
+
+  await test.step("the story's lines stay clear of its label and of the bottom border", async () => {
+    const storyField = page.getByRole("textbox", { name: en("historyForm"), exact: true });
+    await storyField.press("Control+End");
+    const layout = await storyField.evaluate((textarea: HTMLTextAreaElement) => {
+      const field = textarea.closest("ion-textarea") as HTMLElement;
+      const bottomOf = (selector: string) =>
+        (field.querySelector(selector) as HTMLElement).getBoundingClientRect().bottom;
+      const box = textarea.getBoundingClientRect();
+      const style = getComputedStyle(textarea);
+      const lineHeight = Number.parseFloat(style.lineHeight);
+      return {
+        scrolled: textarea.scrollTop,
+        // The line scrolled partly away shows its bottom slice right under the label.
+        shownOfCutLine: (lineHeight - (textarea.scrollTop % lineHeight)) % lineHeight,
+        spaceBelowLetters: (lineHeight - Number.parseFloat(style.fontSize)) / 2,
+        belowLabel: box.top - bottomOf(".label-text-wrapper"),
+        aboveBorder: bottomOf(".textarea-wrapper") - box.bottom,
+      };
+    });
+    expect(layout.scrolled).toBeGreaterThan(0);
+    expect(layout.shownOfCutLine).toBeLessThanOrEqual(layout.spaceBelowLetters);
+    expect(layout.belowLabel).toBeGreaterThan(0);
+    expect(layout.aboveBorder).toBeGreaterThanOrEqual(6);
+  });
+
+  await test.step("the story's done key leaves the field without a line break", async () => {
+    const storyField = page.getByRole("textbox", { name: en("historyForm"), exact: true });
+    await storyField.fill("First line");
+    await storyField.press("Enter");
+    await expect(storyField).not.toBeFocused();
+    await expect(storyField).toHaveValue("First line");
+    await expect(page.getByRole("heading", { name: en("tellYourHistory") })).toBeVisible();
   });
 
   await test.step("an empty story is refused and the typed title stays", async () => {
@@ -171,6 +205,23 @@ test("the story form keeps its limits, and a long story opens cut with a link to
       await button(page, en("back")).click();
     });
   }
+
+  await test.step("a comment sent in the same moment as its last keystrokes keeps them all", async () => {
+    await storyTile(page, cases[0]?.title ?? "").click();
+    await button(page, en("addPublicComment")).click();
+    const field = page.getByRole("textbox", { name: en("addPublicComment") });
+    await expect(field).toBeFocused();
+    // Typing and the send key in one task, before the form can render the typed text.
+    await field.evaluate((input: HTMLInputElement) => {
+      input.value = "Typed in a hurry";
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    });
+    await expect(page.getByText(en("commentPostedSuccessfully"))).toBeVisible();
+    const comments = page.getByRole("list", { name: en("comments") }).getByRole("listitem");
+    await expect(comments).toHaveCount(1);
+    await expect(comments.first()).toContainText("Typed in a hurry");
+  });
 });
 
 test("the feed lists stories newest first across months and years", async ({ page, request }) => {

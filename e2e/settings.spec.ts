@@ -78,7 +78,7 @@ test.describe("the profile", () => {
     await button(page, en("edit")).click();
     await nameField(page).fill("A".repeat(51));
     await expect(nameField(page)).toHaveValue("A".repeat(50));
-    await expect(page.locator("ion-input .counter").first()).toHaveText("50 / 50");
+    await expect(page.locator("ion-input .counter").first()).toHaveText("50/50");
 
     await backArrow(page).click();
     await expect(topScreen(page).getByText("Maria Clara", { exact: true })).toBeVisible();
@@ -246,7 +246,7 @@ test.describe("feedback", () => {
     const message = `${"Thank you for this app. ".repeat(11)}Really.`.slice(0, 250);
     await field(page).fill(`${message}!`);
     await expect(field(page)).toHaveValue(message);
-    await expect(page.locator("ion-textarea .counter")).toHaveText("250 / 250");
+    await expect(page.locator("ion-textarea .counter")).toHaveText("250/250");
     await button(page, en("send")).click();
 
     await expect(page.getByText(en("feedbackAddedSuccessfully"))).toBeVisible();

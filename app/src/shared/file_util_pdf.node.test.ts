@@ -81,6 +81,17 @@ describe("layoutTextPdf", () => {
     expect(lines.slice(1).join(" ")).toBe(laboratory);
   });
 
+  it.each([
+    ["Fleury®", "Fleury®"],
+    ["© Lab™ São Luís", "© Lab™ São Luís"],
+    ["Decrease of 50.0%  😊", "Decrease of 50.0%  "],
+    ["Negative  🙌🏼", "Negative  "],
+    ["a\u200D\uFE0Fb", "ab"],
+  ])("draws %j as %j: only what the font has no glyph for is left out", async (line, drawn) => {
+    const { pages } = await readPdfText(await layoutTextPdf(`${line}\nnext`, robotoBytes));
+    expect(pages).toEqual([[drawn, "next"]]);
+  });
+
   it("gives one empty page for an empty text", async () => {
     const { pages } = await readPdfText(await layoutTextPdf("", robotoBytes));
     expect(pages).toEqual([[]]);

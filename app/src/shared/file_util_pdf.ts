@@ -1,5 +1,5 @@
 // The PDF writer (pdf-lib with fontkit, about half a megabyte): loaded only when a document is made.
-import fontkit from "@pdf-lib/fontkit";
+import fontkit, { type Font } from "@pdf-lib/fontkit";
 import {
   beginText,
   cleanText,
@@ -24,14 +24,14 @@ const margin = 56.69291338582677;
 const fontSize = 20;
 const contentWidth = pageSize[0] - 2 * margin;
 const contentHeight = pageSize[1] - 2 * margin;
-// Roboto has no emoji: drawn, the faces of the comparison lines would print as empty boxes.
-const emoji = /\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u200D|\uFE0F/gu;
+// Tabs and line breaks have no glyph but are read by the line layout.
+const layoutCharacters = /[\t\n\v\f\r\b\u0085\u2028\u2029]/;
 
 /**
  * Lays the text out as one left-aligned block in the given TrueType font at 20 points, breaking lines at
  * each "\n" and wrapping them at the width inside the margins; the text runs on over as many A4 pages as it
  * needs, with the same margins, and a group of lines (a result's) is not cut by a page end when it fits on the
- * next page. Emoji are left out, as the font has none. An empty text gives one empty page.
+ * next page. Characters the font cannot draw (emoji) are left out. An empty text gives one empty page.
  */
 export async function layoutTextPdf(text: string, fontBytes: Uint8Array): Promise<Uint8Array> {
   const document = await PDFDocument.create();
@@ -44,7 +44,7 @@ export async function layoutTextPdf(text: string, fontBytes: Uint8Array): Promis
   const linesPerPage = Math.max(1, Math.floor(contentHeight / lineHeight));
 
   const glyphs = glyphTable(font);
-  const lines = wrapText(text.replace(emoji, ""), contentWidth, glyphs.widthOf);
+  const lines = wrapText(drawableText(text, face), contentWidth, glyphs.widthOf);
 
   for (const pageLines of paginate(lines, linesPerPage)) {
     const page = document.addPage(pageSize);
@@ -62,6 +62,16 @@ export async function layoutTextPdf(text: string, fontBytes: Uint8Array): Promis
     );
   }
   return document.save();
+}
+
+/** The text without the characters the font has no glyph for, which would print as empty boxes. */
+function drawableText(text: string, face: Font): string {
+  let kept = "";
+  for (const character of text) {
+    const codePoint = character.codePointAt(0) ?? 0;
+    if (layoutCharacters.test(character) || face.hasGlyphForCodePoint(codePoint)) kept += character;
+  }
+  return kept;
 }
 
 /**

@@ -8,6 +8,8 @@ export interface TextInputDecoration {
   labelPlacement: "floating";
   /** IonInput and IonTextarea only: the character counter below the field. */
   counter: boolean;
+  /** The counter's text, "80/80" (Ionic's own reads "80 / 80"). */
+  counterFormatter: (inputLength: number, maxLength: number) => string;
 }
 
 export const Styles = {
@@ -21,6 +23,7 @@ export const Styles = {
       fill: "outline",
       labelPlacement: "floating",
       counter: showCounter,
+      counterFormatter: (inputLength, maxLength) => `${inputLength}/${maxLength}`,
     };
   },
 

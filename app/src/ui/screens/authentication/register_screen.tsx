@@ -10,6 +10,7 @@ import { DatePickerField } from "../../components/date_picker_field.tsx";
 import { FormTextField } from "../../components/form_text_field.tsx";
 import { Header } from "../../components/header.tsx";
 import { Loading } from "../../components/loading.tsx";
+import layout from "../../components/pinned_header.module.css";
 import { RoundButton } from "../../components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../navigator/index.ts";
 import { AnswerCheckbox } from "./answer_checkbox.tsx";
@@ -190,9 +191,9 @@ export function RegisterScreen() {
   if (loading) return <Loading withBackground />;
 
   return (
-    <main className={styles.screen}>
+    <main className={layout.pinned}>
       <Header title={t(Labels.registerTitle)} />
-      {_buildForm()}
+      <div className={layout.scrolling}>{_buildForm()}</div>
     </main>
   );
 }

@@ -4,6 +4,7 @@ import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { Labels } from "../../../shared/labels.ts";
 import { FormTextField } from "../../components/form_text_field.tsx";
 import { Header } from "../../components/header.tsx";
+import layout from "../../components/pinned_header.module.css";
 import { RoundButton } from "../../components/round_button.tsx";
 import styles from "./authentication.module.css";
 import { useEntryReveal } from "./entry_reveal.ts";
@@ -40,32 +41,34 @@ export function ResetPasswordScreen() {
   );
 
   return (
-    <main className={styles.screen}>
+    <main className={layout.pinned}>
       {sent ? (
         <Header title={t(Labels.resetPassword)} />
       ) : (
         <Header title={t(Labels.forgotPassword)} subtitle={t(Labels.forgotPasswordDescription)} />
       )}
-      <div ref={reveal} className={styles.body}>
-        {sent ? (
-          _buildSentEmail()
-        ) : (
-          <form className={styles.fields} noValidate aria-label={t(Labels.forgotPassword)}>
-            <FormTextField
-              label={t(Labels.email)}
-              value={email}
-              onChange={setEmail}
-              error={error}
-              inputMode="email"
-              autocomplete="email"
-              enterKeyHint="done"
-              onEnterKey={() => (document.activeElement as HTMLElement | null)?.blur()}
-            />
-            <div className={styles.action}>
-              <RoundButton label={t(Labels.send)} onPressed={_handleUpdatePassword} />
-            </div>
-          </form>
-        )}
+      <div className={layout.scrolling}>
+        <div ref={reveal} className={styles.body}>
+          {sent ? (
+            _buildSentEmail()
+          ) : (
+            <form className={styles.fields} noValidate aria-label={t(Labels.forgotPassword)}>
+              <FormTextField
+                label={t(Labels.email)}
+                value={email}
+                onChange={setEmail}
+                error={error}
+                inputMode="email"
+                autocomplete="email"
+                enterKeyHint="done"
+                onEnterKey={() => (document.activeElement as HTMLElement | null)?.blur()}
+              />
+              <div className={styles.action}>
+                <RoundButton label={t(Labels.send)} onPressed={_handleUpdatePassword} />
+              </div>
+            </form>
+          )}
+        </div>
       </div>
     </main>
   );

@@ -5,6 +5,7 @@ import {
   _getCalendar,
   _getIncreaseOrDecreasePercentageResult,
   _isNegative,
+  analysedCopy,
 } from "./beta_analysis.ts";
 
 const texts: Record<string, string> = {
@@ -260,15 +261,58 @@ describe("_doSortAndAddDescription", () => {
       ],
     },
     {
-      name: "of one date the one delivered first counts as the older, and both keep their delivered order",
+      name: "of one date the later-delivered is compared with the earlier and stands above it",
       exams: [
         ["5/5/2020", "100"],
         ["5/5/2020", "80"],
         ["4/5/2020", "200"],
       ],
       expected: [
-        ["r0", decrease("50.0")],
         ["r1", decrease("20.0")],
+        ["r0", decrease("50.0")],
+        ["r2", ""],
+      ],
+    },
+    {
+      name: "of one date delivered the other way round, the other one is the newer",
+      exams: [
+        ["5/5/2020", "80"],
+        ["5/5/2020", "100"],
+        ["4/5/2020", "200"],
+      ],
+      expected: [
+        ["r1", increase("25.0")],
+        ["r0", decrease("60.0")],
+        ["r2", ""],
+      ],
+    },
+    {
+      name: "three of one date stand in reverse delivered order, between older and newer dates",
+      exams: [
+        ["2/2/2020", "50"],
+        ["1/2/2020", "400"],
+        ["2/2/2020", "40"],
+        ["3/2/2020", "4"],
+        ["2/2/2020", "20"],
+      ],
+      expected: [
+        ["r3", negative],
+        ["r4", decrease("50.0")],
+        ["r2", decrease("20.0")],
+        ["r0", decrease("87.5")],
+        ["r1", ""],
+      ],
+    },
+    {
+      name: "of one date the oldest-delivered gets no line when no older date precedes it",
+      exams: [
+        ["1/1/2020", "100"],
+        ["1/1/2020", "150"],
+        ["", "7"],
+      ],
+      expected: [
+        ["r1", increase("50.0")],
+        ["r0", ""],
         ["r2", ""],
       ],
     },
@@ -342,23 +386,42 @@ describe("_doSortAndAddDescription", () => {
     _doSortAndAddDescription(results, translate);
     expect(results).toEqual(before);
   });
+  it("uses the texts it is given, and blank ones when a key has none", () => {
+    const results = delivered(["1/1/2020", "10"], ["2/1/2020", "20"], ["3/1/2020", "2"]);
+    _doSortAndAddDescription(results, () => undefined);
+    expect(results.map((result) => result.description)).toEqual(["  🙌🏼", " 100.0% 😔", ""]);
+  });
+});
 
-  it("writes the same list again when the sorted list is analysed again", () => {
+describe("analysedCopy", () => {
+  it("writes the same list on every rebuild and leaves the delivered list as it came", () => {
     const results = delivered(
       ["1/1/2020", "1000"],
       ["1/1/2020", "900"],
       ["1/2/2020", "400"],
       ["1/3/2020", "4"],
     );
-    const first = analysed(results);
-    expect(analysed(results)).toEqual(first);
-    expect(first.map(([id]) => id)).toEqual(["r3", "r2", "r0", "r1"]);
+    const before = structuredClone(results);
+    const rows = () =>
+      analysedCopy(results, translate).map((result): [string, string] => [
+        result.documentID,
+        result.description,
+      ]);
+    const first = rows();
+    expect(rows()).toEqual(first);
+    expect(first).toEqual([
+      ["r3", negative],
+      ["r2", decrease("55.6")],
+      ["r1", decrease("10.0")],
+      ["r0", ""],
+    ]);
+    expect(results).toEqual(before);
   });
 
-  it("uses the texts it is given, and blank ones when a key has none", () => {
-    const results = delivered(["1/1/2020", "10"], ["2/1/2020", "20"], ["3/1/2020", "2"]);
-    _doSortAndAddDescription(results, () => undefined);
-    expect(results.map((result) => result.description)).toEqual(["  🙌🏼", " 100.0% 😔", ""]);
+  it("starts every description afresh", () => {
+    const [older, newer] = delivered(["1/1/2020", "100"], ["2/1/2020", "50"]) as [BetaResult, BetaResult];
+    const copy = analysedCopy([{ ...older, description: "stale" }, newer], translate);
+    expect(copy.map((result) => result.description)).toEqual([decrease("50.0"), ""]);
   });
 });
 

@@ -24,7 +24,8 @@ interface DatedResult {
 
 /**
  * Orders one patient's results newest first, in place, and writes into every result the comparison with the
- * exam before it. A single result is left as it came. Results without a readable date go below the dated
+ * exam before it. Give it the results in delivered order: of one date the later-delivered counts as the newer,
+ * so the sorted list analysed again would swap such results. A single result is left as it came. Results without a readable date go below the dated
  * ones in the order they came; a result without a readable value gets no line and the next one is compared
  * with the last readable value before it.
  */
@@ -54,12 +55,22 @@ export function _doSortAndAddDescription(results: BetaResult[], translate: Trans
     previous = current;
   }
 
-  // Stable again, so within one date the results keep the order they came in: analysing the sorted list once
-  // more (every rebuild does) compares the same pairs and writes the same lines.
-  dated.sort((a, b) => b.day - a.day);
+  // Newest first is the comparison order backwards, so of one date the later-delivered result, compared
+  // against the earlier one, stands above it.
+  dated.reverse();
   let position = 0;
   for (const { result } of dated) results[position++] = result;
   for (const result of undated) results[position++] = result;
+}
+
+/**
+ * The live list as the section shows it: a fresh copy, sorted and described, so every rebuild analyses the
+ * results in delivered order and the live list itself is never written.
+ */
+export function analysedCopy(delivered: readonly BetaResult[], translate: Translate): BetaResult[] {
+  const list = delivered.map((result) => ({ ...result, description: "" }));
+  _doSortAndAddDescription(list, translate);
+  return list;
 }
 
 /** The description of the newer of two consecutive exam values (older first) as a change in percent. */

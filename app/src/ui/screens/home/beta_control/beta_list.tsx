@@ -6,7 +6,7 @@ import { FileUtil } from "../../../../shared/file_util.ts";
 import { Labels } from "../../../../shared/labels.ts";
 import { useNavigator } from "../../../navigator/index.ts";
 import { useHomeMessage } from "../home_context.tsx";
-import { _doSortAndAddDescription } from "./beta_analysis.ts";
+import { analysedCopy } from "./beta_analysis.ts";
 import styles from "./beta_list.module.css";
 import { buildBetaResultsPdfText } from "./beta_pdf_text.ts";
 import { useBetaResults } from "./beta_results_context.ts";
@@ -25,12 +25,10 @@ export function BetaList({ ref, labelledBy }: { ref?: Ref<BetaListHandle>; label
   const showMessage = useHomeMessage();
   const liveResults = useBetaResults();
 
-  const results = useMemo(() => {
-    // A copy, so the analysis never writes into the list the live query handed to React.
-    const list = (liveResults ?? []).map((result) => ({ ...result, description: "" }));
-    _doSortAndAddDescription(list, (key) => loc.translate(key));
-    return list;
-  }, [liveResults, loc]);
+  const results = useMemo(
+    () => analysedCopy(liveResults ?? [], (key) => loc.translate(key)),
+    [liveResults, loc],
+  );
 
   const shown = useRef(results);
   shown.current = results;

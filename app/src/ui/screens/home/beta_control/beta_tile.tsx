@@ -17,7 +17,7 @@ export function BetaTile({ result }: { result: BetaResult }) {
       <div className={styles.lines}>
         <span className={styles.date}>{result.resultDate}</span>
         <span>{`${loc.translate(Labels.resultOf) ?? ""} ${result.betaValue}`}</span>
-        {result.description !== "" && <span>{result.description}</span>}
+        {result.description !== "" && <span className={styles.description}>{result.description}</span>}
         <span className={styles.laboratory}>{result.labValue}</span>
       </div>
     </div>

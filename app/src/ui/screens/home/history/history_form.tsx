@@ -76,6 +76,12 @@ export function HistoryForm({ form }: { form: HistoryFormState }) {
         errorText={required}
         enterkeyhint="done"
         onIonInput={(event) => form.setDescription(String(event.detail.value ?? ""))}
+        onKeyDown={(event) => {
+          // The done key only closes the keyboard: no line break, and the story is posted by its button.
+          if (event.key !== "Enter") return;
+          event.preventDefault();
+          (event.target as HTMLElement).blur();
+        }}
       />
     </form>
   );

@@ -26,12 +26,13 @@ export interface CommentFormProps {
 export function CommentForm({ historyId, onCommentPosted, onClose, field }: CommentFormProps) {
   const loc = useAppLocalizations();
   const uid = useUser()?.uid;
-  const [text, setText] = useState("");
   const [missing, setMissing] = useState(false);
   const decoration = Styles.textInputDecoration(false);
   const hint = loc.translate(Labels.addPublicComment) ?? "";
 
   const _postComment = async () => {
+    // Read from the field itself: the last render may not have seen the latest keystrokes yet.
+    const text = String(field.current?.value ?? "");
     if (text.length === 0) {
       setMissing(true);
       void field.current?.setFocus();
@@ -63,10 +64,8 @@ export function CommentForm({ historyId, onCommentPosted, onClose, field }: Comm
         fill={decoration.fill}
         aria-label={hint}
         placeholder={hint}
-        value={text}
         errorText={loc.translate(Labels.requiredField) ?? ""}
         enterkeyhint="send"
-        onIonInput={(event) => setText(String(event.detail.value ?? ""))}
         onKeyDown={(event) => {
           if (event.key !== "Enter") return;
           event.preventDefault();

@@ -4,8 +4,8 @@ import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx
 import { Labels } from "../../../../../shared/labels.ts";
 import { Header } from "../../../../components/header.tsx";
 import { Loading } from "../../../../components/loading.tsx";
+import layout from "../../../../components/pinned_header.module.css";
 import { useCurrentLayer } from "../../../../navigator/index.ts";
-import page from "../settings_page.module.css";
 import { Unfold } from "../unfold.tsx";
 import { ChangePasswordForm } from "./change_password_form.tsx";
 
@@ -50,15 +50,17 @@ export function ChangePasswordScreen() {
   if (loading) return <Loading withBackground />;
 
   return (
-    <main className={page.screen}>
+    <main className={layout.pinned}>
       <Header title={loc.translate(Labels.changePassword) ?? ""} />
-      <Unfold>
-        <ChangePasswordForm
-          key={formVersion}
-          errorText={errorText}
-          onSubmit={(newPassword) => void _handleUpdatePassword(newPassword)}
-        />
-      </Unfold>
+      <div className={layout.scrolling}>
+        <Unfold>
+          <ChangePasswordForm
+            key={formVersion}
+            errorText={errorText}
+            onSubmit={(newPassword) => void _handleUpdatePassword(newPassword)}
+          />
+        </Unfold>
+      </div>
     </main>
   );
 }
