@@ -24,10 +24,10 @@ interface DatedResult {
 
 /**
  * Orders one patient's results newest first, in place, and writes into every result the comparison with the
- * exam before it. Give it the results in delivered order: of one date the later-delivered counts as the newer,
- * so the sorted list analysed again would swap such results. A single result is left as it came. Results without a readable date go below the dated
- * ones in the order they came; a result without a readable value gets no line and the next one is compared
- * with the last readable value before it.
+ * exam before it. Give it the results in delivered order: of one date the later-delivered counts as the
+ * newer, so the sorted list analysed again would swap such results. A single result is left as it came.
+ * Results without a readable date go below the dated ones in the order they came; a result without a
+ * readable value gets no line and the next one is compared with the last readable value before it.
  */
 export function _doSortAndAddDescription(results: BetaResult[], translate: Translate): void {
   if (results.length === 1) return;
