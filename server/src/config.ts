@@ -2,7 +2,7 @@ import { isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** The server's own folder; relative settings resolve against it, whatever the process's cwd. */
-export const serverRoot = fileURLToPath(new URL("../", import.meta.url));
+const serverRoot = fileURLToPath(new URL("../", import.meta.url));
 const repositoryRoot = resolve(serverRoot, "..");
 
 export interface RateLimit {

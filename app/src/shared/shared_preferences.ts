@@ -4,8 +4,8 @@
  */
 import { Preferences } from "@capacitor/preferences";
 
-export const ACCEPT_TERMS_KEY = "acceptTermsKey";
-export const USERNAME_KEY = "usernameKey";
+const ACCEPT_TERMS_KEY = "acceptTermsKey";
+const USERNAME_KEY = "usernameKey";
 
 // The last write started for each key, shared by every instance. Writes of one key run in the
 // order they were started, and a read first waits for them, so it sees the latest value.

@@ -5,6 +5,8 @@ import {
   type DocumentData,
   documentIdPattern,
   isCollectionName,
+  liveWhereSchema,
+  QueryKeys,
   replaceSchemas,
   type StoredDocument,
   type WhereFilter,
@@ -16,18 +18,15 @@ import type { DocumentChange, LiveHub } from "../live/live_hub.ts";
 import { rulesFor } from "../rules/access_rules.ts";
 import type { QueryFilter, Store } from "../store/store.ts";
 
-export const queryBodySchema = z
-  .strictObject({
-    where: z.strictObject({ field: z.string().min(1).max(64), value: z.string().max(256) }).nullish(),
-  })
-  .nullish();
+// The same selection a live subscription takes.
+const queryBodySchema = z.strictObject({ where: liveWhereSchema.nullish() }).nullish();
 
-export function collectionOf(name: string): CollectionName {
+function collectionOf(name: string): CollectionName {
   if (!isCollectionName(name)) throw new ApiError("invalid-argument", `unknown collection "${name}"`);
   return name;
 }
 
-export function checkDocumentId(id: string): string {
+function checkDocumentId(id: string): string {
   if (!documentIdPattern.test(id))
     throw new ApiError("invalid-argument", "document ids are 20 letters or digits");
   return id;
@@ -96,7 +95,7 @@ export class DocumentService {
       // A story takes its comments with it, in the same transaction, so none is left orphaned.
       if (collection === Collections.tellHistory) {
         const comments = this.store.documents.deleteWhere(Collections.comments, {
-          field: "historyID",
+          field: QueryKeys.commentStory,
           value: id,
         });
         for (const comment of comments)
@@ -139,7 +138,10 @@ export class DocumentService {
   /** Stories and comments carry their author's profile name, never a name the client chose. */
   private stampAuthorName(collection: CollectionName, data: DocumentData, caller: string): void {
     if (collection !== Collections.tellHistory && collection !== Collections.comments) return;
-    const profile = this.store.documents.find(Collections.patient, { field: "uid", value: caller })[0];
+    const profile = this.store.documents.find(Collections.patient, {
+      field: QueryKeys.patientOwner,
+      value: caller,
+    })[0];
     const name = profile?.data.name;
     if (typeof name === "string") data.ownerName = name;
     else delete data.ownerName;

@@ -1,12 +1,10 @@
+import { escapeHtml } from "../escape_html.ts";
+
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
   html: string;
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
 /** The password-reset mail: Portuguese first, the patients' main language, then English. */

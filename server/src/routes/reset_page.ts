@@ -1,3 +1,4 @@
+import { escapeHtml } from "../escape_html.ts";
 import type { ResetTokenState } from "../store/store.ts";
 
 export type PageLanguage = "pt" | "en";
@@ -40,10 +41,6 @@ export function pageLanguage(requested: unknown, acceptLanguage: string | undefi
   if (requested === "pt" || requested === "en") return requested;
   const first = acceptLanguage?.split(",")[0]?.trim().toLowerCase() ?? "";
   return first.startsWith("en") ? "en" : "pt";
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
 const style = `body{font-family:system-ui,sans-serif;margin:0;background:#f6f3f8;color:#222;line-height:1.5}

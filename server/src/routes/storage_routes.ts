@@ -19,7 +19,7 @@ const contentTypes: Record<string, string> = {
 const bucketPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/;
 
 /** Refuses every name that could leave the bucket's folder: parent or empty segments, absolute paths, backslashes. */
-export function safeObjectPath(bucket: string, objectName: string): string {
+function safeObjectPath(bucket: string, objectName: string): string {
   if (!bucketPattern.test(bucket) || bucket.includes(".."))
     throw new ApiError("invalid-argument", "bad bucket name");
   const segments = objectName.split("/");

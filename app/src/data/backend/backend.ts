@@ -1,6 +1,6 @@
 import type { CollectionName } from "@brisel/protocol";
 import { AuthApi } from "./auth_api.ts";
-import { liveSocketUrl, resolveBackendUrl } from "./backend_url.ts";
+import { appBackendUrl, liveSocketUrl } from "./backend_url.ts";
 import { CollectionReference } from "./collection_reference.ts";
 import { HttpClient } from "./http_client.ts";
 import type { ConnectLive } from "./live_connection.ts";
@@ -46,8 +46,6 @@ let shared: Backend | undefined;
 
 /** The process-wide client, made on first use. */
 export function getBackend(): Backend {
-  shared ??= createBackend({
-    baseUrl: resolveBackendUrl(import.meta.env.VITE_BACKEND_URL, window.location.origin),
-  });
+  shared ??= createBackend({ baseUrl: appBackendUrl() });
   return shared;
 }

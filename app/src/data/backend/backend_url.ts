@@ -10,3 +10,8 @@ export function liveSocketUrl(baseUrl: string): string {
   url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
   return url.toString();
 }
+
+/** This build's backend address, read when asked. */
+export function appBackendUrl(): string {
+  return resolveBackendUrl(import.meta.env.VITE_BACKEND_URL, window.location.origin);
+}

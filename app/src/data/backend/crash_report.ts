@@ -1,16 +1,16 @@
 import { Limits } from "@brisel/protocol";
 import { platformName } from "../platform/platform.ts";
-import { resolveBackendUrl } from "./backend_url.ts";
+import { appBackendUrl } from "./backend_url.ts";
 import { HttpClient } from "./http_client.ts";
 
-export interface CrashDetails {
+interface CrashDetails {
   message: string;
   stack?: string;
   context?: string;
 }
 
 /** Turns whatever was thrown into the report's fields. */
-export function describeCrash(error: unknown, context?: string): CrashDetails {
+function describeCrash(error: unknown, context?: string): CrashDetails {
   const details: CrashDetails =
     error instanceof Error
       ? { message: error.message || error.name, stack: error.stack }
@@ -30,9 +30,7 @@ export async function recordError(error: unknown, context?: string): Promise<voi
     platform: platformName(),
   };
   try {
-    const client = new HttpClient(
-      resolveBackendUrl(import.meta.env.VITE_BACKEND_URL, window.location.origin),
-    );
+    const client = new HttpClient(appBackendUrl());
     await client.send("POST", "/api/crash", { body });
   } catch (failure) {
     console.error(`Crash report not sent: ${String(failure)}`);

@@ -1,7 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
 
 /** Preference key of the signed-in session, so the account stays signed in across restarts. */
-export const SESSION_KEY = "brisel.session";
+const SESSION_KEY = "brisel.session";
 
 export interface StoredSession {
   uid: string;
