@@ -1,3 +1,5 @@
+import { z } from "zod";
+
 /** Error codes of the backend, with the HTTP status each is answered with. */
 export const errorStatus = {
   "invalid-argument": 400,
@@ -13,6 +15,8 @@ export const errorStatus = {
 } as const;
 
 export type ErrorCode = keyof typeof errorStatus;
+
+export const errorCodeSchema = z.enum(Object.keys(errorStatus) as [ErrorCode, ...ErrorCode[]]);
 
 export interface ErrorBody {
   error: { code: ErrorCode; message: string };

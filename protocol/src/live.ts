@@ -1,25 +1,141 @@
 import { z } from "zod";
 import type { StoredDocument } from "./collections.js";
-import type { ErrorCode } from "./errors.js";
+import { type ErrorCode, errorCodeSchema } from "./errors.js";
+import { documentIdPattern } from "./limits.js";
 
 export const liveWhereSchema = z.strictObject({
   field: z.string().min(1).max(64),
   value: z.string().max(256),
 });
 
-export const liveClientMessageSchema = z.discriminatedUnion("type", [
-  z.strictObject({ type: z.literal("auth"), token: z.string().min(1).max(256) }),
-  z.strictObject({
+/** The orders a query may name: "newest" is the collection's own newest-first order. */
+export const liveOrderSchema = z.enum(["newest"]);
+export type LiveOrder = z.infer<typeof liveOrderSchema>;
+
+/** The most documents one page may ask for. */
+export const liveLimitMax = 200;
+export const liveLimitSchema = z.number().int().min(1).max(liveLimitMax);
+
+/** The last document of the previous page; the next page starts just after it. */
+export const liveCursorSchema = z.strictObject({
+  position: z.string().min(1).max(64),
+  id: z.string().regex(documentIdPattern, "must be a document id"),
+});
+export type LiveCursor = z.infer<typeof liveCursorSchema>;
+
+/** A page is a window of an ordered result: a limit or a cursor means nothing without an order. */
+function pagingNeedsOrder(
+  value: { order?: unknown; limit?: unknown; after?: unknown } | null | undefined,
+  context: z.RefinementCtx,
+): void {
+  if (value === null || value === undefined || (value.order ?? undefined) !== undefined) return;
+  for (const key of ["limit", "after"] as const) {
+    if ((value[key] ?? undefined) !== undefined)
+      context.addIssue({ code: "custom", path: [key], message: "needs an order" });
+  }
+}
+
+const subscribeMessageSchema = z
+  .strictObject({
     type: z.literal("subscribe"),
     id: z.string().min(1).max(64),
     collection: z.string().min(1).max(64),
     where: liveWhereSchema.optional(),
-  }),
+    order: liveOrderSchema.optional(),
+    limit: liveLimitSchema.optional(),
+    after: liveCursorSchema.optional(),
+  })
+  .superRefine(pagingNeedsOrder);
+
+export const liveClientMessageSchema = z.discriminatedUnion("type", [
+  z.strictObject({ type: z.literal("auth"), token: z.string().min(1).max(256) }),
+  subscribeMessageSchema,
   z.strictObject({ type: z.literal("unsubscribe"), id: z.string().min(1).max(64) }),
 ]);
 
 export type LiveClientMessage = z.infer<typeof liveClientMessageSchema>;
+export type LiveSubscribeMessage = Extract<LiveClientMessage, { type: "subscribe" }>;
 
-export type LiveServerMessage =
-  | { type: "snapshot"; id: string; docs: StoredDocument[] }
-  | { type: "error"; id: string | null; error: { code: ErrorCode; message: string } };
+/** Body of `POST /api/db/:c/query`: the same selection, order and page a subscription takes. */
+export const queryBodySchema = z
+  .strictObject({
+    where: liveWhereSchema.nullish(),
+    order: liveOrderSchema.nullish(),
+    limit: liveLimitSchema.nullish(),
+    after: liveCursorSchema.nullish(),
+  })
+  .superRefine(pagingNeedsOrder)
+  .nullish();
+
+/** Body of `POST /api/db/:c/count`: a selection only. */
+export const countBodySchema = z.strictObject({ where: liveWhereSchema.nullish() }).nullish();
+
+export type QueryBody = z.infer<typeof queryBodySchema>;
+
+/** A document of a result; `position` is present only in ordered results and is opaque to clients. */
+export interface LiveDoc extends StoredDocument {
+  position?: string;
+}
+
+/** Answer of `POST /api/db/:c/query`; `more` tells, for a page, whether documents follow it. */
+export interface QueryAnswer {
+  docs: LiveDoc[];
+  more?: boolean;
+}
+
+/**
+ * The order of every ordered result: `position` descending, then `id` descending, both compared as
+ * plain strings. Documents without a position compare as the lowest.
+ */
+export function compareLiveDocs(a: LiveDoc, b: LiveDoc): number {
+  const byPosition = compareText(b.position ?? "", a.position ?? "");
+  return byPosition !== 0 ? byPosition : compareText(b.id, a.id);
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export const liveDocSchema = z.strictObject({
+  id: z.string(),
+  data: z.record(z.string(), z.union([z.string(), z.number()])),
+  position: z.string().optional(),
+});
+
+export const liveSnapshotMessageSchema = z.strictObject({
+  type: z.literal("snapshot"),
+  id: z.string(),
+  docs: z.array(liveDocSchema),
+  more: z.boolean().optional(),
+});
+
+/** What one committed write changed in a result; `more` is sent when it changed too. */
+export const liveChangesMessageSchema = z.strictObject({
+  type: z.literal("changes"),
+  id: z.string(),
+  added: z.array(liveDocSchema),
+  modified: z.array(liveDocSchema),
+  removed: z.array(z.string()),
+  more: z.boolean().optional(),
+});
+
+export const liveErrorMessageSchema = z.strictObject({
+  type: z.literal("error"),
+  id: z.string().nullable(),
+  error: z.strictObject({ code: errorCodeSchema, message: z.string() }),
+});
+
+export const liveServerMessageSchema = z.discriminatedUnion("type", [
+  liveSnapshotMessageSchema,
+  liveChangesMessageSchema,
+  liveErrorMessageSchema,
+]);
+
+export type LiveSnapshotMessage = z.infer<typeof liveSnapshotMessageSchema>;
+export type LiveChangesMessage = z.infer<typeof liveChangesMessageSchema>;
+export type LiveErrorMessage = {
+  type: "error";
+  id: string | null;
+  error: { code: ErrorCode; message: string };
+};
+export type LiveServerMessage = LiveSnapshotMessage | LiveChangesMessage | LiveErrorMessage;

@@ -2,24 +2,20 @@ import {
   addSchemas,
   type CollectionName,
   Collections,
+  countBodySchema,
   type DocumentData,
   documentIdPattern,
   isCollectionName,
-  liveWhereSchema,
   QueryKeys,
   replaceSchemas,
   type StoredDocument,
   type WhereFilter,
 } from "@brisel/protocol";
-import { z } from "zod";
 import { newDocumentId } from "../auth/tokens.ts";
 import { ApiError, parseOrThrow } from "../errors.ts";
 import type { DocumentChange, LiveHub } from "../live/live_hub.ts";
 import { rulesFor } from "../rules/access_rules.ts";
 import type { QueryFilter, Store } from "../store/store.ts";
-
-// The same selection a live subscription takes.
-const queryBodySchema = z.strictObject({ where: liveWhereSchema.nullish() }).nullish();
 
 function collectionOf(name: string): CollectionName {
   if (!isCollectionName(name)) throw new ApiError("invalid-argument", `unknown collection "${name}"`);
@@ -125,7 +121,7 @@ export class DocumentService {
 
   private readable(caller: string, collectionName: string, body: unknown) {
     collectionOf(collectionName);
-    const where = parseOrThrow(queryBodySchema, body)?.where ?? undefined;
+    const where = parseOrThrow(countBodySchema, body)?.where ?? undefined;
     return this.readableFilter(caller, collectionName, where);
   }
 
