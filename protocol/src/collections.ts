@@ -1,4 +1,4 @@
-/** The six top-level collections of the document store. */
+/** The top-level collections of the document store. */
 export const Collections = {
   patient: "Patient",
   betaResults: "BetaResults",
@@ -6,6 +6,7 @@ export const Collections = {
   comments: "Comments",
   mapSupport: "MapSupport",
   feedbacks: "Feedbacks",
+  followUp: "FollowUp",
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
@@ -20,6 +21,7 @@ export function isCollectionName(value: unknown): value is CollectionName {
 export const QueryKeys = {
   patientOwner: "uid",
   betaOwner: "_id",
+  followUpOwner: "_id",
   commentStory: "historyID",
 } as const;
 

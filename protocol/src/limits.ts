@@ -5,6 +5,9 @@ export const Limits = {
   feedbackMessage: 250,
   profileName: 50,
   betaValue: 10,
+  /** The laboratory's upper limit of normal hCG, in mIU/mL. */
+  normalLimitMin: 0.5,
+  normalLimitMax: 100,
   /** Ceiling of every other text. */
   text: 5000,
   /** Ceiling of every request body, in bytes. */
@@ -17,3 +20,7 @@ export const betaValuePattern = /^[0-9.,]*$/;
 
 /** Document ids: 20 characters of [A-Za-z0-9]. */
 export const documentIdPattern = /^[A-Za-z0-9]{20}$/;
+
+/** The type of mole a patient can give with her follow-up details. */
+export const moleTypes = ["complete", "partial", "unknown"] as const;
+export type MoleType = (typeof moleTypes)[number];

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { type CollectionName, Collections } from "./collections.js";
-import { betaValuePattern, Limits } from "./limits.js";
+import { betaValuePattern, Limits, moleTypes } from "./limits.js";
 
 // Every key must be sent; a field the app leaves empty is sent as null and stored as absent.
 const text = (max: number = Limits.text) => z.string().max(max).nullable();
@@ -58,6 +58,14 @@ export const feedbackSchema = z.strictObject({
   userId: ownerId,
 });
 
+/** One document per patient, at her account id: evacuation date, mole type and the laboratory's limit. */
+export const followUpSchema = z.strictObject({
+  _id: ownerId,
+  evacuationDate: text(),
+  moleType: z.enum(moleTypes).nullable(),
+  normalLimit: z.number().finite().min(Limits.normalLimitMin).max(Limits.normalLimitMax).nullable(),
+});
+
 /** The schema a new document of each collection must pass. */
 export const addSchemas = {
   [Collections.patient]: patientSchema,
@@ -66,6 +74,7 @@ export const addSchemas = {
   [Collections.comments]: commentSchema,
   [Collections.mapSupport]: mapSupportSchema,
   [Collections.feedbacks]: feedbackSchema,
+  [Collections.followUp]: followUpSchema,
 } satisfies Record<CollectionName, z.ZodType>;
 
 /** The schema a replacing write must pass (only the profile differs). */

@@ -81,6 +81,17 @@ const fixtures: Record<string, () => Promise<Fixture>> = {
     const body = () => fullBody("Feedbacks", { message: "Thanks", userId: owner.uid });
     return { id: await add("Feedbacks", body()), body };
   },
+  FollowUp: async () => {
+    const body = () =>
+      fullBody("FollowUp", {
+        _id: owner.uid,
+        evacuationDate: "3/10/2026",
+        moleType: "complete",
+        normalLimit: 5,
+      });
+    expect((await call(owner.token, "PUT", `/api/db/FollowUp/${owner.uid}`, body())).status).toBe(204);
+    return { id: owner.uid, body, where: () => ({ field: "_id", value: owner.uid }) };
+  },
 };
 
 // Expected status for owner and for another patient; signed-out callers always get 401.
@@ -91,6 +102,7 @@ const matrix: Record<string, Record<Operation, [number, number]>> = {
   Comments: { read: [200, 200], add: [201, 403], replace: [403, 403], delete: [403, 403] },
   MapSupport: { read: [200, 200], add: [403, 403], replace: [403, 403], delete: [403, 403] },
   Feedbacks: { read: [403, 403], add: [201, 403], replace: [403, 403], delete: [403, 403] },
+  FollowUp: { read: [200, 403], add: [403, 403], replace: [204, 403], delete: [204, 403] },
 };
 
 const cases = Object.entries(matrix).flatMap(([collection, operations]) =>
@@ -156,6 +168,64 @@ describe("access rules", () => {
       call(other.token, "POST", "/api/db/BetaResults/count", { where: { field: "_id", value: owner.uid } }),
     ]);
     expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403, 403, 403, 403]);
+  });
+});
+
+describe("follow-up details", () => {
+  const details = (uid: string, values: Record<string, unknown> = {}) =>
+    fullBody("FollowUp", { _id: uid, moleType: "partial", normalLimit: 2.5, ...values });
+  const ownDetails = async (account: TestAccount) =>
+    (
+      await call(account.token, "POST", "/api/db/FollowUp/query", {
+        where: { field: "_id", value: account.uid },
+      })
+    ).body.docs;
+
+  it("live at the patient's own account id only, so nobody can take her place first", async () => {
+    const answers = [
+      // Another patient writing her own details at the owner's address.
+      await call(other.token, "PUT", `/api/db/FollowUp/${owner.uid}`, details(other.uid)),
+      // The owner writing at any other address.
+      await call(owner.token, "PUT", `/api/db/FollowUp/${"B".repeat(20)}`, details(owner.uid)),
+      await call(other.token, "DELETE", `/api/db/FollowUp/${owner.uid}`),
+    ];
+    expect(answers.map((answer) => [answer.status, answer.body.error.code])).toEqual([
+      [403, "permission-denied"],
+      [403, "permission-denied"],
+      [403, "permission-denied"],
+    ]);
+  });
+
+  it("are kept apart for two patients: each reads and replaces only her own", async () => {
+    expect((await call(owner.token, "PUT", `/api/db/FollowUp/${owner.uid}`, details(owner.uid))).status).toBe(
+      204,
+    );
+    expect(
+      (
+        await call(
+          other.token,
+          "PUT",
+          `/api/db/FollowUp/${other.uid}`,
+          details(other.uid, { moleType: "complete" }),
+        )
+      ).status,
+    ).toBe(204);
+    expect(
+      (
+        await call(
+          owner.token,
+          "PUT",
+          `/api/db/FollowUp/${owner.uid}`,
+          details(owner.uid, { normalLimit: 3 }),
+        )
+      ).status,
+    ).toBe(204);
+    expect(await ownDetails(owner)).toEqual([
+      { id: owner.uid, data: { _id: owner.uid, moleType: "partial", normalLimit: 3 } },
+    ]);
+    expect(await ownDetails(other)).toEqual([
+      { id: other.uid, data: { _id: other.uid, moleType: "complete", normalLimit: 2.5 } },
+    ]);
   });
 });
 

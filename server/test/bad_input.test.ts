@@ -35,12 +35,16 @@ const result = (uid: string, change: Record<string, unknown>) =>
   fullBody("BetaResults", { _id: uid, betaValue: "1", ...change });
 
 const ownerKeys = ["uid", "_id", "ownerId", "userId"];
-const numberKeys = ["latitude", "longitude", "timestamp"];
+const numberKeys = ["latitude", "longitude", "timestamp", "normalLimit"];
+const wordValues: Record<string, string> = { moleType: "complete" };
 
 /** A value for every key that passes its schema. */
 const filled = (keys: readonly string[], uid: string) =>
   Object.fromEntries(
-    keys.map((key) => [key, numberKeys.includes(key) ? 1 : ownerKeys.includes(key) ? uid : "1"]),
+    keys.map((key) => [
+      key,
+      numberKeys.includes(key) ? 1 : ownerKeys.includes(key) ? uid : (wordValues[key] ?? "1"),
+    ]),
   );
 
 function without(fields: Record<string, unknown>, key: string): Record<string, unknown> {
@@ -79,7 +83,28 @@ const missingProfileKeys: BadInput[] = profileKeys.map((key) => ({
   message: new RegExp(`^profile\\.${key}:`),
 }));
 
+const followUp = (uid: string, change: Record<string, unknown>) =>
+  fullBody("FollowUp", { _id: uid, ...change });
+
+const badFollowUps: BadInput[] = (
+  [
+    ["a limit of normal under 0.5", { normalLimit: 0.49 }, "normalLimit"],
+    ["a limit of normal over 100", { normalLimit: 100.5 }, "normalLimit"],
+    ["a limit of normal as text", { normalLimit: "5" }, "normalLimit"],
+    ["an unknown type of mole", { moleType: "molar" }, "moleType"],
+  ] as const
+).map(([name, change, key]) => ({
+  name: `follow-up details with ${name}`,
+  method: "PUT",
+  path: `/api/db/FollowUp/${"A".repeat(20)}`,
+  body: (uid: string) => followUp(uid, change),
+  status: 400,
+  code: "invalid-argument",
+  message: new RegExp(`^${key}:`),
+}));
+
 const badInputs: BadInput[] = [
+  ...badFollowUps,
   {
     name: "number where text is expected",
     path: "/api/db/BetaResults",

@@ -116,6 +116,7 @@ export const writeKeys: Record<CollectionName, readonly string[]> = {
   Comments: ["comment", "historyID", "date", "ownerId", "ownerName", "timestamp"],
   MapSupport: ["latitude", "longitude", "name", "title", "description"],
   Feedbacks: ["message", "userId"],
+  FollowUp: ["_id", "evacuationDate", "moleType", "normalLimit"],
 };
 
 const nulls = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, null]));

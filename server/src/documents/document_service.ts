@@ -71,7 +71,7 @@ export class DocumentService {
     }
     const changes = this.store.transaction((): DocumentChange[] => {
       const before = this.store.documents.get(collection, id);
-      rulesFor(collection).replace(caller, data, before);
+      rulesFor(collection).replace(caller, data, before, id);
       this.stampAuthorName(collection, data, caller);
       this.store.documents.put(collection, id, data);
       return [{ collection, before, after: data }];
@@ -84,7 +84,7 @@ export class DocumentService {
     checkDocumentId(id);
     const changes = this.store.transaction((): DocumentChange[] => {
       const before = this.store.documents.get(collection, id);
-      rulesFor(collection).delete(caller, before);
+      rulesFor(collection).delete(caller, before, id);
       if (before === undefined) return [];
       this.store.documents.delete(collection, id);
       const changed: DocumentChange[] = [{ collection, before }];

@@ -13,8 +13,8 @@ interface CollectionRules {
   /** Returns the filter to run, or refuses the query. */
   query(caller: string, where: WhereFilter | undefined): QueryFilter | undefined;
   add(caller: string, data: DocumentData): void;
-  replace(caller: string, data: DocumentData, existing: DocumentData | undefined): void;
-  delete(caller: string, existing: DocumentData | undefined): void;
+  replace(caller: string, data: DocumentData, existing: DocumentData | undefined, id: string): void;
+  delete(caller: string, existing: DocumentData | undefined, id: string): void;
 }
 
 function deny(message: string): never {
@@ -45,6 +45,14 @@ function wholeCollectionQuery(_caller: string, where: WhereFilter | undefined): 
   return undefined;
 }
 
+/**
+ * A document that lives at its owner's account id, so there is one per patient and no one can take
+ * another's place first.
+ */
+function requireOwnAddress(id: string, caller: string): void {
+  if (id !== caller) deny("this document lives at your own account id");
+}
+
 const rules: Record<CollectionName, CollectionRules> = {
   [Collections.patient]: {
     query: ownQuery(QueryKeys.patientOwner),
@@ -63,6 +71,19 @@ const rules: Record<CollectionName, CollectionRules> = {
       requireOwnExisting(existing, "_id", caller);
     },
     delete: (caller, existing) => requireOwnExisting(existing, "_id", caller),
+  },
+  [Collections.followUp]: {
+    query: ownQuery(QueryKeys.followUpOwner),
+    add: nobody("adding follow-up details (they are written at your account id)"),
+    replace(caller, data, existing, id) {
+      requireOwnAddress(id, caller);
+      requireOwner(data, "_id", caller);
+      requireOwnExisting(existing, "_id", caller);
+    },
+    delete(caller, existing, id) {
+      requireOwnAddress(id, caller);
+      requireOwnExisting(existing, "_id", caller);
+    },
   },
   [Collections.tellHistory]: {
     query: wholeCollectionQuery,
