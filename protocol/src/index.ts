@@ -1,6 +1,7 @@
 export * from "./auth.js";
 export * from "./collections.js";
 export * from "./credentials.js";
+export * from "./document_ids.js";
 export * from "./errors.js";
 export * from "./limits.js";
 export * from "./live.js";

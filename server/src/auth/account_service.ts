@@ -3,6 +3,7 @@ import {
   changePasswordBodySchema,
   isPlausibleEmail,
   isStrongEnoughPassword,
+  newDocumentId,
   passwordResetBodySchema,
   passwordResetConfirmBodySchema,
   type SessionAnswer,
@@ -18,7 +19,7 @@ import { emailKey } from "../store/sqlite_accounts.ts";
 import type { Store } from "../store/store.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { RateLimiter } from "./rate_limiter.ts";
-import { hashToken, newDocumentId, newToken } from "./tokens.ts";
+import { hashToken, newToken } from "./tokens.ts";
 
 const resetLifetimeMs = 60 * 60 * 1000;
 

@@ -6,12 +6,12 @@ import {
   type DocumentData,
   documentIdPattern,
   isCollectionName,
+  newDocumentId,
   QueryKeys,
   replaceSchemas,
   type StoredDocument,
   type WhereFilter,
 } from "@brisel/protocol";
-import { newDocumentId } from "../auth/tokens.ts";
 import { ApiError, parseOrThrow } from "../errors.ts";
 import type { DocumentChange, LiveHub } from "../live/live_hub.ts";
 import { rulesFor } from "../rules/access_rules.ts";
@@ -47,18 +47,34 @@ export class DocumentService {
     this.hub = hub;
   }
 
-  add(caller: string, collectionName: string, body: unknown): string {
+  /**
+   * Adds a document under a new id, or under the id the device chose: then a repeated add of the
+   * caller's own document is the same write (answered again, nothing changed), so a write sent
+   * again after a lost answer never makes a second document.
+   */
+  add(caller: string, collectionName: string, body: unknown, clientId?: string): string {
     const collection = collectionOf(collectionName);
     const data = withoutNulls(parseOrThrow(addSchemas[collection], body));
-    rulesFor(collection).add(caller, data);
-    const id = newDocumentId();
+    const rules = rulesFor(collection);
+    rules.add(caller, data);
+    const id = clientId === undefined ? newDocumentId() : checkDocumentId(clientId);
     const changes = this.store.transaction((): DocumentChange[] => {
+      const existing = clientId === undefined ? undefined : this.store.documents.get(collection, id);
+      if (existing !== undefined) {
+        // The add rule on the stored document passes only when the caller owns it.
+        try {
+          rules.add(caller, existing);
+        } catch {
+          throw new ApiError("permission-denied", "id: this id belongs to someone else's document");
+        }
+        return [];
+      }
       if (collection === Collections.comments) this.requireStory(data.historyID);
       this.stampAuthorName(collection, data, caller);
       this.store.documents.put(collection, id, data);
       return [{ collection, after: data }];
     });
-    this.hub.publish(changes);
+    if (changes.length > 0) this.hub.publish(changes);
     return id;
   }
 

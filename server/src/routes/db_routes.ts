@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { AccountService } from "../auth/account_service.ts";
 import type { DocumentService } from "../documents/document_service.ts";
+import { ApiError } from "../errors.ts";
 import { requireSession } from "./session.ts";
 
 interface Params {
@@ -24,9 +25,12 @@ export const dbRoutes: FastifyPluginAsync<DbRoutesOptions> = async (app, { accou
     return { count: documents.count(uid, request.params.c, request.body) };
   });
 
-  app.post<{ Params: Params }>("/api/db/:c", async (request, reply) => {
+  app.post<{ Params: Params; Querystring: { id?: unknown } }>("/api/db/:c", async (request, reply) => {
     const { uid } = requireSession(accounts, request);
-    const id = documents.add(uid, request.params.c, request.body);
+    const clientId = request.query.id;
+    if (clientId !== undefined && typeof clientId !== "string")
+      throw new ApiError("invalid-argument", "id: give one document id");
+    const id = documents.add(uid, request.params.c, request.body, clientId);
     return reply.code(201).send({ id });
   });
 

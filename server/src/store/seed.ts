@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
-import { type CollectionName, Collections, mapSupportListSchema } from "@brisel/protocol";
-import { newDocumentId } from "../auth/tokens.ts";
+import { type CollectionName, Collections, mapSupportListSchema, newDocumentId } from "@brisel/protocol";
 import { describeSchemaError } from "../errors.ts";
 import type { Store } from "./store.ts";
 
