@@ -37,18 +37,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     frameworkErrors: answerError,
   });
   const store = openSqliteStore(config.dataDir);
-  app.addHook("onClose", async () => store.close());
-  seedMapSupportWhenEmpty(store, config.seedFile);
+  app.addHook("onClose", () => store.close());
+  await seedMapSupportWhenEmpty(store, config.seedFile);
 
-  const hub = new LiveHub(store.documents);
+  const hub = new LiveHub(store.documents, (error) =>
+    app.log.error({ err: error }, "reading a live query's result failed"),
+  );
   // The import command replaces the support points from its own process.
-  store.onOtherWriter(() => {
-    try {
-      hub.refresh(Collections.mapSupport);
-    } catch (error) {
-      app.log.error({ err: error }, "re-delivering the support points failed");
-    }
-  });
+  store.onOtherWriter(() => hub.refresh(Collections.mapSupport));
   const sessionSockets = new SessionSockets();
   const mailer = createMailer({
     dataDir: config.dataDir,

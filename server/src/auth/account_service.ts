@@ -16,7 +16,7 @@ import type { LiveHub } from "../live/live_hub.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { buildResetMail } from "../mail/reset_mail.ts";
 import { emailKey } from "../store/sqlite_accounts.ts";
-import type { Store } from "../store/store.ts";
+import type { Repositories, ResetTokenState, Store } from "../store/store.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { RateLimiter } from "./rate_limiter.ts";
 import { hashToken, newToken } from "./tokens.ts";
@@ -74,12 +74,12 @@ export class AccountService {
       if (typeof value === "string") profileData[key] = value;
     // The profile's e-mail is the account's, as checked, whatever the profile carried.
     profileData.email = address;
-    store.transaction(() => {
-      if (!store.accounts.insert({ uid, email: address, passwordHash })) {
+    await store.transaction(async (tx) => {
+      if (!(await tx.accounts.insert({ uid, email: address, passwordHash }))) {
         throw new ApiError("email-already-in-use", "this e-mail address already has an account");
       }
-      store.documents.put(Collections.patient, newDocumentId(), profileData);
-      store.sessions.insert(hashToken(token), uid);
+      await tx.documents.put(Collections.patient, newDocumentId(), profileData);
+      await tx.sessions.insert(hashToken(token), uid);
     });
     hub.publish([{ collection: Collections.patient, after: profileData }]);
     return { uid, token };
@@ -90,24 +90,24 @@ export class AccountService {
     // Failures are counted per address, so guessing one account's password is slowed wherever it comes from.
     const key = emailKey(email);
     if (this.signInFailures.isBlocked(key)) throw tooMany();
-    const account = this.options.store.accounts.findByEmail(email);
+    const account = await this.options.store.accounts.findByEmail(email);
     if (!(await verifyPassword(account?.passwordHash, password)) || !account) {
       this.signInFailures.record(key);
       throw new ApiError("invalid-credential", "the e-mail address or the password is wrong");
     }
     const token = newToken();
-    this.options.store.sessions.insert(hashToken(token), account.uid);
+    await this.options.store.sessions.insert(hashToken(token), account.uid);
     return { uid: account.uid, token };
   }
 
   /** The account behind a bearer token, if the session is still open. */
-  uidForToken(token: string): string | undefined {
+  uidForToken(token: string): Promise<string | undefined> {
     return this.options.store.sessions.findUid(hashToken(token));
   }
 
-  signOut(token: string): void {
+  async signOut(token: string): Promise<void> {
     const tokenHash = hashToken(token);
-    if (this.options.store.sessions.delete(tokenHash)) this.options.onSessionsRevoked([tokenHash]);
+    if (await this.options.store.sessions.delete(tokenHash)) this.options.onSessionsRevoked([tokenHash]);
   }
 
   /** Keeps the session that asked; every other session of the account ends. */
@@ -116,9 +116,9 @@ export class AccountService {
     checkPassword(newPassword);
     const passwordHash = await hashPassword(newPassword);
     const { store } = this.options;
-    const revoked = store.transaction(() => {
-      store.accounts.setPasswordHash(uid, passwordHash);
-      return store.sessions.deleteForAccount(uid, hashToken(token));
+    const revoked = await store.transaction(async (tx) => {
+      await tx.accounts.setPasswordHash(uid, passwordHash);
+      return tx.sessions.deleteForAccount(uid, hashToken(token));
     });
     this.options.onSessionsRevoked(revoked);
   }
@@ -129,44 +129,40 @@ export class AccountService {
     const address = checkEmail(email);
     if (!this.resetRequests.take(emailKey(address))) throw tooMany();
     const { store, mailer, config } = this.options;
-    const account = store.accounts.findByEmail(address);
+    const account = await store.accounts.findByEmail(address);
     if (!account) return;
     const token = newToken();
-    store.resetTokens.insert(hashToken(token), account.uid, Date.now() + resetLifetimeMs);
+    await store.resetTokens.insert(hashToken(token), account.uid, Date.now() + resetLifetimeMs);
     const link = `${config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
     await mailer.send(buildResetMail(account.email, link));
   }
 
-  resetTokenState(token: string) {
+  resetTokenState(token: string): Promise<ResetTokenState> {
     return this.options.store.resetTokens.check(hashToken(token), Date.now());
   }
 
   async confirmPasswordReset(body: unknown): Promise<void> {
     const { token, newPassword } = parseOrThrow(passwordResetConfirmBodySchema, body);
     const tokenHash = hashToken(token);
-    this.requireUsableResetToken(tokenHash);
+    await requireUsableResetToken(this.options.store, tokenHash);
     checkPassword(newPassword);
     const passwordHash = await hashPassword(newPassword);
     const { store } = this.options;
-    const revoked = store.transaction(() => {
+    const revoked = await store.transaction(async (tx) => {
       // Checked again inside the transaction: two confirmations of one link cannot both succeed.
-      const uid = this.requireUsableResetToken(tokenHash);
-      store.resetTokens.markUsed(tokenHash, Date.now());
-      store.accounts.setPasswordHash(uid, passwordHash);
-      return store.sessions.deleteForAccount(uid);
+      const uid = await requireUsableResetToken(tx, tokenHash);
+      await tx.resetTokens.markUsed(tokenHash, Date.now());
+      await tx.accounts.setPasswordHash(uid, passwordHash);
+      return tx.sessions.deleteForAccount(uid);
     });
     this.options.onSessionsRevoked(revoked);
   }
+}
 
-  private requireUsableResetToken(tokenHash: string): string {
-    const found = this.options.store.resetTokens.check(tokenHash, Date.now());
-    if (found.state === "valid") return found.uid;
-    const reason =
-      found.state === "used"
-        ? "was already used"
-        : found.state === "expired"
-          ? "has expired"
-          : "is not valid";
-    throw new ApiError("invalid-argument", `this reset link ${reason}`);
-  }
+async function requireUsableResetToken(repositories: Repositories, tokenHash: string): Promise<string> {
+  const found = await repositories.resetTokens.check(tokenHash, Date.now());
+  if (found.state === "valid") return found.uid;
+  const reason =
+    found.state === "used" ? "was already used" : found.state === "expired" ? "has expired" : "is not valid";
+  throw new ApiError("invalid-argument", `this reset link ${reason}`);
 }

@@ -24,8 +24,8 @@ try {
 
 const store = openSqliteStore(loadConfig().dataDir);
 try {
-  replaceCollection(store, Collections.mapSupport, points);
+  await replaceCollection(store, Collections.mapSupport, points);
   console.log(`Imported ${points.length} support points into ${Collections.mapSupport}.`);
 } finally {
-  store.close();
+  await store.close();
 }

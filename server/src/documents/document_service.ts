@@ -15,7 +15,7 @@ import {
 import { ApiError, parseOrThrow } from "../errors.ts";
 import type { DocumentChange, LiveHub } from "../live/live_hub.ts";
 import { rulesFor } from "../rules/access_rules.ts";
-import type { QueryFilter, Store } from "../store/store.ts";
+import type { QueryFilter, Repositories, Store } from "../store/store.ts";
 
 function collectionOf(name: string): CollectionName {
   if (!isCollectionName(name)) throw new ApiError("invalid-argument", `unknown collection "${name}"`);
@@ -52,14 +52,14 @@ export class DocumentService {
    * caller's own document is the same write (answered again, nothing changed), so a write sent
    * again after a lost answer never makes a second document.
    */
-  add(caller: string, collectionName: string, body: unknown, clientId?: string): string {
+  async add(caller: string, collectionName: string, body: unknown, clientId?: string): Promise<string> {
     const collection = collectionOf(collectionName);
     const data = withoutNulls(parseOrThrow(addSchemas[collection], body));
     const rules = rulesFor(collection);
     rules.add(caller, data);
     const id = clientId === undefined ? newDocumentId() : checkDocumentId(clientId);
-    const changes = this.store.transaction((): DocumentChange[] => {
-      const existing = clientId === undefined ? undefined : this.store.documents.get(collection, id);
+    const changes = await this.store.transaction(async (tx): Promise<DocumentChange[]> => {
+      const existing = clientId === undefined ? undefined : await tx.documents.get(collection, id);
       if (existing !== undefined) {
         // The add rule on the stored document passes only when the caller owns it.
         try {
@@ -69,44 +69,44 @@ export class DocumentService {
         }
         return [];
       }
-      if (collection === Collections.comments) this.requireStory(data.historyID);
-      this.stampAuthorName(collection, data, caller);
-      this.store.documents.put(collection, id, data);
+      if (collection === Collections.comments) await requireStory(tx, data.historyID);
+      await stampAuthorName(tx, collection, data, caller);
+      await tx.documents.put(collection, id, data);
       return [{ collection, after: data }];
     });
     if (changes.length > 0) this.hub.publish(changes);
     return id;
   }
 
-  replace(caller: string, collectionName: string, id: string, body: unknown): void {
+  async replace(caller: string, collectionName: string, id: string, body: unknown): Promise<void> {
     const collection = collectionOf(collectionName);
     checkDocumentId(id);
     const data = withoutNulls(parseOrThrow(replaceSchemas[collection], body));
     if (collection === Collections.patient && data.documentID !== undefined && data.documentID !== id) {
       throw new ApiError("invalid-argument", `documentID: must equal the document's id`);
     }
-    const changes = this.store.transaction((): DocumentChange[] => {
-      const before = this.store.documents.get(collection, id);
+    const changes = await this.store.transaction(async (tx): Promise<DocumentChange[]> => {
+      const before = await tx.documents.get(collection, id);
       rulesFor(collection).replace(caller, data, before, id);
-      this.stampAuthorName(collection, data, caller);
-      this.store.documents.put(collection, id, data);
+      await stampAuthorName(tx, collection, data, caller);
+      await tx.documents.put(collection, id, data);
       return [{ collection, before, after: data }];
     });
     this.hub.publish(changes);
   }
 
-  remove(caller: string, collectionName: string, id: string): void {
+  async remove(caller: string, collectionName: string, id: string): Promise<void> {
     const collection = collectionOf(collectionName);
     checkDocumentId(id);
-    const changes = this.store.transaction((): DocumentChange[] => {
-      const before = this.store.documents.get(collection, id);
+    const changes = await this.store.transaction(async (tx): Promise<DocumentChange[]> => {
+      const before = await tx.documents.get(collection, id);
       rulesFor(collection).delete(caller, before, id);
       if (before === undefined) return [];
-      this.store.documents.delete(collection, id);
+      await tx.documents.delete(collection, id);
       const changed: DocumentChange[] = [{ collection, before }];
       // A story takes its comments with it, in the same transaction, so none is left orphaned.
       if (collection === Collections.tellHistory) {
-        const comments = this.store.documents.deleteWhere(Collections.comments, {
+        const comments = await tx.documents.deleteWhere(Collections.comments, {
           field: QueryKeys.commentStory,
           value: id,
         });
@@ -118,12 +118,12 @@ export class DocumentService {
     if (changes.length > 0) this.hub.publish(changes);
   }
 
-  query(caller: string, collectionName: string, body: unknown): StoredDocument[] {
+  async query(caller: string, collectionName: string, body: unknown): Promise<StoredDocument[]> {
     const { collection, filter } = this.readable(caller, collectionName, body);
     return this.store.documents.find(collection, filter);
   }
 
-  count(caller: string, collectionName: string, body: unknown): number {
+  async count(caller: string, collectionName: string, body: unknown): Promise<number> {
     const { collection, filter } = this.readable(caller, collectionName, body);
     return this.store.documents.count(collection, filter);
   }
@@ -140,22 +140,26 @@ export class DocumentService {
     const where = parseOrThrow(countBodySchema, body)?.where ?? undefined;
     return this.readableFilter(caller, collectionName, where);
   }
+}
 
-  private requireStory(historyID: unknown): void {
-    if (typeof historyID !== "string" || !this.store.documents.get(Collections.tellHistory, historyID)) {
-      throw new ApiError("not-found", `historyID: no story has this id`);
-    }
+async function requireStory(tx: Repositories, historyID: unknown): Promise<void> {
+  if (typeof historyID !== "string" || !(await tx.documents.get(Collections.tellHistory, historyID))) {
+    throw new ApiError("not-found", `historyID: no story has this id`);
   }
+}
 
-  /** Stories and comments carry their author's profile name, never a name the client chose. */
-  private stampAuthorName(collection: CollectionName, data: DocumentData, caller: string): void {
-    if (collection !== Collections.tellHistory && collection !== Collections.comments) return;
-    const profile = this.store.documents.find(Collections.patient, {
-      field: QueryKeys.patientOwner,
-      value: caller,
-    })[0];
-    const name = profile?.data.name;
-    if (typeof name === "string") data.ownerName = name;
-    else delete data.ownerName;
-  }
+/** Stories and comments carry their author's profile name, never a name the client chose. */
+async function stampAuthorName(
+  tx: Repositories,
+  collection: CollectionName,
+  data: DocumentData,
+  caller: string,
+): Promise<void> {
+  if (collection !== Collections.tellHistory && collection !== Collections.comments) return;
+  const profile = (
+    await tx.documents.find(Collections.patient, { field: QueryKeys.patientOwner, value: caller })
+  )[0];
+  const name = profile?.data.name;
+  if (typeof name === "string") data.ownerName = name;
+  else delete data.ownerName;
 }

@@ -75,9 +75,11 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
   }
 
   // The first message must authenticate; anything else ends the socket as unauthenticated.
-  function authenticate(message: LiveClientMessage | undefined): void {
+  async function authenticate(message: LiveClientMessage | undefined): Promise<void> {
     const token = message?.type === "auth" ? message.token : undefined;
-    const owner = token ? deps.accounts.uidForToken(token) : undefined;
+    const owner = token ? await deps.accounts.uidForToken(token) : undefined;
+    // Closed while the session was looked up: its close handler has already run.
+    if (socket.readyState !== socket.OPEN) return;
     if (!token || !owner) {
       closeUnauthenticated();
       return;
@@ -87,7 +89,7 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
     forgetSocket = deps.sessionSockets.add(hashToken(token), closeUnauthenticated);
   }
 
-  function handleMessage(raw: string): void {
+  async function handleMessage(raw: string): Promise<void> {
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);
@@ -96,7 +98,7 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
     }
     const result = liveClientMessageSchema.safeParse(parsed);
     if (uid === undefined) {
-      authenticate(result.data);
+      await authenticate(result.data);
     } else if (!result.success) {
       sendError(null, "invalid-argument", describeSchemaError(result.error));
     } else if (result.data.type === "subscribe") {
@@ -108,13 +110,16 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
     }
   }
 
+  // Messages are handled one after another, so a subscribe sent right after auth finds the socket signed in.
+  let handling = Promise.resolve();
   socket.on("message", (raw, isBinary) => {
-    try {
-      handleMessage(isBinary ? "" : raw.toString());
-    } catch (error) {
-      deps.log.error({ err: error }, "live message failed");
-      socket.close(1011, "server error");
-    }
+    const text = isBinary ? "" : raw.toString();
+    handling = handling.then(() =>
+      handleMessage(text).catch((error: unknown) => {
+        deps.log.error({ err: error }, "live message failed");
+        socket.close(1011, "server error");
+      }),
+    );
   });
 
   socket.on("close", endAll);

@@ -15,6 +15,8 @@ interface QueryGroup {
   collection: CollectionName;
   filter: QueryFilter | undefined;
   listeners: Set<SnapshotListener>;
+  /** The group's reads run one after another, so a later result is never overtaken by an earlier one. */
+  reading: Promise<void>;
 }
 
 const queryKeys = Object.values(QueryKeys);
@@ -31,12 +33,15 @@ function groupKey(collection: string, filter: QueryFilter | undefined): string {
 export class LiveHub {
   private readonly groups = new Map<string, QueryGroup>();
   private readonly documents: DocumentRepository;
+  private readonly onError: (error: unknown) => void;
 
-  constructor(documents: DocumentRepository) {
+  /** A failed read is handed to onError; the listeners keep their last result. */
+  constructor(documents: DocumentRepository, onError: (error: unknown) => void) {
     this.documents = documents;
+    this.onError = onError;
   }
 
-  /** Delivers the current result at once, then after every change; returns the unsubscribe. */
+  /** Delivers the current result as soon as it is read, then after every change; returns the unsubscribe. */
   subscribe(
     collection: CollectionName,
     filter: QueryFilter | undefined,
@@ -45,11 +50,13 @@ export class LiveHub {
     const key = groupKey(collection, filter);
     let group = this.groups.get(key);
     if (!group) {
-      group = { collection, filter, listeners: new Set() };
+      group = { collection, filter, listeners: new Set(), reading: Promise.resolve() };
       this.groups.set(key, group);
     }
     group.listeners.add(listener);
-    listener(this.resultOf(group));
+    this.read(group, (docsJson) => {
+      if (group.listeners.has(listener)) listener(docsJson);
+    });
     return () => {
       const current = this.groups.get(key);
       if (!current) return;
@@ -83,11 +90,18 @@ export class LiveHub {
   }
 
   private deliver(group: QueryGroup): void {
-    const docsJson = this.resultOf(group);
-    for (const listener of group.listeners) listener(docsJson);
+    this.read(group, (docsJson) => {
+      for (const listener of group.listeners) listener(docsJson);
+    });
   }
 
-  private resultOf(group: QueryGroup): string {
-    return JSON.stringify(this.documents.find(group.collection, group.filter));
+  private read(group: QueryGroup, use: (docsJson: string) => void): void {
+    group.reading = group.reading.then(async () => {
+      try {
+        use(JSON.stringify(await this.documents.find(group.collection, group.filter)));
+      } catch (error) {
+        this.onError(error);
+      }
+    });
   }
 }

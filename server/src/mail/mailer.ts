@@ -31,7 +31,7 @@ export function createMailer(options: MailerOptions): Mailer {
       const fileName = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
       await mkdir(mailDir, { recursive: true });
       await writeFile(join(mailDir, fileName), composed.message as Buffer, { mode: 0o600 });
-      const id = options.outbox.insert({
+      const id = await options.outbox.insert({
         recipient: message.to,
         subject: message.subject,
         fileName,
@@ -39,16 +39,19 @@ export function createMailer(options: MailerOptions): Mailer {
       });
       if (!smtp) return;
       // The message carries a secret link, so only its outbox id is ever logged.
-      smtp.sendMail(envelope).then(
-        () => options.outbox.setSmtpStatus(id, "sent"),
-        (error: unknown) => {
-          options.outbox.setSmtpStatus(id, "failed");
-          options.log.warn(
-            { outboxId: id, reason: (error as Error).message },
-            "mail could not be sent by SMTP",
-          );
-        },
-      );
+      smtp
+        .sendMail(envelope)
+        .then(
+          () => options.outbox.setSmtpStatus(id, "sent"),
+          (error: unknown) => {
+            options.log.warn(
+              { outboxId: id, reason: (error as Error).message },
+              "mail could not be sent by SMTP",
+            );
+            return options.outbox.setSmtpStatus(id, "failed");
+          },
+        )
+        .catch((error: unknown) => options.log.error({ err: error }, "the outbox status could not be kept"));
     },
   };
 }

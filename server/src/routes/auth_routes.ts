@@ -10,15 +10,15 @@ export const authRoutes: FastifyPluginAsync<{ accounts: AccountService }> = asyn
 
   app.post("/api/auth/sign-in", async (request) => accounts.signIn(request.body));
 
-  app.get("/api/auth/session", async (request) => ({ uid: requireSession(accounts, request).uid }));
+  app.get("/api/auth/session", async (request) => ({ uid: (await requireSession(accounts, request)).uid }));
 
   app.post("/api/auth/sign-out", async (request, reply) => {
-    accounts.signOut(requireSession(accounts, request).token);
+    await accounts.signOut((await requireSession(accounts, request)).token);
     return reply.code(204).send();
   });
 
   app.post("/api/auth/password", async (request, reply) => {
-    const session = requireSession(accounts, request);
+    const session = await requireSession(accounts, request);
     await accounts.changePassword(session.uid, session.token, request.body);
     return reply.code(204).send();
   });

@@ -30,8 +30,8 @@ export const crashRoutes: FastifyPluginAsync<CrashRoutesOptions> = async (
     const report = parseOrThrow(crashBodySchema, request.body);
     if (!limiter.take(request.ip)) throw new ApiError("too-many-requests", "too many crash reports");
     const token = bearerToken(request);
-    store.crashReports.insert({
-      uid: token ? accounts.uidForToken(token) : undefined,
+    await store.crashReports.insert({
+      uid: token ? await accounts.uidForToken(token) : undefined,
       message: report.message,
       stack: report.stack ?? undefined,
       context: report.context ?? undefined,

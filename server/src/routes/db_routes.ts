@@ -16,33 +16,33 @@ export interface DbRoutesOptions {
 
 export const dbRoutes: FastifyPluginAsync<DbRoutesOptions> = async (app, { accounts, documents }) => {
   app.post<{ Params: Params }>("/api/db/:c/query", async (request) => {
-    const { uid } = requireSession(accounts, request);
-    return { docs: documents.query(uid, request.params.c, request.body) };
+    const { uid } = await requireSession(accounts, request);
+    return { docs: await documents.query(uid, request.params.c, request.body) };
   });
 
   app.post<{ Params: Params }>("/api/db/:c/count", async (request) => {
-    const { uid } = requireSession(accounts, request);
-    return { count: documents.count(uid, request.params.c, request.body) };
+    const { uid } = await requireSession(accounts, request);
+    return { count: await documents.count(uid, request.params.c, request.body) };
   });
 
   app.post<{ Params: Params; Querystring: { id?: unknown } }>("/api/db/:c", async (request, reply) => {
-    const { uid } = requireSession(accounts, request);
+    const { uid } = await requireSession(accounts, request);
     const clientId = request.query.id;
     if (clientId !== undefined && typeof clientId !== "string")
       throw new ApiError("invalid-argument", "id: give one document id");
-    const id = documents.add(uid, request.params.c, request.body, clientId);
+    const id = await documents.add(uid, request.params.c, request.body, clientId);
     return reply.code(201).send({ id });
   });
 
   app.put<{ Params: Params }>("/api/db/:c/:id", async (request, reply) => {
-    const { uid } = requireSession(accounts, request);
-    documents.replace(uid, request.params.c, request.params.id, request.body);
+    const { uid } = await requireSession(accounts, request);
+    await documents.replace(uid, request.params.c, request.params.id, request.body);
     return reply.code(204).send();
   });
 
   app.delete<{ Params: Params }>("/api/db/:c/:id", async (request, reply) => {
-    const { uid } = requireSession(accounts, request);
-    documents.remove(uid, request.params.c, request.params.id);
+    const { uid } = await requireSession(accounts, request);
+    await documents.remove(uid, request.params.c, request.params.id);
     return reply.code(204).send();
   });
 };

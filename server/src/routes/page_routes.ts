@@ -9,7 +9,7 @@ export const pageRoutes: FastifyPluginAsync<{ accounts: AccountService }> = asyn
   app.get<{ Querystring: { token?: unknown; lang?: unknown } }>("/reset-password", async (request, reply) => {
     const raw = request.query.token;
     const token = typeof raw === "string" && tokenPattern.test(raw) ? raw : "";
-    const state = token ? accounts.resetTokenState(token).state : "unknown";
+    const state = token ? (await accounts.resetTokenState(token)).state : "unknown";
     const nonce = randomBytes(16).toString("base64");
     reply
       .type("text/html; charset=utf-8")

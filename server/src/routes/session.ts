@@ -14,9 +14,9 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The caller's session from the Authorization header, or unauthenticated. */
-export function requireSession(accounts: AccountService, request: FastifyRequest): Session {
+export async function requireSession(accounts: AccountService, request: FastifyRequest): Promise<Session> {
   const token = bearerToken(request);
-  const uid = token ? accounts.uidForToken(token) : undefined;
+  const uid = token ? await accounts.uidForToken(token) : undefined;
   if (!token || !uid) throw new ApiError("unauthenticated", "sign in first");
   return { uid, token };
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type CollectionName, Collections, mapSupportListSchema, newDocumentId } from "@brisel/protocol";
 import { describeSchemaError } from "../errors.ts";
-import type { Store } from "./store.ts";
+import type { Repositories, Store } from "./store.ts";
 
 /** Reads and checks a JSON list of support points; throws a message naming the entry at fault. */
 export function readMapSupportFile(file: string) {
@@ -15,19 +15,30 @@ export function readMapSupportFile(file: string) {
   });
 }
 
+async function replaceIn(
+  tx: Repositories,
+  collection: CollectionName,
+  docs: Record<string, string | number>[],
+): Promise<void> {
+  await tx.documents.deleteAll(collection);
+  for (const data of docs) await tx.documents.put(collection, newDocumentId(), data);
+}
+
 /** Replaces the whole collection in one transaction: readers see the old list or the new one. */
 export function replaceCollection(
   store: Store,
   collection: CollectionName,
   docs: Record<string, string | number>[],
-) {
-  store.transaction(() => {
-    store.documents.deleteAll(collection);
-    for (const data of docs) store.documents.put(collection, newDocumentId(), data);
-  });
+): Promise<void> {
+  return store.transaction((tx) => replaceIn(tx, collection, docs));
 }
 
-export function seedMapSupportWhenEmpty(store: Store, seedFile: string): void {
-  if (store.documents.count(Collections.mapSupport) > 0) return;
-  replaceCollection(store, Collections.mapSupport, readMapSupportFile(seedFile));
+/** Checked inside the transaction, so servers starting together on one database fill it once. */
+export async function seedMapSupportWhenEmpty(store: Store, seedFile: string): Promise<void> {
+  if ((await store.documents.count(Collections.mapSupport)) > 0) return;
+  const docs = readMapSupportFile(seedFile);
+  await store.transaction(async (tx) => {
+    if ((await tx.documents.count(Collections.mapSupport)) === 0)
+      await replaceIn(tx, Collections.mapSupport, docs);
+  });
 }

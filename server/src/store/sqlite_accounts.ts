@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { Synchronous } from "./sqlite_gate.ts";
 import type { Account, AccountRepository, SessionRepository } from "./store.ts";
 
 interface AccountRow {
@@ -16,7 +17,7 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function createAccountRepository(db: Database): AccountRepository {
+export function createAccountRepository(db: Database): Synchronous<AccountRepository> {
   const insert = db.prepare<[string, string, string, string, number]>(
     `INSERT INTO accounts (uid, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (email_key) DO NOTHING`,
@@ -54,7 +55,7 @@ export function createAccountRepository(db: Database): AccountRepository {
   };
 }
 
-export function createSessionRepository(db: Database): SessionRepository {
+export function createSessionRepository(db: Database): Synchronous<SessionRepository> {
   const insert = db.prepare<[string, string, number]>(
     "INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)",
   );

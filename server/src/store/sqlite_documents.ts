@@ -1,5 +1,6 @@
 import type { CollectionName, DocumentData, StoredDocument } from "@brisel/protocol";
 import type { Database, Statement } from "better-sqlite3";
+import type { Synchronous } from "./sqlite_gate.ts";
 import type { DocumentRepository, QueryFilter, QueryKey } from "./store.ts";
 
 interface Row {
@@ -26,7 +27,7 @@ function toDocument(row: Row): StoredDocument {
   return { id: row.id, data: JSON.parse(row.data) as DocumentData };
 }
 
-export function createDocumentRepository(db: Database): DocumentRepository {
+export function createDocumentRepository(db: Database): Synchronous<DocumentRepository> {
   const get = db.prepare<[string, string], { data: string }>(
     "SELECT data FROM documents WHERE collection = ? AND id = ?",
   );

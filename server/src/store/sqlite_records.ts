@@ -1,7 +1,8 @@
 import type { Database } from "better-sqlite3";
+import type { Synchronous } from "./sqlite_gate.ts";
 import type { CrashReportRepository, OutboxRepository, ResetTokenRepository } from "./store.ts";
 
-export function createResetTokenRepository(db: Database): ResetTokenRepository {
+export function createResetTokenRepository(db: Database): Synchronous<ResetTokenRepository> {
   const insert = db.prepare<[string, string, number]>(
     "INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)",
   );
@@ -27,7 +28,7 @@ export function createResetTokenRepository(db: Database): ResetTokenRepository {
   };
 }
 
-export function createOutboxRepository(db: Database): OutboxRepository {
+export function createOutboxRepository(db: Database): Synchronous<OutboxRepository> {
   const insert = db.prepare<[string, string, string, number, string]>(
     "INSERT INTO mail_outbox (recipient, subject, file_name, created_at, smtp_status) VALUES (?, ?, ?, ?, ?)",
   );
@@ -43,7 +44,7 @@ export function createOutboxRepository(db: Database): OutboxRepository {
   };
 }
 
-export function createCrashReportRepository(db: Database): CrashReportRepository {
+export function createCrashReportRepository(db: Database): Synchronous<CrashReportRepository> {
   const insert = db.prepare<[number, string | null, string, string | null, string | null, string | null]>(
     "INSERT INTO crash_reports (created_at, uid, message, stack, context, platform) VALUES (?, ?, ?, ?, ?, ?)",
   );

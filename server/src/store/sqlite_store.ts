@@ -4,12 +4,13 @@ import Database from "better-sqlite3";
 import { migrations } from "./migrations.ts";
 import { createAccountRepository, createSessionRepository } from "./sqlite_accounts.ts";
 import { createDocumentRepository } from "./sqlite_documents.ts";
+import { asynchronous, ConnectionGate, settled } from "./sqlite_gate.ts";
 import {
   createCrashReportRepository,
   createOutboxRepository,
   createResetTokenRepository,
 } from "./sqlite_records.ts";
-import type { Store } from "./store.ts";
+import type { Repositories, Store } from "./store.ts";
 
 function migrate(db: Database.Database): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)");
@@ -56,21 +57,52 @@ export function openSqliteStore(dataDir: string): Store {
   db.pragma("busy_timeout = 5000");
   migrate(db);
   const stopWatching: (() => void)[] = [];
-
-  return {
+  const repositories = {
     documents: createDocumentRepository(db),
     accounts: createAccountRepository(db),
     sessions: createSessionRepository(db),
     resetTokens: createResetTokenRepository(db),
     outbox: createOutboxRepository(db),
     crashReports: createCrashReportRepository(db),
-    transaction: (work) => db.transaction(work)(),
+  };
+  const gate = new ConnectionGate();
+  const wrapAll = (run: <R>(work: () => R) => Promise<R>): Repositories => ({
+    documents: asynchronous(repositories.documents, run),
+    accounts: asynchronous(repositories.accounts, run),
+    sessions: asynchronous(repositories.sessions, run),
+    resetTokens: asynchronous(repositories.resetTokens, run),
+    outbox: asynchronous(repositories.outbox, run),
+    crashReports: asynchronous(repositories.crashReports, run),
+  });
+  // Inside a transaction the gate is already held by it, so its statements run at once.
+  const inTransaction = wrapAll(settled);
+  // IMMEDIATE takes the write lock at the start, so a read-then-write cannot fail on another process's commit.
+  const begin = db.prepare("BEGIN IMMEDIATE");
+  const commit = db.prepare("COMMIT");
+  const rollback = db.prepare("ROLLBACK");
+
+  return {
+    ...wrapAll((work) => gate.run(work)),
+    transaction: (work) =>
+      gate.exclusive(async () => {
+        begin.run();
+        try {
+          const result = await work(inTransaction);
+          commit.run();
+          return result;
+        } catch (error) {
+          if (db.inTransaction) rollback.run();
+          throw error;
+        }
+      }),
     onOtherWriter: (listener) => {
       stopWatching.push(watchOtherConnections(db, listener));
     },
-    close: () => {
-      for (const stop of stopWatching) stop();
-      db.close();
-    },
+    // Waits for a transaction in progress to end.
+    close: () =>
+      gate.exclusive(async () => {
+        for (const stop of stopWatching) stop();
+        db.close();
+      }),
   };
 }

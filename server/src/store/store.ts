@@ -9,15 +9,15 @@ export interface QueryFilter {
 }
 
 export interface DocumentRepository {
-  get(collection: CollectionName, id: string): DocumentData | undefined;
+  get(collection: CollectionName, id: string): Promise<DocumentData | undefined>;
   /** Creates or replaces the whole document; a replaced one keeps its place in the delivery order. */
-  put(collection: CollectionName, id: string, data: DocumentData): void;
-  delete(collection: CollectionName, id: string): boolean;
-  find(collection: CollectionName, filter?: QueryFilter): StoredDocument[];
-  count(collection: CollectionName, filter?: QueryFilter): number;
+  put(collection: CollectionName, id: string, data: DocumentData): Promise<void>;
+  delete(collection: CollectionName, id: string): Promise<boolean>;
+  find(collection: CollectionName, filter?: QueryFilter): Promise<StoredDocument[]>;
+  count(collection: CollectionName, filter?: QueryFilter): Promise<number>;
   /** Deletes every matching document and returns what was deleted. */
-  deleteWhere(collection: CollectionName, filter: QueryFilter): StoredDocument[];
-  deleteAll(collection: CollectionName): void;
+  deleteWhere(collection: CollectionName, filter: QueryFilter): Promise<StoredDocument[]>;
+  deleteAll(collection: CollectionName): Promise<void>;
 }
 
 export interface Account {
@@ -28,26 +28,26 @@ export interface Account {
 
 export interface AccountRepository {
   /** False when the address (compared case-insensitively) already has an account. */
-  insert(account: Account): boolean;
-  findByEmail(email: string): Account | undefined;
-  findByUid(uid: string): Account | undefined;
-  setPasswordHash(uid: string, passwordHash: string): void;
+  insert(account: Account): Promise<boolean>;
+  findByEmail(email: string): Promise<Account | undefined>;
+  findByUid(uid: string): Promise<Account | undefined>;
+  setPasswordHash(uid: string, passwordHash: string): Promise<void>;
 }
 
 export interface SessionRepository {
-  insert(tokenHash: string, uid: string): void;
-  findUid(tokenHash: string): string | undefined;
-  delete(tokenHash: string): boolean;
+  insert(tokenHash: string, uid: string): Promise<void>;
+  findUid(tokenHash: string): Promise<string | undefined>;
+  delete(tokenHash: string): Promise<boolean>;
   /** Deletes the account's sessions but the kept one; returns the deleted token hashes. */
-  deleteForAccount(uid: string, keepTokenHash?: string): string[];
+  deleteForAccount(uid: string, keepTokenHash?: string): Promise<string[]>;
 }
 
 export type ResetTokenState = { state: "valid"; uid: string } | { state: "expired" | "used" | "unknown" };
 
 export interface ResetTokenRepository {
-  insert(tokenHash: string, uid: string, expiresAt: number): void;
-  check(tokenHash: string, now: number): ResetTokenState;
-  markUsed(tokenHash: string, now: number): void;
+  insert(tokenHash: string, uid: string, expiresAt: number): Promise<void>;
+  check(tokenHash: string, now: number): Promise<ResetTokenState>;
+  markUsed(tokenHash: string, now: number): Promise<void>;
 }
 
 export interface OutboxEntry {
@@ -58,8 +58,8 @@ export interface OutboxEntry {
 }
 
 export interface OutboxRepository {
-  insert(entry: OutboxEntry): number;
-  setSmtpStatus(id: number, status: "sent" | "failed"): void;
+  insert(entry: OutboxEntry): Promise<number>;
+  setSmtpStatus(id: number, status: "sent" | "failed"): Promise<void>;
 }
 
 export interface CrashReport {
@@ -71,21 +71,30 @@ export interface CrashReport {
 }
 
 export interface CrashReportRepository {
-  insert(report: CrashReport): void;
+  insert(report: CrashReport): Promise<void>;
 }
 
-/** Everything the server keeps; nothing outside this folder knows how it is stored. */
-export interface Store {
+/** The repositories; inside a transaction they all act within it. */
+export interface Repositories {
   documents: DocumentRepository;
   accounts: AccountRepository;
   sessions: SessionRepository;
   resetTokens: ResetTokenRepository;
   outbox: OutboxRepository;
   crashReports: CrashReportRepository;
-  /** Runs the work atomically: every write in it commits, or none does. */
-  transaction<T>(work: () => T): T;
+}
+
+/** Everything the server keeps; nothing outside this folder knows how it is stored. */
+export interface Store extends Repositories {
+  /**
+   * Runs the work atomically on the given repositories (never on the store's own, which would wait
+   * for this transaction to end): every write in it commits, or none does, and no other operation sees
+   * its writes before the commit. The work may be run again when the database asks for a retry, so it
+   * should only read and write through `tx` and compute its result.
+   */
+  transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
   /** Calls the listener, within about a second, after another process has committed a write. */
   onOtherWriter(listener: () => void): void;
   /** Also stops watching for other writers. */
-  close(): void;
+  close(): Promise<void>;
 }
