@@ -6,11 +6,17 @@ import type { Config } from "./config.ts";
 import { DocumentService } from "./documents/document_service.ts";
 import { LiveHub } from "./live/live_hub.ts";
 import { SessionSockets } from "./live/session_sockets.ts";
+import { closeLiveSockets, onLiveSocketError } from "./live/socket_lifecycle.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { authRoutes } from "./routes/auth_routes.ts";
 import { crashRoutes } from "./routes/crash_routes.ts";
 import { dbRoutes } from "./routes/db_routes.ts";
-import { answerError, installErrorHandler, installJsonParser } from "./routes/error_handler.ts";
+import {
+  answerClientError,
+  answerError,
+  installErrorHandler,
+  installJsonParser,
+} from "./routes/error_handler.ts";
 import { liveRoutes } from "./routes/live_routes.ts";
 import { pageRoutes } from "./routes/page_routes.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
@@ -19,10 +25,14 @@ import { seedMapSupportWhenEmpty } from "./store/seed.ts";
 import { openSqliteStore } from "./store/sqlite_store.ts";
 
 /** The whole server on one data directory; closing the app closes its sockets and the database. */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  options: { logStream?: { write(line: string): void } } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // Session tokens travel in a header and reset tokens in the page address: neither reaches a log line.
       serializers: {
         req: (request) => ({
@@ -35,6 +45,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     bodyLimit: Limits.bodyBytes,
     // The router refuses a bad percent-escape before any route or error handler runs.
     frameworkErrors: answerError,
+    clientErrorHandler: answerClientError,
   });
   const store = openSqliteStore(config.dataDir);
   app.addHook("onClose", () => store.close());
@@ -64,7 +75,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   installJsonParser(app);
-  await app.register(fastifyWebsocket, { options: { maxPayload: Limits.bodyBytes } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: Limits.bodyBytes },
+    errorHandler: onLiveSocketError,
+    preClose: closeLiveSockets,
+  });
   await app.register(authRoutes, { accounts });
   await app.register(dbRoutes, { accounts, documents });
   await app.register(liveRoutes, { accounts, documents, hub, sessionSockets, log: app.log });

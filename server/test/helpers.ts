@@ -34,7 +34,10 @@ function freePort(): Promise<number> {
 const lifted = { max: 1_000_000, windowMs: 60_000 };
 
 /** A real server on a free port with a fresh data directory; rate limits lifted unless overridden. */
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  options: { logStream?: { write(line: string): void } } = {},
+): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), "brisel-test-"));
   const port = await freePort();
   const config: Config = {
@@ -49,7 +52,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     limits: { signIn: lifted, signUp: lifted, passwordReset: lifted, crash: lifted },
     ...overrides,
   };
-  let app: FastifyInstance = await buildApp(config);
+  let app: FastifyInstance = await buildApp(config, options);
   await app.listen({ port, host: config.host });
   return {
     baseUrl: config.publicUrl,
@@ -65,7 +68,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
       await app.close();
       // Lets clients see their kept-alive connections close before the next request.
       await new Promise((resolve) => setTimeout(resolve, 50));
-      app = await buildApp(config);
+      app = await buildApp(config, options);
       await app.listen({ port, host: config.host });
     },
   };

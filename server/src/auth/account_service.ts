@@ -88,13 +88,15 @@ export class AccountService {
   async signIn(body: unknown): Promise<SessionAnswer> {
     const { email, password } = parseOrThrow(signInBodySchema, body);
     // Failures are counted per address, so guessing one account's password is slowed wherever it comes from.
+    // Each attempt is counted as a failure before the slow hash check and given back if it succeeds,
+    // so attempts sent together cannot all be checked before the first failure is counted.
     const key = emailKey(email);
-    if (this.signInFailures.isBlocked(key)) throw tooMany();
+    if (!this.signInFailures.take(key)) throw tooMany();
     const account = await this.options.store.accounts.findByEmail(email);
     if (!(await verifyPassword(account?.passwordHash, password)) || !account) {
-      this.signInFailures.record(key);
       throw new ApiError("invalid-credential", "the e-mail address or the password is wrong");
     }
+    this.signInFailures.release(key);
     const token = newToken();
     await this.options.store.sessions.insert(hashToken(token), account.uid);
     return { uid: account.uid, token };

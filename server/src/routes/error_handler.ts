@@ -1,4 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
+import type { ErrorBody, ErrorCode } from "@brisel/protocol";
+import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "../errors.ts";
 
 // Fastify's own refusals of a request's form, mapped onto the contract's codes.
@@ -42,4 +45,34 @@ export function installJsonParser(app: FastifyInstance): void {
     if (text.trim() === "") return done(null, undefined);
     parseJson(request, text, done);
   });
+}
+
+// What the HTTP parser's refusals answer; the status is the one HTTP prescribes for each.
+function clientErrorAnswer(parserCode: string | undefined): { status: number; body: ErrorBody } {
+  const [status, code, message]: [number, ErrorCode, string] =
+    parserCode === "HPE_HEADER_OVERFLOW"
+      ? [431, "payload-too-large", "the request line or its headers are too large"]
+      : parserCode === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? [408, "invalid-argument", "the request came too slowly"]
+        : [400, "invalid-argument", "the request is malformed"];
+  return { status, body: { error: { code, message } } };
+}
+
+/**
+ * Answers requests the HTTP parser refused (oversized headers, bytes that are not HTTP) with the
+ * contract's error body. They are the client's mistakes, so they are logged at debug level only.
+ */
+export function answerClientError(this: FastifyInstance, error: ConnectionError, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const { status, body } = clientErrorAnswer(error.code);
+  // Only the parser's code: the raw bytes it holds may carry a session token.
+  this.log.debug({ code: error.code }, "malformed request refused");
+  if (socket.writable) {
+    const text = JSON.stringify(body);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(text)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${text}`,
+    );
+  }
+  socket.destroy();
 }

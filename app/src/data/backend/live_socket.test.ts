@@ -22,6 +22,7 @@ describe("LiveSocket", () => {
     vi.useFakeTimers();
   });
   afterEach(() => {
+    Reflect.deleteProperty(document, "visibilityState");
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
@@ -102,6 +103,52 @@ describe("LiveSocket", () => {
     ]);
   });
 
+  const setVisibility = (state: DocumentVisibilityState) =>
+    Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+
+  it.each([
+    ["the network comes back", () => window.dispatchEvent(new Event("online")), 2],
+    [
+      "the app returns to the foreground",
+      () => {
+        setVisibility("visible");
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+      2,
+    ],
+    [
+      "the app goes to the background",
+      () => {
+        setVisibility("hidden");
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+      1,
+    ],
+  ])("when %s while waiting to reconnect, sockets made at once: %i", (_name, happen, sockets) => {
+    const { stories } = setUp();
+    FakeWebSocket.latest.serverOpens();
+    FakeWebSocket.latest.serverCloses(1001);
+    happen();
+    expect(FakeWebSocket.made).toHaveLength(sockets);
+    // The reconnect made at once replaces the waiting one rather than adding to it.
+    vi.advanceTimersByTime(1000);
+    expect(FakeWebSocket.made).toHaveLength(2);
+    FakeWebSocket.latest.serverOpens();
+    FakeWebSocket.latest.serverSends({ type: "snapshot", id: "q2", docs: [doc("h1")] });
+    expect(stories.onSnapshot).toHaveBeenLastCalledWith([doc("h1")]);
+  });
+
+  it("does not reconnect on a wake-up while connected or after stop", () => {
+    const { live } = setUp();
+    FakeWebSocket.latest.serverOpens();
+    window.dispatchEvent(new Event("online"));
+    expect(FakeWebSocket.made).toHaveLength(1);
+    live.stop();
+    window.dispatchEvent(new Event("online"));
+    vi.advanceTimersByTime(60_000);
+    expect(FakeWebSocket.made).toHaveLength(1);
+  });
+
   it("closes on stop and ignores what the old socket still reports", () => {
     const { live, stories } = setUp();
     const socket = FakeWebSocket.latest;
@@ -121,7 +168,8 @@ describe("retryDelay", () => {
     [0, 250, 500],
     [1, 500, 1000],
     [3, 2000, 4000],
-    [20, 15_000, 30_000],
+    // Capped: after a long outage the next try still comes within seconds.
+    [20, 2000, 4000],
   ])("waits, after %i failed attempts, between %i and %i ms", (attempt, shortest, longest) => {
     expect(retryDelay(attempt, () => 0)).toBe(shortest);
     expect(retryDelay(attempt, () => 1)).toBe(longest);

@@ -19,10 +19,30 @@ interface LiveSubscription extends LiveHandlers {
   where?: WhereFilter;
 }
 
-/** Doubling from half a second up to half a minute, with jitter so clients do not return in step. */
+/**
+ * Doubling from half a second, capped at four seconds so that live data is back within seconds of
+ * the server; the jitter keeps clients from all returning in the same instant after a restart.
+ */
 export function retryDelay(attempt: number, random: () => number = Math.random): number {
-  return Math.min(30_000, 500 * 2 ** attempt) * (0.5 + random() / 2);
+  return Math.min(4000, 500 * 2 ** attempt) * (0.5 + random() / 2);
 }
+
+/** Tells the socket when a waiting reconnect should be tried at once; returns the way to stop. */
+export type Wakeups = (wake: () => void) => () => void;
+
+/** The network coming back and the app returning to the foreground. */
+export const browserWakeups: Wakeups = (wake) => {
+  if (typeof window === "undefined" || typeof document === "undefined") return () => {};
+  const onVisibility = () => {
+    if (document.visibilityState === "visible") wake();
+  };
+  window.addEventListener("online", wake);
+  document.addEventListener("visibilitychange", onVisibility);
+  return () => {
+    window.removeEventListener("online", wake);
+    document.removeEventListener("visibilitychange", onVisibility);
+  };
+};
 
 /**
  * The app's one live-query socket: every subscription shares it. It reconnects by itself and
@@ -36,6 +56,7 @@ export class LiveSocket {
   private serial = 0;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWakeups: (() => void) | undefined;
   private nextId = 1;
   private readonly subscriptions = new Map<string, LiveSubscription>();
 
@@ -44,6 +65,7 @@ export class LiveSocket {
     private readonly onUnauthenticated: (token: string) => void,
     private readonly connect: ConnectLive = connectWebSocket,
     private readonly delay: (attempt: number) => number = retryDelay,
+    private readonly wakeups: Wakeups = browserWakeups,
   ) {}
 
   /** Opens the socket for this session's token; a new token replaces the connection. */
@@ -52,12 +74,15 @@ export class LiveSocket {
     this.stop();
     this.token = token;
     this.attempt = 0;
+    this.stopWakeups = this.wakeups(() => this.retryNow());
     this.openConnection();
   }
 
   stop(): void {
     this.token = null;
     this.serial++;
+    this.stopWakeups?.();
+    this.stopWakeups = undefined;
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     const connection = this.connection;
@@ -119,6 +144,14 @@ export class LiveSocket {
       this.retryTimer = undefined;
       this.openConnection();
     }, wait);
+  }
+
+  /** A reconnect that is waiting is made now. */
+  private retryNow(): void {
+    if (this.retryTimer === undefined) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.openConnection();
   }
 
   private receive(text: string): void {
