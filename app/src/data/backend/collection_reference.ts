@@ -1,28 +1,64 @@
-import type { CollectionName, StoredDocument, WhereFilter } from "@brisel/protocol";
+import type { CollectionName, LiveCursor, LiveDoc, QueryAnswer, WhereFilter } from "@brisel/protocol";
 import type { WriteFields } from "../models/document_fields.ts";
 import type { BackendError } from "./backend_error.ts";
-import type { LiveSocket } from "./live_socket.ts";
+import type { LiveQuerySpec, LiveResultState, LiveSocket } from "./live_socket.ts";
 import type { Session } from "./session.ts";
 
-/** A selection of one collection: all of it, or the documents whose field equals a value. */
+/** How a query is ordered and paged; only ordered queries take a limit or a cursor. */
+interface QueryShape {
+  filter?: WhereFilter;
+  order?: "newest";
+  limit?: number;
+  after?: LiveCursor;
+}
+
+/**
+ * A selection of one collection: all of it, or the documents whose field equals a value; optionally
+ * newest first, at most `limit` of them, starting just after a cursor.
+ */
 export class Query {
   constructor(
     readonly collection: CollectionName,
     protected readonly session: Session,
     protected readonly live: LiveSocket,
-    readonly filter?: WhereFilter,
+    protected readonly shape: QueryShape = {},
   ) {}
 
-  /** The complete current result at once and after every change, until the returned function is called. */
-  onSnapshot(onNext: (docs: StoredDocument[]) => void, onError: (error: BackendError) => void): () => void {
-    return this.live.subscribe(this.collection, this.filter, { onSnapshot: onNext, onError });
+  get filter(): WhereFilter | undefined {
+    return this.shape.filter;
   }
 
-  async get(): Promise<StoredDocument[]> {
-    const answer = await this.session.send<{ docs: StoredDocument[] }>(
+  /** Newest first, by the order the server keeps for the collection. */
+  orderByNewest(): Query {
+    return this.with({ order: "newest" });
+  }
+
+  limit(count: number): Query {
+    return this.with({ limit: count });
+  }
+
+  /** The documents after `cursor` (the last document of the previous page) in this query's order. */
+  startAfter(cursor: LiveCursor): Query {
+    return this.with({ after: cursor });
+  }
+
+  /**
+   * The complete current result at once and after every change, until the returned function is
+   * called. The server sends changes; the result handed on is always whole.
+   */
+  onSnapshot(
+    onNext: (docs: readonly LiveDoc[], state: LiveResultState) => void,
+    onError: (error: BackendError) => void,
+  ): () => void {
+    const spec: LiveQuerySpec = { collection: this.collection, ...this.shapeFields() };
+    return this.live.subscribe(spec, { onSnapshot: onNext, onError });
+  }
+
+  async get(): Promise<LiveDoc[]> {
+    const answer = await this.session.send<QueryAnswer>(
       "POST",
       `${collectionPath(this.collection)}/query`,
-      this.body(),
+      this.shapeFields(),
     );
     return answer.docs;
   }
@@ -31,20 +67,30 @@ export class Query {
     const answer = await this.session.send<{ count: number }>(
       "POST",
       `${collectionPath(this.collection)}/count`,
-      this.body(),
+      this.filter ? { where: this.filter } : {},
     );
     return answer.count;
   }
 
-  private body(): { where?: WhereFilter } {
-    return this.filter ? { where: this.filter } : {};
+  private with(change: QueryShape): Query {
+    return new Query(this.collection, this.session, this.live, { ...this.shape, ...change });
+  }
+
+  private shapeFields(): Omit<LiveQuerySpec, "collection"> {
+    const { filter, order, limit, after } = this.shape;
+    return {
+      ...(filter && { where: filter }),
+      ...(order && { order }),
+      ...(limit !== undefined && { limit }),
+      ...(after && { after }),
+    };
   }
 }
 
 /** A top-level collection: queries on it, and single-document writes. */
 export class CollectionReference extends Query {
   where(field: string, value: string): Query {
-    return new Query(this.collection, this.session, this.live, { field, value });
+    return new Query(this.collection, this.session, this.live, { filter: { field, value } });
   }
 
   /** Adds a document with a generated id and gives that id. */

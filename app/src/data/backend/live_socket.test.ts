@@ -1,16 +1,35 @@
+import { LIVE_CLOSE_FELL_BEHIND, type LiveDoc } from "@brisel/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeWebSocket } from "../testing/fakes.ts";
-import { LiveSocket, retryDelay } from "./live_socket.ts";
+import { type LiveQuerySpec, LiveSocket, retryDelay } from "./live_socket.ts";
 
 const doc = (id: string) => ({ id, data: { name: id } });
+// A document of an ordered result, its text telling which version it is.
+const at = (id: string, position: string, text = id): LiveDoc => ({ id, position, data: { text } });
+const snapshot = (docs: LiveDoc[], more?: boolean) => ({ type: "snapshot", id: "q1", docs, more });
+const changes = (change: {
+  added?: LiveDoc[];
+  modified?: LiveDoc[];
+  removed?: string[];
+  more?: boolean;
+}) => ({
+  type: "changes",
+  id: "q1",
+  added: [],
+  modified: [],
+  removed: [],
+  ...change,
+});
+const unordered: LiveQuerySpec = { collection: "BetaResults", where: { field: "_id", value: "u1" } };
+const ordered: LiveQuerySpec = { collection: "TellHistory", order: "newest", limit: 30 };
 
 function setUp() {
   const onUnauthenticated = vi.fn();
   const live = new LiveSocket("ws://host/api/live", onUnauthenticated, undefined, () => 1000);
   const patients = { onSnapshot: vi.fn(), onError: vi.fn() };
   const stories = { onSnapshot: vi.fn(), onError: vi.fn() };
-  live.subscribe("Patient", { field: "uid", value: "u1" }, patients);
-  live.subscribe("TellHistory", undefined, stories);
+  live.subscribe({ collection: "Patient", where: { field: "uid", value: "u1" } }, patients);
+  live.subscribe({ collection: "TellHistory" }, stories);
   live.start("token-1");
   return { live, onUnauthenticated, patients, stories };
 }
@@ -38,11 +57,14 @@ describe("LiveSocket", () => {
     ]);
 
     socket.serverSends({ type: "snapshot", id: "q2", docs: [doc("h1")] });
-    expect(stories.onSnapshot).toHaveBeenCalledWith([doc("h1")]);
+    expect(stories.onSnapshot).toHaveBeenCalledWith([doc("h1")], { more: false, fromSnapshot: true });
     expect(patients.onSnapshot).not.toHaveBeenCalled();
 
     const comments = { onSnapshot: vi.fn(), onError: vi.fn() };
-    const stop = live.subscribe("Comments", { field: "historyID", value: "h1" }, comments);
+    const stop = live.subscribe(
+      { collection: "Comments", where: { field: "historyID", value: "h1" } },
+      comments,
+    );
     stop();
     socket.serverSends({ type: "snapshot", id: "q3", docs: [] });
     expect(socket.sent.slice(3)).toEqual([
@@ -72,7 +94,10 @@ describe("LiveSocket", () => {
     second.serverOpens();
     expect(second.sent.map((message) => (message as { id?: string }).id)).toEqual([undefined, "q1", "q2"]);
     second.serverSends({ type: "snapshot", id: "q1", docs: [doc("p1"), doc("p2")] });
-    expect(patients.onSnapshot).toHaveBeenLastCalledWith([doc("p1"), doc("p2")]);
+    expect(patients.onSnapshot).toHaveBeenLastCalledWith([doc("p1"), doc("p2")], {
+      more: false,
+      fromSnapshot: true,
+    });
   });
 
   it("reports a token refused with 4401 and does not reconnect", () => {
@@ -135,7 +160,7 @@ describe("LiveSocket", () => {
     expect(FakeWebSocket.made).toHaveLength(2);
     FakeWebSocket.latest.serverOpens();
     FakeWebSocket.latest.serverSends({ type: "snapshot", id: "q2", docs: [doc("h1")] });
-    expect(stories.onSnapshot).toHaveBeenLastCalledWith([doc("h1")]);
+    expect(stories.onSnapshot).toHaveBeenLastCalledWith([doc("h1")], { more: false, fromSnapshot: true });
   });
 
   it("does not reconnect on a wake-up while connected or after stop", () => {
@@ -160,6 +185,171 @@ describe("LiveSocket", () => {
     vi.advanceTimersByTime(60_000);
     expect(stories.onSnapshot).not.toHaveBeenCalled();
     expect(FakeWebSocket.made).toHaveLength(1);
+  });
+});
+
+/** The list a subscriber holds after each case's messages, as "id:text" entries, and its `more`. */
+describe("LiveSocket applying changes to the result it holds", () => {
+  beforeEach(() => {
+    FakeWebSocket.made = [];
+    vi.stubGlobal("WebSocket", FakeWebSocket);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    {
+      name: "unordered: a modified document stays in place, an added one goes to the end",
+      spec: unordered,
+      messages: [
+        snapshot([at("c", "", "c"), at("a", "", "a"), at("b", "", "b")]),
+        changes({ modified: [at("a", "", "a2")] }),
+        changes({ added: [at("d", "", "d")] }),
+        changes({ removed: ["c"] }),
+      ],
+      list: ["a:a2", "b:b", "d:d"],
+      more: false,
+    },
+    {
+      name: "ordered: a snapshot in any order is held newest first, ties by id",
+      spec: ordered,
+      messages: [snapshot([at("a", "2021"), at("c", "2023"), at("b", "2021"), at("d", "2022")], true)],
+      list: ["c:c", "d:d", "b:b", "a:a"],
+      more: true,
+    },
+    {
+      name: "ordered: an add goes to its place, a modified document moves with its position",
+      spec: ordered,
+      messages: [
+        snapshot([at("a", "2023"), at("b", "2022"), at("c", "2021")]),
+        changes({ added: [at("n", "2024")] }),
+        changes({ added: [at("m", "2022")] }),
+        changes({ modified: [at("c", "2025", "c2")] }),
+        changes({ modified: [at("a", "2023", "a2")] }),
+      ],
+      list: ["c:c2", "n:n", "a:a2", "m:m", "b:b"],
+      more: false,
+    },
+    {
+      name: "a removal anywhere, an unknown removal and a repeated add change nothing else",
+      spec: ordered,
+      messages: [
+        snapshot([at("a", "3"), at("b", "2"), at("c", "1")]),
+        changes({ removed: ["b", "zz"] }),
+        changes({ added: [at("a", "3", "again")] }),
+      ],
+      list: ["a:again", "c:c"],
+      more: false,
+    },
+    {
+      name: "more follows the changes that carry it and keeps its value otherwise",
+      spec: ordered,
+      messages: [
+        snapshot([at("a", "2")], false),
+        changes({ added: [at("b", "1")], more: true }),
+        changes({ removed: ["b"] }),
+      ],
+      list: ["a:a"],
+      more: true,
+    },
+    {
+      name: "changes before the first snapshot are dropped; a snapshot replaces everything",
+      spec: ordered,
+      messages: [
+        changes({ added: [at("x", "9")] }),
+        snapshot([at("a", "2"), at("b", "1")]),
+        changes({ added: [at("c", "3")] }),
+        snapshot([at("d", "1")]),
+      ],
+      list: ["d:d"],
+      more: false,
+    },
+  ])("$name", ({ spec, messages, list, more }) => {
+    const live = new LiveSocket("ws://host/api/live", vi.fn());
+    const onSnapshot = vi.fn();
+    live.subscribe(spec, { onSnapshot, onError: vi.fn() });
+    live.start("token-1");
+    FakeWebSocket.latest.serverOpens();
+    for (const message of messages) FakeWebSocket.latest.serverSends(message);
+    const [docs, state] = onSnapshot.mock.lastCall as [LiveDoc[], { more: boolean }];
+    expect(docs.map((held) => `${held.id}:${held.data.text}`)).toEqual(list);
+    expect(state.more).toBe(more);
+  });
+
+  it("reports malformed changes and keeps the list it held", () => {
+    const live = new LiveSocket("ws://host/api/live", vi.fn());
+    const handlers = { onSnapshot: vi.fn(), onError: vi.fn() };
+    live.subscribe(ordered, handlers);
+    live.start("token-1");
+    FakeWebSocket.latest.serverOpens();
+    FakeWebSocket.latest.serverSends(snapshot([at("a", "1")]));
+    FakeWebSocket.latest.serverSends({
+      type: "changes",
+      id: "q1",
+      added: [{ id: 5 }],
+      modified: [],
+      removed: [],
+    });
+    FakeWebSocket.latest.serverSends(changes({ added: [at("b", "2")] }));
+    expect(handlers.onError).toHaveBeenCalledWith(expect.objectContaining({ code: "internal" }));
+    expect(handlers.onSnapshot.mock.lastCall?.[0].map((held: LiveDoc) => held.id)).toEqual(["b", "a"]);
+  });
+});
+
+describe("LiveSocket after the server closed a socket that fell behind", () => {
+  beforeEach(() => {
+    FakeWebSocket.made = [];
+    vi.stubGlobal("WebSocket", FakeWebSocket);
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("asks again with the same page and starts from the new snapshot, not from changes it missed", () => {
+    const live = new LiveSocket("ws://host/api/live", vi.fn(), undefined, () => 1000);
+    const handlers = { onSnapshot: vi.fn(), onError: vi.fn() };
+    const page: LiveQuerySpec = { ...ordered, after: { position: "2022", id: "k" } };
+    live.subscribe(page, handlers);
+    live.start("token-1");
+    const first = FakeWebSocket.latest;
+    first.serverOpens();
+    first.serverSends(snapshot([at("a", "2021"), at("b", "2020")]));
+    first.serverCloses(LIVE_CLOSE_FELL_BEHIND);
+    // Still queued from the old socket: ignored.
+    first.serverSends(changes({ removed: ["a"] }));
+    vi.advanceTimersByTime(1000);
+
+    const second = FakeWebSocket.latest;
+    expect(second).not.toBe(first);
+    second.serverOpens();
+    expect(second.sent).toEqual([
+      { type: "auth", token: "token-1" },
+      {
+        type: "subscribe",
+        id: "q1",
+        collection: "TellHistory",
+        order: "newest",
+        limit: 30,
+        after: page.after,
+      },
+    ]);
+    // Changes that arrive before the new snapshot cannot be placed on anything known.
+    second.serverSends(changes({ added: [at("x", "2021")] }));
+    expect(handlers.onSnapshot).toHaveBeenCalledTimes(1);
+    second.serverSends(snapshot([at("b", "2020"), at("c", "2019")], true));
+    second.serverSends(changes({ modified: [at("c", "2019", "c2")] }));
+    expect(
+      handlers.onSnapshot.mock.calls.map(([docs, state]) => [
+        docs.map((held: LiveDoc) => `${held.id}:${held.data.text}`),
+        state,
+      ]),
+    ).toEqual([
+      [["a:a", "b:b"], { more: false, fromSnapshot: true }],
+      [["b:b", "c:c"], { more: true, fromSnapshot: true }],
+      [["b:b", "c:c2"], { more: true, fromSnapshot: false }],
+    ]);
+    expect(handlers.onError).not.toHaveBeenCalled();
   });
 });
 

@@ -2,21 +2,44 @@ import {
   isErrorCode,
   LIVE_CLOSE_UNAUTHENTICATED,
   type LiveClientMessage,
+  type LiveCursor,
+  type LiveDoc,
   type LiveServerMessage,
-  type StoredDocument,
   type WhereFilter,
 } from "@brisel/protocol";
 import { BackendError, failureText } from "./backend_error.ts";
 import { type ConnectLive, connectWebSocket, type LiveConnection } from "./live_connection.ts";
+import { applyChanges, type LiveChanges, snapshotResult } from "./live_result.ts";
+
+/** What one subscription selects: a collection, optionally filtered, ordered and paged. */
+export interface LiveQuerySpec {
+  collection: string;
+  where?: WhereFilter;
+  order?: "newest";
+  limit?: number;
+  after?: LiveCursor;
+}
+
+export interface LiveResultState {
+  /** Whether documents exist beyond the end of a paged result. */
+  more: boolean;
+  /** Whether this result came whole from the server (at subscribe and after a reconnect). */
+  fromSnapshot: boolean;
+}
 
 export interface LiveHandlers {
-  onSnapshot(docs: StoredDocument[]): void;
+  onSnapshot(docs: readonly LiveDoc[], state: LiveResultState): void;
   onError(error: BackendError): void;
 }
 
-interface LiveSubscription extends LiveHandlers {
-  collection: string;
-  where?: WhereFilter;
+interface LiveSubscription {
+  spec: LiveQuerySpec;
+  handlers: LiveHandlers;
+  /** The result as the server last described it on the current connection. */
+  docs: LiveDoc[];
+  more: boolean;
+  /** Changes apply only on top of a snapshot received on the current connection. */
+  synced: boolean;
 }
 
 /**
@@ -87,14 +110,13 @@ export class LiveSocket {
     this.retryTimer = undefined;
     const connection = this.connection;
     this.connection = null;
-    this.isOpen = false;
+    this.disconnected();
     connection?.close();
   }
 
-  subscribe(collection: string, where: WhereFilter | undefined, handlers: LiveHandlers): () => void {
+  subscribe(spec: LiveQuerySpec, handlers: LiveHandlers): () => void {
     const id = `q${this.nextId++}`;
-    const subscription: LiveSubscription = { collection, ...handlers };
-    if (where) subscription.where = where;
+    const subscription: LiveSubscription = { spec, handlers, docs: [], more: false, synced: false };
     this.subscriptions.set(id, subscription);
     if (this.isOpen) this.sendSubscribe(id, subscription);
     return () => {
@@ -123,7 +145,7 @@ export class LiveSocket {
         close: (code) => {
           if (!isCurrent()) return;
           this.connection = null;
-          this.isOpen = false;
+          this.disconnected();
           if (code === LIVE_CLOSE_UNAUTHENTICATED) {
             this.token = null;
             this.onUnauthenticated(token);
@@ -136,6 +158,12 @@ export class LiveSocket {
       console.log(failureText(failure));
       this.scheduleRetry();
     }
+  }
+
+  /** Whatever the server sends next on a new connection starts from a snapshot. */
+  private disconnected(): void {
+    this.isOpen = false;
+    for (const subscription of this.subscriptions.values()) subscription.synced = false;
   }
 
   private scheduleRetry(): void {
@@ -164,8 +192,24 @@ export class LiveSocket {
     if (message.type === "snapshot") {
       const subscription = this.subscriptions.get(message.id);
       if (!subscription) return;
-      if (Array.isArray(message.docs)) subscription.onSnapshot(message.docs);
-      else subscription.onError(new BackendError("internal", "The server sent a malformed snapshot"));
+      if (!isDocList(message.docs)) {
+        subscription.handlers.onError(new BackendError("internal", "The server sent a malformed snapshot"));
+        return;
+      }
+      subscription.docs = snapshotResult(message.docs, subscription.spec.order !== undefined);
+      subscription.more = message.more === true;
+      subscription.synced = true;
+      this.deliver(subscription, true);
+    } else if (message.type === "changes") {
+      const subscription = this.subscriptions.get(message.id);
+      if (!subscription?.synced) return;
+      if (!isChanges(message)) {
+        subscription.handlers.onError(new BackendError("internal", "The server sent malformed changes"));
+        return;
+      }
+      subscription.docs = applyChanges(subscription.docs, message, subscription.spec.order !== undefined);
+      if (typeof message.more === "boolean") subscription.more = message.more;
+      this.deliver(subscription, false);
     } else if (message.type === "error") {
       const { code, message: reason } = message.error ?? {};
       const error = new BackendError(isErrorCode(code) ? code : "internal", String(reason ?? code));
@@ -176,17 +220,40 @@ export class LiveSocket {
       }
       // A refused subscription would be refused again: it is not sent after a reconnect.
       this.subscriptions.delete(message.id as string);
-      subscription.onError(error);
+      subscription.handlers.onError(error);
     }
   }
 
-  private sendSubscribe(id: string, subscription: LiveSubscription): void {
-    const message: LiveClientMessage = { type: "subscribe", id, collection: subscription.collection };
-    if (subscription.where) message.where = subscription.where;
+  private deliver(subscription: LiveSubscription, fromSnapshot: boolean): void {
+    subscription.handlers.onSnapshot(subscription.docs, { more: subscription.more, fromSnapshot });
+  }
+
+  private sendSubscribe(id: string, { spec }: LiveSubscription): void {
+    const message: LiveClientMessage = { type: "subscribe", id, collection: spec.collection };
+    if (spec.where) message.where = spec.where;
+    if (spec.order) message.order = spec.order;
+    if (spec.limit !== undefined) message.limit = spec.limit;
+    if (spec.after) message.after = spec.after;
     this.send(message);
   }
 
   private send(message: LiveClientMessage): void {
     this.connection?.send(JSON.stringify(message));
   }
+}
+
+function isDocList(value: unknown): value is LiveDoc[] {
+  return (
+    Array.isArray(value) &&
+    value.every((doc: Partial<LiveDoc> | null) => typeof doc?.id === "string" && typeof doc.data === "object")
+  );
+}
+
+function isChanges(message: Partial<LiveChanges>): message is LiveChanges {
+  return (
+    isDocList(message.added) &&
+    isDocList(message.modified) &&
+    Array.isArray(message.removed) &&
+    message.removed.every((id) => typeof id === "string")
+  );
 }

@@ -125,4 +125,51 @@ describe("DatabaseService", () => {
     expect(await database.getCommentsAmount("h2")).toBe(0);
     expect(requests.at(-1)?.body).toEqual({ where: { field: "historyID", value: "h2" } });
   });
+
+  it("feeds the stories a page at a time, newest first, keeping the records of unchanged stories", async () => {
+    const { database, socket } = await signedIn();
+    const onData = vi.fn();
+    const onError = vi.fn();
+    const feed = database.historyFeed(onData, onError);
+    expect(socket.sent.at(-1)).toEqual({
+      type: "subscribe",
+      id: "q1",
+      collection: "TellHistory",
+      order: "newest",
+      limit: 30,
+    });
+    const story = (id: string, position: string, title: string) => ({
+      id,
+      position,
+      data: { title, description: "", date: "01/06/2021 10:00", ownerId: "u2", ownerName: "Bia" },
+    });
+    socket.serverSends({
+      type: "snapshot",
+      id: "q1",
+      docs: [story("h2", "2", "Second"), story("h1", "1", "First")],
+    });
+    socket.serverSends({
+      type: "changes",
+      id: "q1",
+      added: [],
+      modified: [story("h1", "1", "First, edited")],
+      removed: [],
+    });
+    const [first, second] = onData.mock.calls.map(([page]) => page.items);
+    expect(second.map((history: { title: string }) => history.title)).toEqual(["Second", "First, edited"]);
+    expect(second[0]).toBe(first[0]);
+    expect(onData.mock.lastCall?.[0].hasMore).toBe(false);
+
+    socket.serverSends({
+      type: "changes",
+      id: "q1",
+      added: [{ id: "h3", position: "3", data: { title: 3 } }],
+      modified: [],
+      removed: [],
+    });
+    expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(DocumentFormatError);
+    expect(onData).toHaveBeenCalledTimes(2);
+    feed.unsubscribe();
+    expect(socket.sent.at(-1)).toEqual({ type: "unsubscribe", id: "q1" });
+  });
 });

@@ -1,12 +1,20 @@
 /**
  * `DatabaseService(uid)`: every read and write of the shared documents, bound to one account id.
  * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`) take
- * `(onData, onError?)` and return an unsubscribe function; writes return promises.
+ * `(onData, onError?)` and return an unsubscribe function; the stories also come as a paged live feed
+ * (`historyFeed`); writes return promises.
  */
-import { type CollectionName, Collections, QueryKeys, type StoredDocument } from "@brisel/protocol";
+import {
+  type CollectionName,
+  Collections,
+  type LiveDoc,
+  QueryKeys,
+  type StoredDocument,
+} from "@brisel/protocol";
 import { type Backend, getBackend } from "../backend/backend.ts";
 import { failureText } from "../backend/backend_error.ts";
 import type { CollectionReference, Query } from "../backend/collection_reference.ts";
+import { LivePages } from "../backend/live_pages.ts";
 import { type BetaResult, betaResultFields, betaResultFromDocument } from "../models/beta_result.ts";
 import { type Comment, commentFields, commentFromDocument } from "../models/comment.ts";
 import { feedbackFields } from "../models/feedback.ts";
@@ -21,6 +29,21 @@ import {
 
 export type LiveListError = (error: Error) => void;
 export type Unsubscribe = () => void;
+
+/** What a paged live feed holds: every loaded record in order, and whether more lie beyond. */
+export interface PagedList<T> {
+  items: readonly T[];
+  hasMore: boolean;
+}
+
+/** A paged live feed: `loadMore` asks for the next page (a no-op while one is on its way). */
+export interface PagedSubscription {
+  loadMore(): void;
+  unsubscribe(): void;
+}
+
+/** Stories per page of the feed: a few screens' worth. */
+export const historyPageSize = 30;
 
 export class DatabaseService {
   constructor(
@@ -41,6 +64,21 @@ export class DatabaseService {
   historyList(onData: (histories: History[]) => void, onError?: LiveListError): Unsubscribe {
     const query = this.getCollection(Collections.tellHistory);
     return this._live(query, (docs) => this._historyListFromSnapshot(docs), onData, onError);
+  }
+
+  /**
+   * Every patient's stories, newest first, a page at a time; each loaded page stays live, so a new
+   * story appears at the top, an edit changes it in place and a deleted one leaves whatever page it is on.
+   */
+  historyFeed(onData: (feed: PagedList<History>) => void, onError?: LiveListError): PagedSubscription {
+    const query = this.getCollection(Collections.tellHistory).orderByNewest();
+    return this._livePages(
+      query,
+      historyPageSize,
+      (docs) => this._historyListFromSnapshot(docs),
+      onData,
+      onError,
+    );
   }
 
   markers(onData: (markers: MapMarker[]) => void, onError?: LiveListError): Unsubscribe {
@@ -126,23 +164,23 @@ export class DatabaseService {
       .catch(() => {});
   }
 
-  _getPatientFromDocument(docs: StoredDocument[]): Patient[] {
+  _getPatientFromDocument(docs: readonly StoredDocument[]): Patient[] {
     return docs.map(patientFromDocument);
   }
 
-  _betaListFromSnapshot(docs: StoredDocument[]): BetaResult[] {
+  _betaListFromSnapshot(docs: readonly StoredDocument[]): BetaResult[] {
     return docs.map(betaResultFromDocument);
   }
 
-  _historyListFromSnapshot(docs: StoredDocument[]): History[] {
+  _historyListFromSnapshot(docs: readonly StoredDocument[]): History[] {
     return docs.map(historyFromDocument);
   }
 
-  _commentListFromSnapshot(docs: StoredDocument[]): Comment[] {
+  _commentListFromSnapshot(docs: readonly StoredDocument[]): Comment[] {
     return docs.map(commentFromDocument);
   }
 
-  _markerListFromSnapshot(docs: StoredDocument[]): MapMarker[] {
+  _markerListFromSnapshot(docs: readonly StoredDocument[]): MapMarker[] {
     return docs.map(mapMarkerFromDocument);
   }
 
@@ -153,7 +191,7 @@ export class DatabaseService {
   /** One live list: every snapshot mapped whole; a document of the wrong shape fails the whole list. */
   private _live<T>(
     query: Query,
-    map: (docs: StoredDocument[]) => T[],
+    map: (docs: readonly StoredDocument[]) => T[],
     onData: (list: T[]) => void,
     onError: LiveListError = (error) => console.log(failureText(error)),
   ): Unsubscribe {
@@ -167,5 +205,40 @@ export class DatabaseService {
       }
       onData(list);
     }, onError);
+  }
+
+  /**
+   * A paged live feed. Records of documents that did not change are kept, so a page's change maps only
+   * what changed; a document of the wrong shape fails the feed as it fails a live list.
+   */
+  private _livePages<T>(
+    query: Query,
+    pageSize: number,
+    map: (docs: readonly StoredDocument[]) => T[],
+    onData: (feed: PagedList<T>) => void,
+    onError: LiveListError = (error) => console.log(failureText(error)),
+  ): PagedSubscription {
+    const records = new WeakMap<LiveDoc, T>();
+    const pages = new LivePages(
+      query,
+      pageSize,
+      ({ docs, more }) => {
+        let items: T[];
+        try {
+          const fresh = docs.filter((doc) => !records.has(doc));
+          const mapped = map(fresh);
+          fresh.forEach((doc, index) => {
+            records.set(doc, mapped[index] as T);
+          });
+          items = docs.map((doc) => records.get(doc) as T);
+        } catch (failure) {
+          onError(failure instanceof Error ? failure : new Error(String(failure)));
+          return;
+        }
+        onData({ items, hasMore: more });
+      },
+      onError,
+    );
+    return { loadMore: () => pages.loadMore(), unsubscribe: () => pages.stop() };
   }
 }
