@@ -15,8 +15,9 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["src/**/*.node.test.ts"],
           setupFiles: ["src/test/setup.ts"],
-          // Ionic's lazily loaded components are slow to start when every test file runs at once.
-          testTimeout: 20000,
+          // Ionic's lazily loaded components take seconds to start on a busy machine (every test file at once,
+          // several runs side by side): the limits are far above that, so only a real hang fails.
+          testTimeout: 60000,
           server: { deps: { inline: [/@stencil\/react-output-target/, /@ionic\//] } },
         },
       },

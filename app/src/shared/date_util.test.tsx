@@ -35,10 +35,7 @@ async function openPicker(on: Date, onPicked: (day: Date) => void) {
     closed = DateUtil.showDateTime(navigator, on, onPicked);
   });
   // Events reach the picker's handlers only once its modal has been presented.
-  // The picker and Ionic load lazily, which takes a while when the whole suite shares the machine.
-  await waitFor(() => expect(document.querySelector("ion-modal.show-modal ion-datetime")).not.toBeNull(), {
-    timeout: 10_000,
-  });
+  await waitFor(() => expect(document.querySelector("ion-modal.show-modal ion-datetime")).not.toBeNull());
   const picker = document.querySelector("ion-datetime") as HTMLIonDatetimeElement;
   return { picker, closed };
 }

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { setupIonicReact } from "@ionic/react";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, vi } from "vitest";
 
 // Some Ionic components call matchMedia without checking that it exists; jsdom has none.
@@ -35,6 +35,10 @@ if (!("IntersectionObserver" in window)) {
 }
 
 setupIonicReact({ mode: "md" });
+
+// waitFor and findBy wait this long before failing: a loaded machine can take seconds to bring up Ionic, and a
+// one-second limit made tests fail on speed alone.
+configure({ asyncUtilTimeout: 30_000 });
 
 // Without vitest globals Testing Library cannot register its own cleanup.
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { exitApp, onSystemBackButton } from "../../data/platform/platform.ts";
 import { CrashBoundary } from "../crash_boundary.tsx";
-import { depthOf, dropHistoryEntries, pushHistoryEntry, resetHistoryDepth } from "./history_sync.ts";
+import { HistorySync } from "./history_sync.ts";
 import styles from "./navigator.module.css";
 import {
   type CurrentLayer,
@@ -45,13 +45,20 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     [update],
   );
 
+  const [history] = useState(
+    () =>
+      new HistorySync(
+        () => stack.current.map((layer) => layer.id),
+        (depth) => closeFrom(depth, undefined),
+      ),
+  );
+
   const navigator = useMemo<Navigator>(() => {
     const closeLayer = (id: number, result: unknown) => {
       const index = stack.current.findIndex((layer) => layer.id === id);
       if (index < 0) return;
-      const entries = stack.current.length - index;
       closeFrom(index, result);
-      dropHistoryEntries(entries);
+      history.sync();
     };
     return {
       push<T>(element: ReactElement, options?: PushOptions) {
@@ -61,7 +68,7 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
           results.current.set(id, (result) => resolve(result as T | undefined));
         });
         update([...stack.current, { id, element, overlay: options?.overlay ?? false, current }]);
-        pushHistoryEntry(stack.current.length);
+        history.sync();
         return promise;
       },
       pop(result?: unknown) {
@@ -69,24 +76,19 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
         if (top) closeLayer(top.id, result);
       },
     };
-  }, [closeFrom, update]);
+  }, [closeFrom, update, history]);
 
   useEffect(() => {
-    resetHistoryDepth();
-    const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      if (stack.current.length > depth) closeFrom(depth, undefined);
-    };
-    window.addEventListener("popstate", onPopState);
+    const stopListening = history.listen();
     const removeBackButton = onSystemBackButton(() => {
-      if (stack.current.length > 0) window.history.back();
+      if (stack.current.length > 0) navigator.pop();
       else void exitApp();
     });
     return () => {
-      window.removeEventListener("popstate", onPopState);
+      stopListening();
       removeBackButton();
     };
-  }, [closeFrom]);
+  }, [history, navigator]);
 
   const topScreen = layers.findLastIndex((layer) => !layer.overlay);
   return (
