@@ -1,5 +1,14 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { findPostgresBin } from "./server/test/postgres_cluster.ts";
+
+// The server suite runs on both stores; its PostgreSQL half needs the PostgreSQL server programs.
+const serverTests = ["server/**/*.test.ts"];
+const postgresBin = findPostgresBin();
+if (!postgresBin)
+  console.log(
+    "PostgreSQL half skipped: no PostgreSQL server programs found (install Debian's postgresql to run the server suite on both stores)",
+  );
 
 export default defineConfig({
   test: {
@@ -25,11 +34,27 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["protocol/src/**/*.test.ts", "server/**/*.test.ts", "app/src/**/*.node.test.ts"],
+          include: ["protocol/src/**/*.test.ts", ...serverTests, "app/src/**/*.node.test.ts"],
           testTimeout: 20000,
           hookTimeout: 30000,
         },
       },
+      ...(postgresBin
+        ? [
+            {
+              test: {
+                name: "server-postgres",
+                environment: "node",
+                include: serverTests,
+                // The comic pages do not touch the store.
+                exclude: ["server/scripts/**"],
+                globalSetup: ["server/test/postgres_setup.ts"],
+                testTimeout: 20000,
+                hookTimeout: 30000,
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

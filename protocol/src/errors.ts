@@ -12,6 +12,8 @@ export const errorStatus = {
   "email-already-in-use": 409,
   "payload-too-large": 413,
   "too-many-requests": 429,
+  /** The server is up but its database cannot be reached just now; try again later. */
+  unavailable: 503,
 } as const;
 
 export type ErrorCode = keyof typeof errorStatus;

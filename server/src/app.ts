@@ -1,4 +1,4 @@
-import { Collections, Limits } from "@brisel/protocol";
+import { Limits } from "@brisel/protocol";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { AccountService } from "./auth/account_service.ts";
@@ -7,6 +7,7 @@ import { DocumentService } from "./documents/document_service.ts";
 import { LiveHub } from "./live/live_hub.ts";
 import { SessionSockets } from "./live/session_sockets.ts";
 import { closeLiveSockets, onLiveSocketError } from "./live/socket_lifecycle.ts";
+import { followStoreNotices } from "./live/store_notices.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { authRoutes } from "./routes/auth_routes.ts";
 import { crashRoutes } from "./routes/crash_routes.ts";
@@ -21,8 +22,9 @@ import { liveRoutes } from "./routes/live_routes.ts";
 import { pageRoutes } from "./routes/page_routes.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
 import { installWebRoutes } from "./routes/web_routes.ts";
+import { openStore } from "./store/open_store.ts";
 import { seedMapSupportWhenEmpty } from "./store/seed.ts";
-import { openSqliteStore } from "./store/sqlite_store.ts";
+import { StoreUnavailableError } from "./store/store.ts";
 
 /** The whole server on one data directory; closing the app closes its sockets and the database. */
 export async function buildApp(
@@ -47,16 +49,19 @@ export async function buildApp(
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
   });
-  const store = openSqliteStore(config.dataDir);
+  const store = await openStore(config, (error) =>
+    app.log.warn({ reason: (error as Error).message }, "a database connection failed"),
+  );
   app.addHook("onClose", () => store.close());
   await seedMapSupportWhenEmpty(store, config.seedFile);
 
-  const hub = new LiveHub(store.documents, (error) =>
-    app.log.error({ err: error }, "reading a live query's result failed"),
-  );
-  // The import command replaces the support points from its own process.
-  store.onOtherWriter(() => hub.refresh(Collections.mapSupport));
+  const hub = new LiveHub(store.documents, (error) => {
+    if (error instanceof StoreUnavailableError) app.log.warn("a live query waits for the database");
+    else app.log.error({ err: error }, "reading a live query's result failed");
+  });
   const sessionSockets = new SessionSockets();
+  // Other server processes, and commands such as the support-point import, write to the same database.
+  followStoreNotices(store, hub, sessionSockets, app.log);
   const mailer = createMailer({
     dataDir: config.dataDir,
     from: config.mailFrom,

@@ -14,6 +14,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the shared PostgreSQL store instead of the embedded SQLite file. */
+  databaseUrl: string | undefined;
   publicUrl: string;
   smtpUrl: string | undefined;
   mailFrom: string;
@@ -34,11 +36,15 @@ type Env = Record<string, string | undefined>;
 const minute = 60_000;
 const hour = 60 * minute;
 
+/** A setting with a value the server cannot use; the message names the setting. */
+export class SettingError extends Error {}
+
 function integerSetting(env: Env, key: string, fallback: number): number {
   const raw = env[key];
   if (raw === undefined || raw.trim() === "") return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${key} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < 0)
+    throw new SettingError(`${key} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -46,6 +52,15 @@ function pathSetting(env: Env, key: string, fallback: string, base: string): str
   const raw = env[key]?.trim();
   if (!raw) return resolve(base, fallback);
   return isAbsolute(raw) ? raw : resolve(serverRoot, raw);
+}
+
+function databaseUrlSetting(env: Env): string | undefined {
+  const raw = env.BRISEL_DATABASE_URL?.trim();
+  if (!raw) return undefined;
+  // The address may hold a password, so the message never repeats it.
+  if (!/^postgres(ql)?:\/\//.test(raw))
+    throw new SettingError("BRISEL_DATABASE_URL must be a postgres:// or postgresql:// address");
+  return raw;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -56,6 +71,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host,
     dataDir: pathSetting(env, "BRISEL_DATA_DIR", ".data", serverRoot),
+    databaseUrl: databaseUrlSetting(env),
     publicUrl,
     smtpUrl: env.BRISEL_SMTP_URL?.trim() || undefined,
     mailFrom: env.BRISEL_MAIL_FROM?.trim() || `Brisel <no-reply@${new URL(publicUrl).hostname}>`,

@@ -1,8 +1,19 @@
+import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
-import { loadConfig } from "./config.ts";
+import { type Config, loadConfig, SettingError } from "./config.ts";
+import { DatabaseUnreachableError } from "./store/postgres/postgres_store.ts";
 
-const config = loadConfig();
-const app = await buildApp(config);
+let app: FastifyInstance;
+let config: Config;
+try {
+  config = loadConfig();
+  app = await buildApp(config);
+} catch (error) {
+  // A wrong setting or an unreachable database: one line that says which, no stack.
+  if (!(error instanceof DatabaseUnreachableError || error instanceof SettingError)) throw error;
+  console.error(`Brisel could not start: ${error.message}`);
+  process.exit(1);
+}
 
 let closing = false;
 async function shutDown(signal: string): Promise<void> {

@@ -1,5 +1,4 @@
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CollectionName, LiveServerMessage, SessionAnswer, SignUpProfile } from "@brisel/protocol";
@@ -7,6 +6,8 @@ import type { FastifyInstance } from "fastify";
 import WebSocket from "ws";
 import { buildApp } from "../src/app.ts";
 import { type Config, loadConfig } from "../src/config.ts";
+import { freePort } from "./free_port.ts";
+import { createTestDatabase, postgresAdminUrl } from "./test_databases.ts";
 
 export interface TestServer {
   baseUrl: string;
@@ -20,17 +21,6 @@ export interface TestServer {
   restart(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 const lifted = { max: 1_000_000, windowMs: 60_000 };
 
 /** A real server on a free port with a fresh data directory; rate limits lifted unless overridden. */
@@ -40,6 +30,10 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), "brisel-test-"));
   const port = await freePort();
+  // In the PostgreSQL half of the suite every server gets a database of its own.
+  const adminUrl = postgresAdminUrl();
+  const database =
+    adminUrl && overrides.databaseUrl === undefined ? await createTestDatabase(adminUrl) : undefined;
   const config: Config = {
     ...loadConfig({}),
     port,
@@ -50,6 +44,7 @@ export async function startTestServer(
     webDir: join(root, "web"),
     logLevel: "silent",
     limits: { signIn: lifted, signUp: lifted, passwordReset: lifted, crash: lifted },
+    databaseUrl: database?.url,
     ...overrides,
   };
   let app: FastifyInstance = await buildApp(config, options);
@@ -62,6 +57,7 @@ export async function startTestServer(
     config,
     async close() {
       await app.close();
+      await database?.drop();
       await rm(root, { recursive: true, force: true });
     },
     async restart() {

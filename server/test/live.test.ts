@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { writeFile } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -105,10 +105,15 @@ describe("live queries", () => {
       { latitude: -8.05, longitude: -34.9, name: "Recife", title: "Apoio Recife", description: "Novo" },
     ];
     const file = join(server.dataDir, "imported.json");
+    await mkdir(server.dataDir, { recursive: true });
     await writeFile(file, JSON.stringify(points));
     await promisify(execFile)(process.execPath, ["--import", "tsx", "src/commands/import_map.ts", file], {
       cwd: fileURLToPath(new URL("..", import.meta.url)),
-      env: { ...process.env, BRISEL_DATA_DIR: server.dataDir },
+      env: {
+        ...process.env,
+        BRISEL_DATA_DIR: server.dataDir,
+        BRISEL_DATABASE_URL: server.config.databaseUrl ?? "",
+      },
     });
     expect((await live.nextSnapshot("map")).docs.map((doc) => doc.data)).toEqual(points);
     live.close();

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Collections, type StoredDocument } from "@brisel/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openSqliteStore } from "../src/store/sqlite_store.ts";
 import type { Store } from "../src/store/store.ts";
+import { openTestStore } from "./test_databases.ts";
 
 const feedbacks = Collections.feedbacks;
 const ids = (docs: StoredDocument[]) => docs.map((doc) => doc.id).sort();
@@ -14,12 +14,14 @@ const yieldToOthers = () => new Promise((resolve) => setImmediate(resolve));
 describe("store transactions", () => {
   let root: string;
   let store: Store;
+  let drop: () => Promise<void>;
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), "brisel-store-"));
-    store = openSqliteStore(root);
+    ({ store, drop } = await openTestStore(root));
   });
   afterAll(async () => {
     await store.close();
+    await drop();
     await rm(root, { recursive: true, force: true });
   });
 
@@ -37,14 +39,13 @@ describe("store transactions", () => {
     });
     await yieldToOthers();
     const readDuring = store.documents.find(feedbacks);
-    const countDuring = store.documents.count(feedbacks);
     const writeDuring = store.documents.put(feedbacks, "outside000000000000Z", { message: "z", userId: "u" });
     await yieldToOthers();
     resume();
 
     await expect(failing).rejects.toThrow("abandoned");
-    expect(ids(await readDuring)).toEqual([]);
-    expect(await countDuring).toBe(0);
+    // The read may come before or after the outside write, never with the transaction's.
+    expect(ids(await readDuring).filter((id) => id.startsWith("inside"))).toEqual([]);
     await writeDuring;
     expect(ids(await store.documents.find(feedbacks))).toEqual(["outside000000000000Z"]);
   });

@@ -12,10 +12,11 @@ import {
 } from "@brisel/protocol";
 import type { Config } from "../config.ts";
 import { ApiError, parseOrThrow } from "../errors.ts";
+import { commitDocumentWrites } from "../live/commit_document_writes.ts";
 import type { LiveHub } from "../live/live_hub.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { buildResetMail } from "../mail/reset_mail.ts";
-import { emailKey } from "../store/sqlite_accounts.ts";
+import { emailKey } from "../store/email_key.ts";
 import type { Repositories, ResetTokenState, Store } from "../store/store.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { RateLimiter } from "./rate_limiter.ts";
@@ -54,9 +55,10 @@ export class AccountService {
 
   constructor(options: AccountServiceOptions) {
     this.options = options;
-    this.signInFailures = new RateLimiter(options.config.limits.signIn);
-    this.signUps = new RateLimiter(options.config.limits.signUp);
-    this.resetRequests = new RateLimiter(options.config.limits.passwordReset);
+    const { attempts } = options.store;
+    this.signInFailures = new RateLimiter(attempts, "sign-in", options.config.limits.signIn);
+    this.signUps = new RateLimiter(attempts, "sign-up", options.config.limits.signUp);
+    this.resetRequests = new RateLimiter(attempts, "password-reset", options.config.limits.passwordReset);
   }
 
   /** The account and its profile document are created together, or neither is. */
@@ -64,7 +66,7 @@ export class AccountService {
     const { email, password, profile } = parseOrThrow(signUpBodySchema, body);
     const address = checkEmail(email);
     checkPassword(password);
-    if (!this.signUps.take(clientAddress)) throw tooMany();
+    if (!(await this.signUps.take(clientAddress))) throw tooMany();
     const passwordHash = await hashPassword(password);
     const { store, hub } = this.options;
     const uid = newDocumentId();
@@ -74,14 +76,15 @@ export class AccountService {
       if (typeof value === "string") profileData[key] = value;
     // The profile's e-mail is the account's, as checked, whatever the profile carried.
     profileData.email = address;
-    await store.transaction(async (tx) => {
+    await commitDocumentWrites(store, hub, async (tx) => {
       if (!(await tx.accounts.insert({ uid, email: address, passwordHash }))) {
         throw new ApiError("email-already-in-use", "this e-mail address already has an account");
       }
-      await tx.documents.put(Collections.patient, newDocumentId(), profileData);
+      const profileId = newDocumentId();
+      await tx.documents.put(Collections.patient, profileId, profileData);
       await tx.sessions.insert(hashToken(token), uid);
+      return [{ collection: Collections.patient, id: profileId, after: profileData }];
     });
-    hub.publish([{ collection: Collections.patient, after: profileData }]);
     return { uid, token };
   }
 
@@ -91,12 +94,12 @@ export class AccountService {
     // Each attempt is counted as a failure before the slow hash check and given back if it succeeds,
     // so attempts sent together cannot all be checked before the first failure is counted.
     const key = emailKey(email);
-    if (!this.signInFailures.take(key)) throw tooMany();
+    if (!(await this.signInFailures.take(key))) throw tooMany();
     const account = await this.options.store.accounts.findByEmail(email);
     if (!(await verifyPassword(account?.passwordHash, password)) || !account) {
       throw new ApiError("invalid-credential", "the e-mail address or the password is wrong");
     }
-    this.signInFailures.release(key);
+    await this.signInFailures.release(key);
     const token = newToken();
     await this.options.store.sessions.insert(hashToken(token), account.uid);
     return { uid: account.uid, token };
@@ -109,7 +112,12 @@ export class AccountService {
 
   async signOut(token: string): Promise<void> {
     const tokenHash = hashToken(token);
-    if (await this.options.store.sessions.delete(tokenHash)) this.options.onSessionsRevoked([tokenHash]);
+    const ended = await this.options.store.transaction(async (tx) => {
+      if (!(await tx.sessions.delete(tokenHash))) return false;
+      await tx.announce({ type: "sessions-revoked", tokenHashes: [tokenHash] });
+      return true;
+    });
+    if (ended) this.options.onSessionsRevoked([tokenHash]);
   }
 
   /** Keeps the session that asked; every other session of the account ends. */
@@ -120,7 +128,7 @@ export class AccountService {
     const { store } = this.options;
     const revoked = await store.transaction(async (tx) => {
       await tx.accounts.setPasswordHash(uid, passwordHash);
-      return tx.sessions.deleteForAccount(uid, hashToken(token));
+      return revokeSessions(tx, uid, hashToken(token));
     });
     this.options.onSessionsRevoked(revoked);
   }
@@ -129,7 +137,7 @@ export class AccountService {
   async requestPasswordReset(body: unknown): Promise<void> {
     const { email } = parseOrThrow(passwordResetBodySchema, body);
     const address = checkEmail(email);
-    if (!this.resetRequests.take(emailKey(address))) throw tooMany();
+    if (!(await this.resetRequests.take(emailKey(address)))) throw tooMany();
     const { store, mailer, config } = this.options;
     const account = await store.accounts.findByEmail(address);
     if (!account) return;
@@ -155,10 +163,17 @@ export class AccountService {
       const uid = await requireUsableResetToken(tx, tokenHash);
       await tx.resetTokens.markUsed(tokenHash, Date.now());
       await tx.accounts.setPasswordHash(uid, passwordHash);
-      return tx.sessions.deleteForAccount(uid);
+      return revokeSessions(tx, uid);
     });
     this.options.onSessionsRevoked(revoked);
   }
+}
+
+/** Other server processes close their sockets of these sessions once the transaction commits. */
+async function revokeSessions(tx: Repositories, uid: string, keepTokenHash?: string): Promise<string[]> {
+  const tokenHashes = await tx.sessions.deleteForAccount(uid, keepTokenHash);
+  if (tokenHashes.length > 0) await tx.announce({ type: "sessions-revoked", tokenHashes });
+  return tokenHashes;
 }
 
 async function requireUsableResetToken(repositories: Repositories, tokenHash: string): Promise<string> {

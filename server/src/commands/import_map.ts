@@ -2,9 +2,11 @@
 //   npm run import-map -- points.json
 import { resolve } from "node:path";
 import { Collections } from "@brisel/protocol";
-import { loadConfig } from "../config.ts";
+import { loadConfig, SettingError } from "../config.ts";
+import { openStore } from "../store/open_store.ts";
+import { DatabaseUnreachableError } from "../store/postgres/postgres_store.ts";
 import { readMapSupportFile, replaceCollection } from "../store/seed.ts";
-import { openSqliteStore } from "../store/sqlite_store.ts";
+import type { Store } from "../store/store.ts";
 
 const file = process.argv[2];
 if (!file) {
@@ -22,7 +24,14 @@ try {
   process.exit(1);
 }
 
-const store = openSqliteStore(loadConfig().dataDir);
+let store: Store;
+try {
+  store = await openStore(loadConfig(), () => undefined);
+} catch (error) {
+  if (!(error instanceof DatabaseUnreachableError || error instanceof SettingError)) throw error;
+  console.error(`Nothing imported: ${error.message}`);
+  process.exit(1);
+}
 try {
   await replaceCollection(store, Collections.mapSupport, points);
   console.log(`Imported ${points.length} support points into ${Collections.mapSupport}.`);

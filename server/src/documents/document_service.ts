@@ -13,6 +13,7 @@ import {
   type WhereFilter,
 } from "@brisel/protocol";
 import { ApiError, parseOrThrow } from "../errors.ts";
+import { commitDocumentWrites } from "../live/commit_document_writes.ts";
 import type { DocumentChange, LiveHub } from "../live/live_hub.ts";
 import { rulesFor } from "../rules/access_rules.ts";
 import type { QueryFilter, Repositories, Store } from "../store/store.ts";
@@ -58,7 +59,7 @@ export class DocumentService {
     const rules = rulesFor(collection);
     rules.add(caller, data);
     const id = clientId === undefined ? newDocumentId() : checkDocumentId(clientId);
-    const changes = await this.store.transaction(async (tx): Promise<DocumentChange[]> => {
+    await commitDocumentWrites(this.store, this.hub, async (tx) => {
       const existing = clientId === undefined ? undefined : await tx.documents.get(collection, id);
       if (existing !== undefined) {
         // The add rule on the stored document passes only when the caller owns it.
@@ -72,9 +73,8 @@ export class DocumentService {
       if (collection === Collections.comments) await requireStory(tx, data.historyID);
       await stampAuthorName(tx, collection, data, caller);
       await tx.documents.put(collection, id, data);
-      return [{ collection, after: data }];
+      return [{ collection, id, after: data }];
     });
-    if (changes.length > 0) this.hub.publish(changes);
     return id;
   }
 
@@ -85,25 +85,24 @@ export class DocumentService {
     if (collection === Collections.patient && data.documentID !== undefined && data.documentID !== id) {
       throw new ApiError("invalid-argument", `documentID: must equal the document's id`);
     }
-    const changes = await this.store.transaction(async (tx): Promise<DocumentChange[]> => {
+    await commitDocumentWrites(this.store, this.hub, async (tx) => {
       const before = await tx.documents.get(collection, id);
       rulesFor(collection).replace(caller, data, before, id);
       await stampAuthorName(tx, collection, data, caller);
       await tx.documents.put(collection, id, data);
-      return [{ collection, before, after: data }];
+      return [{ collection, id, before, after: data }];
     });
-    this.hub.publish(changes);
   }
 
   async remove(caller: string, collectionName: string, id: string): Promise<void> {
     const collection = collectionOf(collectionName);
     checkDocumentId(id);
-    const changes = await this.store.transaction(async (tx): Promise<DocumentChange[]> => {
+    await commitDocumentWrites(this.store, this.hub, async (tx) => {
       const before = await tx.documents.get(collection, id);
       rulesFor(collection).delete(caller, before, id);
       if (before === undefined) return [];
       await tx.documents.delete(collection, id);
-      const changed: DocumentChange[] = [{ collection, before }];
+      const changed: DocumentChange[] = [{ collection, id, before }];
       // A story takes its comments with it, in the same transaction, so none is left orphaned.
       if (collection === Collections.tellHistory) {
         const comments = await tx.documents.deleteWhere(Collections.comments, {
@@ -111,11 +110,10 @@ export class DocumentService {
           value: id,
         });
         for (const comment of comments)
-          changed.push({ collection: Collections.comments, before: comment.data });
+          changed.push({ collection: Collections.comments, id: comment.id, before: comment.data });
       }
       return changed;
     });
-    if (changes.length > 0) this.hub.publish(changes);
   }
 
   async query(caller: string, collectionName: string, body: unknown): Promise<StoredDocument[]> {

@@ -12,10 +12,13 @@ import type { AccountService } from "../auth/account_service.ts";
 import { hashToken } from "../auth/tokens.ts";
 import type { DocumentService } from "../documents/document_service.ts";
 import { ApiError, describeSchemaError } from "../errors.ts";
+import { StoreUnavailableError } from "../store/store.ts";
 import type { LiveHub } from "./live_hub.ts";
 import type { SessionSockets } from "./session_sockets.ts";
 
 const authTimeoutMs = 10_000;
+/** WebSocket's own "try again later". */
+const LIVE_CLOSE_TRY_AGAIN_LATER = 1013;
 
 export interface LiveConnectionDeps {
   accounts: AccountService;
@@ -116,6 +119,12 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
     const text = isBinary ? "" : raw.toString();
     handling = handling.then(() =>
       handleMessage(text).catch((error: unknown) => {
+        if (error instanceof StoreUnavailableError) {
+          // The socket stays; one that could not sign in yet is asked to come back a little later.
+          if (uid === undefined) socket.close(LIVE_CLOSE_TRY_AGAIN_LATER, "unavailable");
+          else sendError(null, "unavailable", "the service is unavailable just now; try again in a moment");
+          return;
+        }
         deps.log.error({ err: error }, "live message failed");
         socket.close(1011, "server error");
       }),

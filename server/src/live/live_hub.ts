@@ -1,9 +1,10 @@
 import { type CollectionName, type DocumentData, QueryKeys } from "@brisel/protocol";
-import type { DocumentRepository, QueryFilter } from "../store/store.ts";
+import { type DocumentRepository, type QueryFilter, StoreUnavailableError } from "../store/store.ts";
 
 /** One committed write: the document as it was and as it is now (absent when missing). */
 export interface DocumentChange {
   collection: CollectionName;
+  id: string;
   before?: DocumentData | undefined;
   after?: DocumentData | undefined;
 }
@@ -20,6 +21,7 @@ interface QueryGroup {
 }
 
 const queryKeys = Object.values(QueryKeys);
+const unavailableRetryMs = 1000;
 
 function groupKey(collection: string, filter: QueryFilter | undefined): string {
   return filter ? `${collection}\n${filter.field}\n${filter.value}` : collection;
@@ -89,6 +91,11 @@ export class LiveHub {
     for (const group of this.groups.values()) if (group.collection === collection) this.deliver(group);
   }
 
+  /** Re-delivers every query, when writes may have been missed. */
+  resync(): void {
+    for (const group of this.groups.values()) this.deliver(group);
+  }
+
   private deliver(group: QueryGroup): void {
     this.read(group, (docsJson) => {
       for (const listener of group.listeners) listener(docsJson);
@@ -101,6 +108,12 @@ export class LiveHub {
         use(JSON.stringify(await this.documents.find(group.collection, group.filter)));
       } catch (error) {
         this.onError(error);
+        // While the database is away the read is tried again, as long as someone still listens.
+        if (error instanceof StoreUnavailableError) {
+          setTimeout(() => {
+            if (this.groups.get(groupKey(group.collection, group.filter)) === group) this.read(group, use);
+          }, unavailableRetryMs).unref();
+        }
       }
     });
   }

@@ -25,10 +25,10 @@ export const crashRoutes: FastifyPluginAsync<CrashRoutesOptions> = async (
   app,
   { store, accounts, limit },
 ) => {
-  const limiter = new RateLimiter(limit);
+  const limiter = new RateLimiter(store.attempts, "crash", limit);
   app.post("/api/crash", { bodyLimit: 32 * 1024 }, async (request, reply) => {
     const report = parseOrThrow(crashBodySchema, request.body);
-    if (!limiter.take(request.ip)) throw new ApiError("too-many-requests", "too many crash reports");
+    if (!(await limiter.take(request.ip))) throw new ApiError("too-many-requests", "too many crash reports");
     const token = bearerToken(request);
     await store.crashReports.insert({
       uid: token ? await accounts.uidForToken(token) : undefined,

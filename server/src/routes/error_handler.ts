@@ -3,6 +3,7 @@ import type { Socket } from "node:net";
 import type { ErrorBody, ErrorCode } from "@brisel/protocol";
 import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "../errors.ts";
+import { StoreUnavailableError, StoreValueError } from "../store/store.ts";
 
 // Fastify's own refusals of a request's form, mapped onto the contract's codes.
 function fromFastifyError(error: FastifyError): ApiError | undefined {
@@ -24,9 +25,20 @@ function fromFastifyError(error: FastifyError): ApiError | undefined {
   return undefined;
 }
 
+// The store's refusals: a lost database is worth a retry later; a value it cannot hold is the request's fault.
+function fromStoreError(error: unknown, request: FastifyRequest): ApiError | undefined {
+  if (error instanceof StoreUnavailableError) {
+    request.log.warn({ reason: error.message }, "the database is unavailable");
+    return new ApiError("unavailable", "the service is unavailable just now; try again in a moment");
+  }
+  if (error instanceof StoreValueError) return new ApiError("invalid-argument", error.message);
+  return undefined;
+}
+
 /** Every failure answers the contract's error body; only faults of the server are logged. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const known = error instanceof ApiError ? error : fromFastifyError(error);
+  const known =
+    error instanceof ApiError ? error : (fromStoreError(error, request) ?? fromFastifyError(error));
   if (known) return reply.code(known.status).send(known.toBody());
   request.log.error({ err: error }, "request failed");
   return reply.code(500).send({ error: { code: "internal", message: "something went wrong on the server" } });

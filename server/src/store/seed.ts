@@ -22,6 +22,7 @@ async function replaceIn(
 ): Promise<void> {
   await tx.documents.deleteAll(collection);
   for (const data of docs) await tx.documents.put(collection, newDocumentId(), data);
+  await tx.announce({ type: "collection", collection });
 }
 
 /** Replaces the whole collection in one transaction: readers see the old list or the new one. */

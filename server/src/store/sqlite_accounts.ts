@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { emailKey } from "./email_key.ts";
 import type { Synchronous } from "./sqlite_gate.ts";
 import type { Account, AccountRepository, SessionRepository } from "./store.ts";
 
@@ -10,11 +11,6 @@ interface AccountRow {
 
 function toAccount(row: AccountRow): Account {
   return { uid: row.uid, email: row.email, passwordHash: row.password_hash };
-}
-
-/** Addresses are compared without regard to case. */
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
 }
 
 export function createAccountRepository(db: Database): Synchronous<AccountRepository> {

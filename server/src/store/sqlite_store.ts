@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { memoryAttempts } from "./memory_attempts.ts";
 import { migrations } from "./migrations.ts";
 import { createAccountRepository, createSessionRepository } from "./sqlite_accounts.ts";
 import { createDocumentRepository } from "./sqlite_documents.ts";
@@ -66,7 +67,10 @@ export function openSqliteStore(dataDir: string): Store {
     crashReports: createCrashReportRepository(db),
   };
   const gate = new ConnectionGate();
+  // One process per database file: there is nobody to tell.
+  const announce = () => Promise.resolve();
   const wrapAll = (run: <R>(work: () => R) => Promise<R>): Repositories => ({
+    announce,
     documents: asynchronous(repositories.documents, run),
     accounts: asynchronous(repositories.accounts, run),
     sessions: asynchronous(repositories.sessions, run),
@@ -83,6 +87,8 @@ export function openSqliteStore(dataDir: string): Store {
 
   return {
     ...wrapAll((work) => gate.run(work)),
+    // One process per database file, so its counters can stay in memory.
+    attempts: memoryAttempts(),
     transaction: (work) =>
       gate.exclusive(async () => {
         begin.run();
@@ -95,8 +101,9 @@ export function openSqliteStore(dataDir: string): Store {
           throw error;
         }
       }),
-    onOtherWriter: (listener) => {
-      stopWatching.push(watchOtherConnections(db, listener));
+    // Another process (a command) writes without telling which queries changed.
+    onNotice: (listener) => {
+      stopWatching.push(watchOtherConnections(db, () => listener({ type: "resync" })));
     },
     // Waits for a transaction in progress to end.
     close: () =>

@@ -1,4 +1,5 @@
 import type { CollectionName, DocumentData, QueryKeys, StoredDocument } from "@brisel/protocol";
+import type { RateLimit } from "../config.ts";
 
 /** The keys a query may select on; each has its own index. */
 export type QueryKey = (typeof QueryKeys)[keyof typeof QueryKeys];
@@ -74,6 +75,36 @@ export interface CrashReportRepository {
   insert(report: CrashReport): Promise<void>;
 }
 
+/** Fixed-window attempt counters by bucket (what is limited) and key (who is counted). */
+export interface AttemptRepository {
+  /** Counts one attempt; false (and nothing counted) when the key is already at its limit. */
+  take(bucket: string, key: string, limit: RateLimit, now: number): Promise<boolean>;
+  /** Gives back an attempt taken in the current window. */
+  release(bucket: string, key: string, now: number): Promise<void>;
+}
+
+/** A document's query-key values, all that other server instances are told of a write. */
+export type QueryKeyValues = Partial<Record<QueryKey, string>>;
+
+export interface ChangeNotice {
+  collection: CollectionName;
+  id: string;
+  before?: QueryKeyValues | undefined;
+  after?: QueryKeyValues | undefined;
+}
+
+/**
+ * What one server process tells the others sharing its database. Never a document's content: the
+ * receiver re-reads what it needs.
+ */
+export type StoreNotice =
+  | { type: "changes"; changes: ChangeNotice[] }
+  /** Every query on the collection may have changed. */
+  | { type: "collection"; collection: CollectionName }
+  | { type: "sessions-revoked"; tokenHashes: string[] }
+  /** Changes may have been missed: every live query must be read again. */
+  | { type: "resync" };
+
 /** The repositories; inside a transaction they all act within it. */
 export interface Repositories {
   documents: DocumentRepository;
@@ -82,10 +113,20 @@ export interface Repositories {
   resetTokens: ResetTokenRepository;
   outbox: OutboxRepository;
   crashReports: CrashReportRepository;
+  /** Tells the other processes on this database, once (and only if) the transaction commits. */
+  announce(notice: StoreNotice): Promise<void>;
 }
+
+/** The database cannot be reached just now; the operation may be tried again later. */
+export class StoreUnavailableError extends Error {}
+
+/** A value the database cannot hold (such as a NUL character in a text). */
+export class StoreValueError extends Error {}
 
 /** Everything the server keeps; nothing outside this folder knows how it is stored. */
 export interface Store extends Repositories {
+  /** Shared by every server process on the database where there can be several. */
+  attempts: AttemptRepository;
   /**
    * Runs the work atomically on the given repositories (never on the store's own, which would wait
    * for this transaction to end): every write in it commits, or none does, and no other operation sees
@@ -93,8 +134,8 @@ export interface Store extends Repositories {
    * should only read and write through `tx` and compute its result.
    */
   transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
-  /** Calls the listener, within about a second, after another process has committed a write. */
-  onOtherWriter(listener: () => void): void;
-  /** Also stops watching for other writers. */
+  /** Calls the listener with what other processes announced (or "resync" when they may have written unannounced). */
+  onNotice(listener: (notice: StoreNotice) => void): void;
+  /** Also stops listening to other processes. */
   close(): Promise<void>;
 }

@@ -1,0 +1,34 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { ChangeNotice, Store } from "../store/store.ts";
+import type { DocumentChange, LiveHub } from "./live_hub.ts";
+import type { SessionSockets } from "./session_sockets.ts";
+
+/** A notice carries key values only; the document as it is now is read again here. */
+async function readChange(store: Store, notice: ChangeNotice): Promise<DocumentChange> {
+  const after = notice.after ? await store.documents.get(notice.collection, notice.id) : undefined;
+  return { collection: notice.collection, id: notice.id, before: notice.before, after };
+}
+
+/** Feeds what other server processes on the same database committed into this process's live queries. */
+export function followStoreNotices(
+  store: Store,
+  hub: LiveHub,
+  sessionSockets: SessionSockets,
+  log: FastifyBaseLogger,
+): void {
+  // One notice at a time, in the order they came, so the changes reach the hub in commit order.
+  let handling = Promise.resolve();
+  store.onNotice((notice) => {
+    handling = handling.then(async () => {
+      try {
+        if (notice.type === "changes")
+          hub.publish(await Promise.all(notice.changes.map((change) => readChange(store, change))));
+        else if (notice.type === "collection") hub.refresh(notice.collection);
+        else if (notice.type === "sessions-revoked") sessionSockets.closeSessions(notice.tokenHashes);
+        else hub.resync();
+      } catch (error) {
+        log.error({ err: error }, "following another server's changes failed");
+      }
+    });
+  });
+}

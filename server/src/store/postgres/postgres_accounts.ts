@@ -1,0 +1,78 @@
+import { emailKey } from "../email_key.ts";
+import type { AccountRepository, SessionRepository } from "../store.ts";
+import type { Ran } from "./postgres_query.ts";
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+}
+
+const toAccount = (row: AccountRow) => ({ uid: row.uid, email: row.email, passwordHash: row.password_hash });
+
+export function postgresAccounts({ run }: Ran): AccountRepository {
+  return {
+    async insert(account) {
+      const rows = await run(
+        "accounts-insert",
+        `INSERT INTO accounts (uid, email, email_key, password_hash, created_at) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (email_key) DO NOTHING RETURNING uid`,
+        [account.uid, account.email, emailKey(account.email), account.passwordHash, Date.now()],
+      );
+      return rows.length > 0;
+    },
+    async findByEmail(email) {
+      const rows = await run<AccountRow>(
+        "accounts-by-email",
+        "SELECT uid, email, password_hash FROM accounts WHERE email_key = $1",
+        [emailKey(email)],
+      );
+      return rows[0] ? toAccount(rows[0]) : undefined;
+    },
+    async findByUid(uid) {
+      const rows = await run<AccountRow>(
+        "accounts-by-uid",
+        "SELECT uid, email, password_hash FROM accounts WHERE uid = $1",
+        [uid],
+      );
+      return rows[0] ? toAccount(rows[0]) : undefined;
+    },
+    async setPasswordHash(uid, passwordHash) {
+      await run("accounts-set-hash", "UPDATE accounts SET password_hash = $1 WHERE uid = $2", [
+        passwordHash,
+        uid,
+      ]);
+    },
+  };
+}
+
+export function postgresSessions({ run, change }: Ran): SessionRepository {
+  return {
+    async insert(tokenHash, uid) {
+      await run("sessions-insert", "INSERT INTO sessions (token_hash, uid, created_at) VALUES ($1, $2, $3)", [
+        tokenHash,
+        uid,
+        Date.now(),
+      ]);
+    },
+    async findUid(tokenHash) {
+      const rows = await run<{ uid: string }>(
+        "sessions-find",
+        "SELECT uid FROM sessions WHERE token_hash = $1",
+        [tokenHash],
+      );
+      return rows[0]?.uid;
+    },
+    async delete(tokenHash) {
+      return (await change("sessions-delete", "DELETE FROM sessions WHERE token_hash = $1", [tokenHash])) > 0;
+    },
+    async deleteForAccount(uid, keepTokenHash = "") {
+      const rows = await run<{ token_hash: string }>(
+        "sessions-delete-account",
+        "DELETE FROM sessions WHERE uid = $1 AND token_hash <> $2 RETURNING token_hash",
+        [uid, keepTokenHash],
+      );
+      return rows.map((row) => row.token_hash);
+    },
+  };
+}
