@@ -176,7 +176,7 @@ test("sharing a long list gives a PDF that holds every result", async ({ browser
   const entries = resultEntries(page, "en");
   await expect(entries).toHaveCount(exams.length);
 
-  // Only the list scrolls: at its end the heading and both actions are still on screen.
+  // Only the results (with the chart above them) scroll: at their end the heading and both actions are still on screen.
   await entries.last().scrollIntoViewIfNeeded();
   await expect(entries.last()).toBeInViewport();
   await expect(entries.first()).not.toBeInViewport();
@@ -197,7 +197,10 @@ test("sharing a long list gives a PDF that holds every result", async ({ browser
     expect(block, exam.resultDate).toBeGreaterThanOrEqual(0);
     expect(lines[block + 1]).toBe(`Resultado: ${exam.betaValue}`);
   }
-  // Newest first, the oldest without a comparison line.
-  expect(lines.slice(0, 2)).toEqual(["12/2/2023", "Resultado: 217"]);
-  expect(lines[2]).toMatch(/^Decrease of \d+\.\d%/);
+  // After the doctor's header, newest first, the oldest without a comparison line.
+  expect(lines[0]).toBe(en("pdfTitle"));
+  const newest = lines.indexOf("12/2/2023");
+  expect(lines.slice(newest, newest + 2)).toEqual(["12/2/2023", "Resultado: 217"]);
+  expect(lines[newest + 2]).toMatch(/^Decrease of \d+\.\d%/);
+  expect(lines.slice(newest).filter((line) => /^\d+\/\d+\/\d+$/.test(line))).toHaveLength(exams.length);
 });

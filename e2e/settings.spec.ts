@@ -9,7 +9,8 @@ const backArrow = (page: Page) => button(page, en("back"));
 // The pushed screen on top; the home screen below it stays in the page.
 const topScreen = (page: Page) => page.getByRole("main");
 // The select's own button is a zero-size overlay inside it; a tap lands on the field as a whole.
-const bloodTypeSelect = (page: Page) => topScreen(page).locator("ion-select");
+// The first drop-down of the profile form; the follow-up details' type of mole comes after it.
+const bloodTypeSelect = (page: Page) => topScreen(page).locator("ion-select").first();
 
 let patient: TestPatient;
 

@@ -41,11 +41,12 @@ afterEach(() => {
 });
 
 describe("FileUtil.writeFileAndShare in a browser", () => {
-  it("lays the text out in the app's Roboto and shares the file through Web Share", async () => {
-    await FileUtil.writeFileAndShare("1/1/2020\n");
+  it("lays the text out in the app's Roboto, below its preamble, and shares the file through Web Share", async () => {
+    const preamble = { title: "Brisel", lines: [], chart: null, alertLines: [] };
+    await FileUtil.writeFileAndShare("1/1/2020\n", preamble);
 
     expect(fetch).toHaveBeenCalledWith("/fonts/Roboto-Regular.ttf");
-    expect(layoutTextPdf).toHaveBeenCalledWith("1/1/2020\n", fontBytes);
+    expect(layoutTextPdf).toHaveBeenCalledWith("1/1/2020\n", fontBytes, preamble);
     const shared = share.mock.calls[0]?.[0] as ShareData;
     expect(shared.title).toBe("Compartilhar");
     const [file] = shared.files ?? [];

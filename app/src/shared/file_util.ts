@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import { Labels } from "./labels.ts";
+import type { PdfPreamble } from "./pdf_preamble.ts";
 
 const fontAsset = `${import.meta.env.BASE_URL}fonts/Roboto-Regular.ttf`;
 const fileName = "resultados.pdf";
@@ -14,14 +15,17 @@ const downloadUrlLifetimeMs = 60_000;
  * so importing this module costs the first screen nothing.
  */
 export const FileUtil = {
-  /** Lays the text out and shares the document. Never rejects: a failure ends the operation and is logged. */
-  async writeFileAndShare(text: string): Promise<void> {
+  /**
+   * Lays the text out, below the preamble when one is given, and shares the document. Never rejects: a
+   * failure ends the operation and is logged.
+   */
+  async writeFileAndShare(text: string, preamble?: PdfPreamble): Promise<void> {
     try {
       const [{ layoutTextPdf }, fontBytes] = await Promise.all([
         import("./file_util_pdf.ts"),
         readFontAsset(),
       ]);
-      await FileUtil._sharePdf(await layoutTextPdf(text, fontBytes));
+      await FileUtil._sharePdf(await layoutTextPdf(text, fontBytes, preamble));
     } catch (error) {
       console.log(`Sharing the results PDF failed: ${String(error)}`);
     }

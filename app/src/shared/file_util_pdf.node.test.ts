@@ -140,4 +140,34 @@ describe("paginate", () => {
   ])("%s", (_, lines, expected) => {
     expect(paginate(lines, 4)).toEqual(expected);
   });
+
+  it.each<[string, string[], number, string[][]]>([
+    [
+      "fills the room a preamble leaves on page 1",
+      ["a", "b", "", "c", "d"],
+      3,
+      [
+        ["a", "b", ""],
+        ["c", "d"],
+      ],
+    ],
+    [
+      "starts a block that does not fit below the preamble on page 2",
+      ["a", "b", "c"],
+      2,
+      [[], ["a", "b", "c"]],
+    ],
+    ["moves everything on when page 1 has no room left", ["a"], 0, [[], ["a"]]],
+    [
+      "cuts a block longer than a page below the preamble",
+      ["a", "b", "c", "d", "e", "f"],
+      2,
+      [
+        ["a", "b"],
+        ["c", "d", "e", "f"],
+      ],
+    ],
+  ])("%s", (_, lines, firstPageLines, expected) => {
+    expect(paginate(lines, 4, firstPageLines)).toEqual(expected);
+  });
 });

@@ -10,12 +10,15 @@ import {
   PDFDocument,
   type PDFFont,
   PDFHexString,
+  type PDFOperator,
   popGraphicsState,
   pushGraphicsState,
   setFontAndSize,
   setLineHeight,
   showText,
 } from "pdf-lib";
+import type { PdfPreamble } from "./pdf_preamble.ts";
+import { type GlyphTable, layoutPreamble } from "./pdf_preamble_layout.ts";
 
 /** A4 portrait, 21.0 by 29.7 cm, in points. */
 const pageSize: [number, number] = [595.275590551181, 841.8897637795275];
@@ -31,36 +34,59 @@ const layoutCharacters = /[\t\n\v\f\r\b\u0085\u2028\u2029]/;
  * Lays the text out as one left-aligned block in the given TrueType font at 20 points, breaking lines at
  * each "\n" and wrapping them at the width inside the margins; the text runs on over as many A4 pages as it
  * needs, with the same margins, and a group of lines (a result's) is not cut by a page end when it fits on the
- * next page. Characters the font cannot draw (emoji) are left out. An empty text gives one empty page.
+ * next page. A preamble (the doctor's header, chart and alert) comes first on page 1 and the text starts
+ * below it. Characters the font cannot draw (emoji) are left out. An empty text gives one page.
  */
-export async function layoutTextPdf(text: string, fontBytes: Uint8Array): Promise<Uint8Array> {
+export async function layoutTextPdf(
+  text: string,
+  fontBytes: Uint8Array,
+  preamble?: PdfPreamble,
+): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   document.registerFontkit(fontkit);
   const font = await document.embedFont(fontBytes, { subset: true });
   const face = fontkit.create(fontBytes);
   const unitsToPoints = fontSize / face.unitsPerEm;
   const lineHeight = (face.ascent - face.descent + face.lineGap) * unitsToPoints;
-  const firstBaseline = pageSize[1] - margin - face.ascent * unitsToPoints;
+  const ascent = face.ascent * unitsToPoints;
   const linesPerPage = Math.max(1, Math.floor(contentHeight / lineHeight));
 
   const glyphs = glyphTable(font);
-  const lines = wrapText(drawableText(text, face), contentWidth, glyphs.widthOf);
+  const drawable = (piece: string) => drawableText(piece, face);
+  const lines = wrapText(drawable(text), contentWidth, glyphs.widthAt(fontSize));
 
-  for (const pageLines of paginate(lines, linesPerPage)) {
+  const placed =
+    preamble === undefined
+      ? undefined
+      : layoutPreamble(preamble, {
+          glyphs,
+          wrap: wrapText,
+          drawable,
+          frame: { left: margin, top: pageSize[1] - margin, width: contentWidth },
+          ascentPerPoint: face.ascent / face.unitsPerEm,
+        });
+  const firstPageTop = placed?.bottom ?? pageSize[1] - margin;
+  const firstPageLines = Math.max(0, Math.floor((firstPageTop - margin) / lineHeight));
+
+  paginate(lines, linesPerPage, firstPageLines).forEach((pageLines, index) => {
     const page = document.addPage(pageSize);
-    if (pageLines.length === 0) continue;
     const fontName = page.node.newFontDictionary(font.name, font.ref);
-    page.pushOperators(
-      pushGraphicsState(),
-      beginText(),
-      setFontAndSize(fontName, fontSize),
-      setLineHeight(lineHeight),
-      moveText(margin, firstBaseline),
-      ...pageLines.flatMap((line) => [showText(glyphs.encode(line)), nextLine()]),
-      endText(),
-      popGraphicsState(),
-    );
-  }
+    const operators: PDFOperator[] = index === 0 && placed ? placed.operators(fontName) : [];
+    const top = index === 0 ? firstPageTop : pageSize[1] - margin;
+    if (pageLines.length > 0) {
+      operators.push(
+        pushGraphicsState(),
+        beginText(),
+        setFontAndSize(fontName, fontSize),
+        setLineHeight(lineHeight),
+        moveText(margin, top - ascent),
+        ...pageLines.flatMap((line) => [showText(glyphs.encode(line)), nextLine()]),
+        endText(),
+        popGraphicsState(),
+      );
+    }
+    if (operators.length > 0) page.pushOperators(...operators);
+  });
   return document.save();
 }
 
@@ -79,27 +105,21 @@ function drawableText(text: string, face: Font): string {
  * does) took most of the time for a long list; drawn character by character the text looks the same, as
  * pdf-lib applies no kerning either way.
  */
-function glyphTable(font: PDFFont): {
-  widthOf: (piece: string) => number;
-  encode: (line: string) => PDFHexString;
-} {
+function glyphTable(font: PDFFont): GlyphTable {
   const table = new Map<string, { code: string; width: number }>();
   const glyphOf = (character: string) => {
     let glyph = table.get(character);
     if (glyph === undefined) {
-      glyph = {
-        code: font.encodeText(character).asString(),
-        width: font.widthOfTextAtSize(character, fontSize),
-      };
+      glyph = { code: font.encodeText(character).asString(), width: font.widthOfTextAtSize(character, 1) };
       table.set(character, glyph);
     }
     return glyph;
   };
   return {
-    widthOf: (piece) => {
+    widthAt: (size) => (piece) => {
       let width = 0;
       for (const character of piece) width += glyphOf(character).width;
-      return width;
+      return width * size;
     },
     encode: (line) => {
       let code = "";
@@ -156,19 +176,27 @@ function fittingPrefix(word: string, maxWidth: number, widthOf: (piece: string) 
 }
 
 /**
- * Fills pages of linesPerPage lines. A block (lines between blank lines) that would be cut by the end of a
- * page starts the next one instead, unless it is longer than a page; a blank line at the top of a page is
- * dropped. No lines give one empty page.
+ * Fills pages of linesPerPage lines (the first page holds firstPageLines, less when a preamble stands above
+ * them). A block (lines between blank lines) that would be cut by the end of a page starts the next one
+ * instead, unless it is longer than a page; a blank line at the top of a page is dropped. No lines give one
+ * empty page.
  */
-export function paginate(lines: readonly string[], linesPerPage: number): string[][] {
+export function paginate(
+  lines: readonly string[],
+  linesPerPage: number,
+  firstPageLines: number = linesPerPage,
+): string[][] {
   const pages: string[][] = [];
   let page: string[] = [];
+  const capacity = () => (pages.length === 0 ? firstPageLines : linesPerPage);
+  const endPage = () => {
+    pages.push(page);
+    page = [];
+  };
   const place = (line: string) => {
+    while (page.length >= capacity()) endPage();
     page.push(line);
-    if (page.length === linesPerPage) {
-      pages.push(page);
-      page = [];
-    }
+    if (page.length === capacity()) endPage();
   };
   for (let index = 0; index < lines.length; ) {
     if (lines[index] === "") {
@@ -179,9 +207,12 @@ export function paginate(lines: readonly string[], linesPerPage: number): string
     let blockEnd = index;
     while (blockEnd < lines.length && lines[blockEnd] !== "") blockEnd++;
     const blockLength = blockEnd - index;
-    if (page.length > 0 && page.length + blockLength > linesPerPage && blockLength <= linesPerPage) {
-      pages.push(page);
-      page = [];
+    if (
+      page.length + blockLength > capacity() &&
+      blockLength <= linesPerPage &&
+      (page.length > 0 || pages.length === 0)
+    ) {
+      endPage();
     }
     for (; index < blockEnd; index++) place(lines[index] as string);
   }

@@ -53,17 +53,22 @@ export class FieldReader {
     return value;
   }
 
+  /** A finite number, absent when the key is missing. */
+  optionalNumber(key: string): number | undefined {
+    const value = this.fields[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== "number" || !Number.isFinite(value)) {
+      throw new DocumentFormatError(this.doc.id, key, "a number");
+    }
+    return value;
+  }
+
   /**
    * A number whose missing key reads as 0. JSON cannot tell 12.0 from 12, so any finite number
    * is a valid coordinate; text, or anything else, is the wrong type.
    */
   decimal(key: string): number {
-    const value = this.fields[key];
-    if (value === undefined || value === null) return 0;
-    if (typeof value !== "number" || !Number.isFinite(value)) {
-      throw new DocumentFormatError(this.doc.id, key, "a number");
-    }
-    return value;
+    return this.optionalNumber(key) ?? 0;
   }
 }
 

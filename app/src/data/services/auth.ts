@@ -9,6 +9,7 @@ import { type Backend, getBackend } from "../backend/backend.ts";
 import { BackendError, failureText } from "../backend/backend_error.ts";
 import { type NewPatient, patientProfileFields } from "../models/patient.ts";
 import type { User } from "../models/user.ts";
+import { Reminders } from "../platform/reminders.ts";
 
 export class AuthService {
   constructor(private readonly backend: Backend = getBackend()) {}
@@ -67,6 +68,8 @@ export class AuthService {
 
   /** Signs out on this device in any case; a failed revocation on the server is only logged. */
   async signOut(): Promise<void> {
+    // The next test's reminder belongs to the account that leaves.
+    Reminders.cancel().catch((failure: unknown) => console.log(String(failure)));
     try {
       await this.backend.auth.signOut();
     } catch (failure) {

@@ -57,6 +57,41 @@ describe("DatabaseService", () => {
     expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(DocumentFormatError);
   });
 
+  it("reads the follow-up details at the account id and writes them back there, every key sent", async () => {
+    const { database, socket, requests } = await signedIn({
+      "PUT /api/db/FollowUp/u1": () => ({ status: 204 }),
+    });
+    const onData = vi.fn();
+    const onError = vi.fn();
+    database.followUp(onData, onError);
+    expect(socket.sent.at(-1)).toMatchObject({
+      collection: "FollowUp",
+      where: { field: "_id", value: "u1" },
+    });
+    socket.serverSends({ type: "snapshot", id: "q1", docs: [] });
+    socket.serverSends({
+      type: "snapshot",
+      id: "q1",
+      docs: [
+        { id: "u1", data: { _id: "u1", evacuationDate: "3/10/2026", moleType: "partial", normalLimit: 2.5 } },
+      ],
+    });
+    socket.serverSends({ type: "snapshot", id: "q1", docs: [{ id: "u1", data: { moleType: "hydatid" } }] });
+    expect(onData.mock.calls).toEqual([
+      [undefined],
+      [{ evacuationDate: "3/10/2026", moleType: "partial", normalLimit: 2.5 }],
+    ]);
+    expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(DocumentFormatError);
+
+    await database.updateFollowUpData({ moleType: "complete" });
+    expect(requests.at(-1)).toEqual({
+      method: "PUT",
+      path: "/api/db/FollowUp/u1",
+      authorization: "Bearer tok",
+      body: { _id: "u1", evacuationDate: null, moleType: "complete", normalLimit: null },
+    });
+  });
+
   it("writes the owner from its binding and the profile's own id on update", async () => {
     const { database, requests } = await signedIn({
       "POST /api/db/BetaResults": () => ({ status: 201, body: { id: "r9" } }),

@@ -18,6 +18,7 @@ import { LivePages } from "../backend/live_pages.ts";
 import { type BetaResult, betaResultFields, betaResultFromDocument } from "../models/beta_result.ts";
 import { type Comment, commentFields, commentFromDocument } from "../models/comment.ts";
 import { feedbackFields } from "../models/feedback.ts";
+import { type FollowUp, followUpFields, followUpFromDocument } from "../models/follow_up.ts";
 import { type History, historyFields, historyFromDocument } from "../models/history.ts";
 import { type MapMarker, mapMarkerFromDocument } from "../models/map_marker.ts";
 import {
@@ -59,6 +60,22 @@ export class DatabaseService {
   betaResults(onData: (results: BetaResult[]) => void, onError?: LiveListError): Unsubscribe {
     const query = this.getCollection(Collections.betaResults).where(QueryKeys.betaOwner, this.uid);
     return this._live(query, (docs) => this._betaListFromSnapshot(docs), onData, onError);
+  }
+
+  /** The patient's follow-up details; undefined while she has given none. */
+  followUp(onData: (details: FollowUp | undefined) => void, onError?: LiveListError): Unsubscribe {
+    const query = this.getCollection(Collections.followUp).where(QueryKeys.followUpOwner, this.uid);
+    return this._live(
+      query,
+      (docs) => docs.filter((doc) => doc.id === this.uid).map(followUpFromDocument),
+      (list) => onData(list[0]),
+      onError,
+    );
+  }
+
+  /** Replaces the follow-up details, kept in the one document at the account id. */
+  updateFollowUpData(details: FollowUp): Promise<void> {
+    return this.getCollection(Collections.followUp).set(this.uid, followUpFields(this.uid, details));
   }
 
   historyList(onData: (histories: History[]) => void, onError?: LiveListError): Unsubscribe {

@@ -4,7 +4,7 @@ import { useUser } from "../../user_provider.tsx";
 import { BetaControlScreen } from "./beta_control/beta_control_screen.tsx";
 import { HistoryScreen } from "./history/history_screen.tsx";
 import { HomeAppBar } from "./home_app_bar.tsx";
-import { PatientsContext } from "./home_context.tsx";
+import { PatientsContext, SectionActiveContext } from "./home_context.tsx";
 import { HomeMessagePresenter } from "./home_message.tsx";
 import styles from "./home_screen.module.css";
 import { InfoScreen } from "./info/info_screen.tsx";
@@ -48,7 +48,9 @@ function HomeScreenState({ uid }: { uid: string }) {
             // Hidden sections stay laid out (so their scroll positions hold) but out of reach.
             inert={index !== selectedIndex}
           >
-            {section}
+            <SectionActiveContext.Provider value={index === selectedIndex}>
+              {section}
+            </SectionActiveContext.Provider>
           </section>
         ))}
       </div>

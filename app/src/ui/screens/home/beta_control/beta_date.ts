@@ -45,7 +45,11 @@ export function readCalendarParts(dateText: string): CalendarParts | null {
  */
 export function calendarDayNumber(dateText: string): number | null {
   const parts = readCalendarParts(dateText);
-  if (parts === null) return null;
+  return parts === null ? null : dayNumberOfParts(parts);
+}
+
+/** The day count of a day, month and year, carried over as the calendar does; null beyond Date's reach. */
+export function dayNumberOfParts(parts: CalendarParts): number | null {
   const monthIndex = parts.month - 1;
   const year = parts.year + Math.floor(monthIndex / 12);
   const month = monthIndex - 12 * Math.floor(monthIndex / 12) + 1;

@@ -1,25 +1,18 @@
 import { IonRippleEffect } from "@ionic/react";
-import { type Ref, useImperativeHandle, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import type { BetaResult } from "../../../../data/models/beta_result.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
-import { FileUtil } from "../../../../shared/file_util.ts";
 import { Labels } from "../../../../shared/labels.ts";
 import { useNavigator } from "../../../navigator/index.ts";
 import { useHomeMessage } from "../home_context.tsx";
 import { analysedCopy } from "./beta_analysis.ts";
 import styles from "./beta_list.module.css";
-import { buildBetaResultsPdfText } from "./beta_pdf_text.ts";
 import { useBetaResults } from "./beta_results_context.ts";
 import { BetaTile } from "./beta_tile.tsx";
 import { EditBetaControl } from "./edit_beta_control.tsx";
 
-export interface BetaListHandle {
-  /** Shares the results as shown, in a PDF; not awaited, a failure reaches only the log. */
-  buildAndSharePdf(): void;
-}
-
 /** The results newest first, each with its comparison line; the empty state before the first one. */
-export function BetaList({ ref, labelledBy }: { ref?: Ref<BetaListHandle>; labelledBy?: string }) {
+export function BetaList({ labelledBy }: { labelledBy?: string }) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const showMessage = useHomeMessage();
@@ -28,16 +21,6 @@ export function BetaList({ ref, labelledBy }: { ref?: Ref<BetaListHandle>; label
   const results = useMemo(
     () => analysedCopy(liveResults ?? [], (key) => loc.translate(key)),
     [liveResults, loc],
-  );
-
-  const shown = useRef(results);
-  shown.current = results;
-  useImperativeHandle(
-    ref,
-    () => ({
-      buildAndSharePdf: () => void FileUtil.writeFileAndShare(buildBetaResultsPdfText(shown.current)),
-    }),
-    [],
   );
 
   const _handleOpenResult = async (result: BetaResult) => {

@@ -1,14 +1,20 @@
+import type { MoleType } from "@brisel/protocol";
 import { useState } from "react";
 import type { Patient } from "../../../../../data/models/patient.ts";
 import { DatabaseService } from "../../../../../data/services/database.ts";
+import { dayNumberOfDate } from "../../../../../domain/follow_up/calendar_days.ts";
+import { updatedFollowUp } from "../../../../../domain/follow_up/follow_up_edits.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { DateUtil } from "../../../../../shared/date_util.ts";
 import { Labels } from "../../../../../shared/labels.ts";
 import { Header } from "../../../../components/header.tsx";
 import { RoundButton } from "../../../../components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../navigator/index.ts";
+import { followUpDetails, useFollowUp } from "../../use_follow_up.ts";
 import page from "../settings_page.module.css";
 import { Unfold } from "../unfold.tsx";
+import { FollowUpForm } from "./follow_up_form.tsx";
+import { FollowUpInfo } from "./follow_up_info.tsx";
 import { ProfileForm } from "./profile_form.tsx";
 import { ProfileInfo } from "./profile_info.tsx";
 import styles from "./profile_screen.module.css";
@@ -30,6 +36,16 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
   const [birthdayText, setBirthdayText] = useState("");
   const [nameError, setNameError] = useState(false);
   const [bloodTypeError, setBloodTypeError] = useState(false);
+  // The follow-up details, kept in their own document; edited like the profile, written only when touched.
+  const followUp = followUpDetails(useFollowUp(patient.uid));
+  const [savedFollowUp, setSavedFollowUp] = useState<typeof followUp>();
+  const shownFollowUp = savedFollowUp ?? followUp;
+  const [evacuationDate, setEvacuationDate] = useState(() => new Date());
+  const [evacuationText, setEvacuationText] = useState<string>();
+  const [moleType, setMoleType] = useState<MoleType>();
+  const [limitText, setLimitText] = useState<string>();
+  const [evacuationError, setEvacuationError] = useState(false);
+  const [limitError, setLimitError] = useState(false);
 
   const _isValidBloodFactor = () => {
     const valid = editedBloodType !== Labels.bloodTypeKey;
@@ -40,7 +56,22 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
   const _updateUserData = () => {
     const nameEmpty = (name ?? current.name ?? "").length === 0;
     setNameError(nameEmpty);
-    if (nameEmpty || !_isValidBloodFactor()) return;
+    const bloodTypeValid = _isValidBloodFactor();
+    const followUpUpdate = updatedFollowUp(
+      shownFollowUp,
+      { evacuationDate: evacuationText, moleType, normalLimitText: limitText },
+      dayNumberOfDate(new Date()),
+    );
+    const refused = followUpUpdate.kind === "refused";
+    setEvacuationError(refused && followUpUpdate.evacuationInFuture);
+    setLimitError(refused && followUpUpdate.limitOutOfRange);
+    if (nameEmpty || !bloodTypeValid || refused) return;
+    if (followUpUpdate.kind === "updated") {
+      new DatabaseService(current.uid ?? "")
+        .updateFollowUpData(followUpUpdate.details)
+        .catch((failure: unknown) => console.log(String(failure)));
+      setSavedFollowUp(followUpUpdate.details);
+    }
     const next = updatedProfile(current, { name, birthdayText, bloodType: editedBloodType });
     new DatabaseService(next.uid ?? "")
       .updatePatientData(next)
@@ -58,6 +89,12 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     void DateUtil.showDateTime(navigator, birthdayDate, (day) => {
       setBirthdayDate(day);
       setBirthdayText(DateUtil.formatDate(day));
+    });
+
+  const _handleEvacuationTapped = () =>
+    void DateUtil.showDateTime(navigator, evacuationDate, (day) => {
+      setEvacuationDate(day);
+      setEvacuationText(DateUtil.formatDate(day));
     });
 
   const _handleBack = () => {
@@ -78,12 +115,37 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     />
   );
 
+  const _buildFollowUpForm = () => (
+    <FollowUpForm
+      evacuationText={evacuationText ?? shownFollowUp?.evacuationDate ?? ""}
+      onEvacuationTapped={_handleEvacuationTapped}
+      evacuationError={evacuationError}
+      moleType={moleType ?? shownFollowUp?.moleType}
+      onMoleTypeChanged={setMoleType}
+      limitText={
+        limitText ?? (shownFollowUp?.normalLimit === undefined ? "" : String(shownFollowUp.normalLimit))
+      }
+      onLimitChanged={setLimitText}
+      limitError={limitError}
+    />
+  );
+
   return (
     <main className={page.screen}>
       <Header title={loc.translate(Labels.profileTitle) ?? ""} onBack={_handleBack} />
       {/* Keyed by mode, so each mode's content unfolds anew when it is shown. */}
       <Unfold key={editing ? "form" : "info"}>
-        {editing ? _buildForm() : <ProfileInfo patient={current} />}
+        {editing ? (
+          <>
+            {_buildForm()}
+            {_buildFollowUpForm()}
+          </>
+        ) : (
+          <>
+            <ProfileInfo patient={current} />
+            <FollowUpInfo details={shownFollowUp} />
+          </>
+        )}
       </Unfold>
       <div className={styles.gap} />
       <RoundButton

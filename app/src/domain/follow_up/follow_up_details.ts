@@ -1,0 +1,14 @@
+import type { FollowUp } from "../../data/models/follow_up.ts";
+import { calendarDayNumber } from "../../ui/screens/home/beta_control/beta_date.ts";
+import type { DayNumber } from "./calendar_days.ts";
+
+/** The upper limit of normal hCG when her laboratory's is not given, in mIU/mL. */
+export const defaultNormalLimit = 5;
+
+export function normalLimitOf(details: FollowUp | undefined): number {
+  return details?.normalLimit ?? defaultNormalLimit;
+}
+
+export function evacuationDayOf(details: FollowUp | undefined): DayNumber | null {
+  return details?.evacuationDate === undefined ? null : calendarDayNumber(details.evacuationDate);
+}

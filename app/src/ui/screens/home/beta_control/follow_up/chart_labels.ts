@@ -1,0 +1,18 @@
+import { partsOfDayNumber } from "../../../../../domain/follow_up/calendar_days.ts";
+import { dayTicks } from "../../../../../domain/follow_up/trend_chart_data.ts";
+import { axisDayLabel, formatValue } from "./follow_up_texts.ts";
+
+/** Time-axis ticks with their labels; the year is written on the first and wherever it changes. */
+export function timeAxisLabels(firstDay: number, lastDay: number, count: number, languageCode: string) {
+  let previousYear: number | undefined;
+  return dayTicks(firstDay, lastDay, count).map((day) => {
+    const { year } = partsOfDayNumber(day);
+    const label = axisDayLabel(day, languageCode, year !== previousYear);
+    previousYear = year;
+    return { day, label };
+  });
+}
+
+export function valueAxisLabel(value: number, languageCode: string): string {
+  return formatValue(value, languageCode);
+}

@@ -1,0 +1,125 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { PDFPage } from "pdf-lib";
+import { beforeAll, describe, expect, it } from "vitest";
+import en from "../../../../../../public/lang/en.json";
+import type { BetaResult } from "../../../../../data/models/beta_result.ts";
+import type { FollowUp } from "../../../../../data/models/follow_up.ts";
+import { followUpView } from "../../../../../domain/follow_up/follow_up_view.ts";
+import { layoutTextPdf } from "../../../../../shared/file_util_pdf.ts";
+import { pageOperators, readPdfText } from "../../../../../test/pdf_text.ts";
+import { analysedCopy } from "../beta_analysis.ts";
+import { calendarDayNumber } from "../beta_date.ts";
+import { buildBetaResultsPdfText } from "../beta_pdf_text.ts";
+import { doctorPdfPreamble } from "./doctor_pdf_preamble.ts";
+import { alertSentences } from "./follow_up_texts.ts";
+
+const texts = en as Record<string, string>;
+const translate = (key: string) => texts[key];
+
+let robotoBytes: Uint8Array;
+beforeAll(() => {
+  const require = createRequire(import.meta.url);
+  robotoBytes = new Uint8Array(
+    readFileSync(require.resolve("@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf")),
+  );
+});
+
+/** A fall to a plateau: 20 weekly results, from the seventh on within 10% of 1,200 mIU/mL. */
+function plateauResults(): BetaResult[] {
+  const values = [
+    "84.000",
+    "40000",
+    "21.000",
+    "9000",
+    "4.100",
+    "2000",
+    "1.200",
+    "1150",
+    "1.210",
+    "1190",
+    "1.230",
+    "1180",
+  ];
+  return Array.from({ length: 20 }, (_, index) => ({
+    documentID: `r${index}`,
+    resultDate: `${1 + (index % 4) * 7}/${1 + Math.floor(index / 4)}/2026`,
+    betaValue: values[Math.min(index, values.length - 1)] as string,
+    labValue: `Laboratório ${index}`,
+    description: "",
+  }));
+}
+
+async function doctorPdf(results: BetaResult[], details: FollowUp) {
+  const today = calendarDayNumber("20/12/2026") as number;
+  const view = followUpView(results, details, today);
+  const sentences = alertSentences(view.alerts, translate);
+  const preamble = doctorPdfPreamble({
+    patient: { documentID: "p", name: "Maria Souza", birthday: "5/3/1990" },
+    details,
+    chart: view.chart,
+    alertSentences: sentences.length > 0 ? [...sentences, texts.alertAction as string] : [],
+    today,
+    translate,
+    languageCode: "en",
+  });
+  const shown = analysedCopy(results, translate);
+  const bytes = await layoutTextPdf(buildBetaResultsPdfText(shown), robotoBytes, preamble);
+  return { shown, ...(await readPdfText(bytes)) };
+}
+
+describe("the doctor's PDF", () => {
+  it("opens with the header, the drawn chart and the alert, then every result line as before", async () => {
+    const { shown, pages, pdf } = await doctorPdf(plateauResults(), {
+      evacuationDate: "20/12/2025",
+      moleType: "complete",
+      normalLimit: 5,
+    });
+    const firstPage = pages[0] as string[];
+
+    expect(firstPage.slice(0, 7)).toEqual([
+      "Brisel — beta-hCG results",
+      "Name: Maria Souza",
+      "Date of birth: 5/3/1990",
+      "Date of the evacuation: 20/12/2025",
+      "Type of mole: Complete",
+      "Document made on 20/12/2026",
+      "Unit: mIU/mL. Laboratory's upper limit of normal: 5 mIU/mL",
+    ]);
+    // Axis labels of the logarithmic scale, and the alert after the chart.
+    expect(firstPage).toEqual(expect.arrayContaining(["1", "10", "100", "1,000", "10,000", "100,000"]));
+    const alertStart = firstPage.indexOf("Your last 14 results, over 13 weeks, have stayed about the same.");
+    expect(alertStart).toBeGreaterThan(7);
+    expect(firstPage[alertStart + 1]).toMatch(/^Please talk to your doctor soon\./);
+
+    // Drawn as paths: moves, lines, curves (the points), strokes and fills, no picture.
+    const operators = pageOperators(pdf, pdf.getPages()[0] as PDFPage);
+    for (const operator of [/ m\n/, / l\n/, / c\n/, /\nS\n/, /\nf\n/]) expect(operators).toMatch(operator);
+    expect(operators).not.toMatch(/ Do\n/);
+
+    const resultLines = pages
+      .flat()
+      .slice(firstPage.indexOf(shown[0]?.resultDate as string))
+      .filter((line) => line !== "");
+    const expected = shown
+      .flatMap((result) => [
+        result.resultDate,
+        `Resultado: ${result.betaValue}`,
+        result.description.replace(/\p{Extended_Pictographic}|\p{Emoji_Modifier}/gu, ""),
+        result.labValue,
+      ])
+      .filter((line) => line !== "");
+    expect(resultLines).toEqual(expected);
+    expect(pages.length).toBeGreaterThan(2);
+  });
+
+  it("leaves out what was not given and shows no alert for a steady fall", async () => {
+    const falling = plateauResults().slice(0, 6);
+    const { pages } = await doctorPdf(falling, {});
+    const text = pages.flat();
+    expect(text.some((line) => line.startsWith("Date of the evacuation"))).toBe(false);
+    expect(text.some((line) => line.startsWith("Type of mole"))).toBe(false);
+    expect(text.some((line) => line.startsWith("Please talk to your doctor"))).toBe(false);
+    expect(text).toContain("Unit: mIU/mL. Laboratory's upper limit of normal: 5 mIU/mL");
+  });
+});

@@ -1,0 +1,128 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import en from "../../../../../../public/lang/en.json";
+import pt from "../../../../../../public/lang/pt.json";
+import type { BetaResult } from "../../../../../data/models/beta_result.ts";
+import { followUpAlerts } from "../../../../../domain/follow_up/alert_criteria.ts";
+import { readableSeries } from "../../../../../domain/follow_up/dated_series.ts";
+import { type TrendChartData, trendChartData } from "../../../../../domain/follow_up/trend_chart_data.ts";
+import { renderApp } from "../../../../../test/render_app.tsx";
+import { AlertCard } from "./alert_card.tsx";
+import { alertSentences } from "./follow_up_texts.ts";
+import { TrendChartPanel } from "./trend_chart_panel.tsx";
+import { plotTrendChart } from "./trend_chart_plot.ts";
+
+vi.mock("./trend_chart_plot.ts", () => ({
+  plotTrendChart: vi.fn(() => ({ resize: () => {}, destroy: () => {} })),
+}));
+
+beforeEach(() => {
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+function results(entries: readonly (readonly [string, string])[]): BetaResult[] {
+  return entries.map(([resultDate, betaValue], index) => ({
+    documentID: `r${index}`,
+    resultDate,
+    betaValue,
+    labValue: "Lab",
+    description: "",
+  }));
+}
+
+const falling = results([
+  ["17/10/2026", "12000"],
+  ["3/10/2026", "84.000"],
+  ["31/10/2026", "1.500"],
+  ["bad date", "400"],
+  ["14/11/2026", "200"],
+  ["20/12/2026", "12"],
+]);
+
+const chartOf = (list: BetaResult[]) => trendChartData(readableSeries(list), undefined);
+
+/** The panel in a section that opens on a tap. */
+function SectionOpening({ chart }: { chart: TrendChartData }) {
+  const [active, setActive] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setActive(true)}>
+        open
+      </button>
+      <TrendChartPanel chart={chart} active={active} />
+    </>
+  );
+}
+
+describe("TrendChartPanel", () => {
+  const single = results([["5/1/2027", "1.234,5"]]);
+  it.each([
+    ["en", "5 results from 3/10/2026 to 20/12/2026, from 84,000 to 12 mIU/mL", falling],
+    ["pt", "5 resultados de 3/10/2026 a 20/12/2026, de 84.000 a 12 mUI/mL", falling],
+    ["en", "1 result on 5/1/2027: 1,234.5 mIU/mL", single],
+    ["pt", "1 resultado em 5/1/2027: 1.234,5 mUI/mL", single],
+  ] as const)("in %s reads for screen readers: %s", async (language, summary, list) => {
+    await renderApp(<TrendChartPanel chart={chartOf(list) as TrendChartData} active />, {
+      language,
+    });
+    const figure = await screen.findByRole("figure");
+    expect(figure).toHaveAccessibleName(summary);
+  });
+
+  it("loads the chart library only once the section is on screen, and folds away", async () => {
+    await renderApp(<SectionOpening chart={chartOf(falling) as TrendChartData} />);
+    const toggle = await screen.findByRole("button", { name: en.trendChart });
+    expect(plotTrendChart).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole("button", { name: "open" }));
+    await waitFor(() => expect(plotTrendChart).toHaveBeenCalledTimes(1));
+
+    await userEvent.click(toggle);
+    expect(toggle).toHaveAttribute("aria-expanded", "false");
+    expect(screen.queryByRole("figure")).toBeNull();
+  });
+});
+
+describe("AlertCard", () => {
+  const plateau = results([
+    ["1/3/2026", "1000"],
+    ["8/3/2026", "1050"],
+    ["15/3/2026", "980"],
+    ["22/3/2026", "1.090"],
+  ]);
+
+  it.each([
+    ["en", en, "Your last 4 results, over 3 weeks, have stayed about the same."],
+    ["pt", pt, "Seus últimos 4 resultados, ao longo de 3 semanas, ficaram praticamente iguais."],
+  ] as const)("in %s says what was seen and what to do, in a live region", async (language, texts, seen) => {
+    const translate = (key: string) => (texts as Record<string, string>)[key];
+    const sentences = alertSentences(followUpAlerts(readableSeries(plateau), undefined), translate);
+    const onAbout = vi.fn();
+    await renderApp(<AlertCard sentences={sentences} onAbout={onAbout} />, { language });
+
+    const card = await screen.findByRole("region", { name: texts.attention });
+    expect(card).toHaveTextContent(seen);
+    expect(card).toHaveTextContent(texts.alertAction);
+    expect(card.closest("[aria-live='polite']")).not.toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: texts.aboutAlerts }));
+    expect(onAbout).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows no card while no criterion is met, but keeps the live region for when one is", async () => {
+    const view = await renderApp(<AlertCard sentences={[]} onAbout={() => {}} />);
+    expect(screen.queryByRole("region")).toBeNull();
+    expect(view.container.querySelector("[aria-live='polite']")).not.toBeNull();
+  });
+});

@@ -1,0 +1,24 @@
+import type { NextTest } from "../../../../../domain/follow_up/next_test.ts";
+import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../../shared/labels.ts";
+import { nextTestText } from "./follow_up_texts.ts";
+import styles from "./next_test_line.module.css";
+
+interface NextTestLineProps {
+  status: NextTest;
+  /** Draws the eye to a test due today or overdue (where no reminder can be sent). */
+  highlighted: boolean;
+}
+
+/** "Next test: …", "Test overdue since …" or "Follow-up complete", with the schedule's caveat. */
+export function NextTestLine({ status, highlighted }: NextTestLineProps) {
+  const loc = useAppLocalizations();
+  return (
+    <div className={styles.block}>
+      <p className={highlighted ? `${styles.line} ${styles.highlighted}` : styles.line}>
+        {nextTestText(status, (key) => loc.translate(key))}
+      </p>
+      {status.kind !== "complete" && <p className={styles.note}>{loc.translate(Labels.scheduleNote)}</p>}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useEffect, useRef } from "react";
+import { Reminders } from "../../../../../data/platform/reminders.ts";
+import { type DayNumber, dateOfDayNumber } from "../../../../../domain/follow_up/calendar_days.ts";
+import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../../shared/labels.ts";
+import { DialogUtil } from "../../../../components/dialog_util.ts";
+import { useNavigator } from "../../../../navigator/index.ts";
+
+const reminderHour = 9;
+
+/**
+ * Keeps the phone's reminder on 9:00 of the next test's day: scheduled again whenever that day changes,
+ * cancelled when there is none or it has passed. The first time, the patient is told why before the
+ * system asks for the permission. Does nothing in a browser.
+ */
+export function useTestReminder(dueDay: DayNumber | null, active: boolean): void {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const askedThisVisit = useRef(false);
+  const title = loc.translate(Labels.reminderTitle) ?? "";
+  const body = loc.translate(Labels.reminderBody) ?? "";
+  const why = loc.translate(Labels.reminderPermission) ?? "";
+
+  useEffect(() => {
+    if (!Reminders.supported() || !active) return;
+    const at = dueDay === null ? null : dateOfDayNumber(dueDay);
+    at?.setHours(reminderHour);
+    const run = async () => {
+      if (at === null || at.getTime() <= Date.now()) return Reminders.cancel();
+      let permission = await Reminders.permission();
+      if (permission === "prompt" && !askedThisVisit.current) {
+        askedThisVisit.current = true;
+        let agreed = false;
+        await new DialogUtil(navigator).showDialogTwoButtons({
+          message: why,
+          okListener: () => {
+            agreed = true;
+            navigator.pop();
+          },
+        });
+        if (agreed && (await Reminders.requestPermission())) permission = "granted";
+      }
+      if (permission === "granted") await Reminders.schedule(at, title, body);
+    };
+    run().catch((failure: unknown) => console.log(`The test reminder failed: ${String(failure)}`));
+  }, [dueDay, active, navigator, title, body, why]);
+}

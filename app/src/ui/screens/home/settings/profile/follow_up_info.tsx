@@ -1,0 +1,40 @@
+import type { FollowUp } from "../../../../../data/models/follow_up.ts";
+import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../../shared/labels.ts";
+import { Separator } from "../../../../components/separator.tsx";
+import { formatValue, moleTypeLabels } from "../../beta_control/follow_up/follow_up_texts.ts";
+import styles from "./profile_info.module.css";
+
+/** The follow-up details in view mode, "Not given" where she has given none. */
+export function FollowUpInfo({ details }: { details: FollowUp | undefined }) {
+  const loc = useAppLocalizations();
+  const notGiven = loc.translate(Labels.notGiven) ?? "";
+  const languageCode = loc.locale.languageCode;
+  const rows = [
+    { label: Labels.evacuationDate, value: details?.evacuationDate },
+    {
+      label: Labels.moleType,
+      value: details?.moleType === undefined ? undefined : loc.translate(moleTypeLabels[details.moleType]),
+    },
+    {
+      label: Labels.normalLimit,
+      value: details?.normalLimit === undefined ? undefined : formatValue(details.normalLimit, languageCode),
+    },
+  ];
+  return (
+    <section aria-labelledby="follow-up-details">
+      <h2 id="follow-up-details" className={styles.heading}>
+        {loc.translate(Labels.followUpDetails)}
+      </h2>
+      {rows.map((row) => (
+        <div key={row.label}>
+          <div className={styles.item}>
+            <span className={styles.label}>{loc.translate(row.label)}</span>
+            <span className={styles.value}>{row.value ?? notGiven}</span>
+          </div>
+          <Separator />
+        </div>
+      ))}
+    </section>
+  );
+}
