@@ -162,8 +162,8 @@ export function authed(baseUrl: string, token: string) {
 export interface LiveTestClient {
   socket: WebSocket;
   send(message: unknown): void;
-  /** The next unread message matching the test, waiting up to a few seconds. */
-  next(test?: (message: LiveServerMessage) => boolean): Promise<LiveServerMessage>;
+  /** The next unread message matching the test, waiting up to a few seconds (or waitMs). */
+  next(test?: (message: LiveServerMessage) => boolean, waitMs?: number): Promise<LiveServerMessage>;
   nextSnapshot(id: string): Promise<Extract<LiveServerMessage, { type: "snapshot" }>>;
   /** Messages received and not yet read. */
   unread(): LiveServerMessage[];
@@ -187,7 +187,7 @@ export async function openLive(wsUrl: string, token?: string): Promise<LiveTestC
   const client: LiveTestClient = {
     socket,
     send: (message) => socket.send(typeof message === "string" ? message : JSON.stringify(message)),
-    next(test = () => true) {
+    next(test = () => true, waitMs = 5000) {
       return new Promise((resolve, reject) => {
         const look = () => {
           const index = inbox.findIndex(test);
@@ -200,7 +200,7 @@ export async function openLive(wsUrl: string, token?: string): Promise<LiveTestC
         const timer = setTimeout(() => {
           waiters.delete(look);
           reject(new Error(`no matching live message; unread: ${JSON.stringify(inbox)}`));
-        }, 5000);
+        }, waitMs);
         if (!look()) waiters.add(look);
       });
     },

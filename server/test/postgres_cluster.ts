@@ -36,6 +36,10 @@ export interface PostgresCluster {
   /** An address of the cluster's maintenance database, for creating and dropping databases. */
   adminUrl: string;
   port: number;
+  /** Stops the server, cutting every connection, and keeps its data. */
+  pause(): void;
+  /** Starts it again after a pause. */
+  resume(): void;
   stop(): void;
 }
 
@@ -70,11 +74,15 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
     "-c fsync=off -c synchronous_commit=off -c full_page_writes=off",
     "-c max_connections=300",
   ].join(" ");
-  run("pg_ctl", ["-D", dataDir, "-l", join(root, "server.log"), "-o", options, "-w", "-t", "60", "start"]);
+  const start = () =>
+    run("pg_ctl", ["-D", dataDir, "-l", join(root, "server.log"), "-o", options, "-w", "-t", "60", "start"]);
+  start();
   let stopped = false;
   return {
     adminUrl: `postgres://${clusterUser}@127.0.0.1:${port}/postgres`,
     port,
+    pause: () => run("pg_ctl", ["-D", dataDir, "-m", "fast", "-w", "stop"]),
+    resume: start,
     stop() {
       if (stopped) return;
       stopped = true;
