@@ -23,6 +23,10 @@ export const passwordResetConfirmBodySchema = z.strictObject({
 
 export type SignUpProfile = z.infer<typeof signUpProfileSchema>;
 export type SignUpBody = z.infer<typeof signUpBodySchema>;
+export type SignInBody = z.infer<typeof signInBodySchema>;
+export type ChangePasswordBody = z.infer<typeof changePasswordBodySchema>;
+export type PasswordResetBody = z.infer<typeof passwordResetBodySchema>;
+export type PasswordResetConfirmBody = z.infer<typeof passwordResetConfirmBodySchema>;
 
 export interface SessionAnswer {
   uid: string;

@@ -1,3 +1,6 @@
+import { z } from "zod";
+import { documentIdPattern } from "./limits.js";
+
 /** The top-level collections of the document store. */
 export const Collections = {
   patient: "Patient",
@@ -16,6 +19,20 @@ export const collectionNames: readonly CollectionName[] = Object.values(Collecti
 export function isCollectionName(value: unknown): value is CollectionName {
   return typeof value === "string" && (collectionNames as readonly string[]).includes(value);
 }
+
+/** A collection named in an address; any other name is refused, naming it. */
+export const collectionNameSchema = z.enum(collectionNames as [CollectionName, ...CollectionName[]], {
+  error: (issue) => `unknown collection ${JSON.stringify(issue.input)}`,
+});
+
+export const documentIdSchema = z.string().regex(documentIdPattern, "document ids are 20 letters or digits");
+
+/** Addresses of one collection and of one of its documents. */
+export const collectionParamsSchema = z.strictObject({ c: collectionNameSchema });
+export const documentParamsSchema = collectionParamsSchema.extend({ id: documentIdSchema });
+
+/** The id a device may choose for an add, so that sending it again is the same write. */
+export const addQuerySchema = z.object({ id: z.string({ error: "give one document id" }).optional() });
 
 /** Keys that tie a document to its owner or to a story: the only keys a query may filter on. */
 export const QueryKeys = {

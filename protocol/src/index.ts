@@ -1,5 +1,6 @@
 export * from "./auth.js";
 export * from "./collections.js";
+export * from "./crash.js";
 export * from "./credentials.js";
 export * from "./document_ids.js";
 export * from "./errors.js";
@@ -7,3 +8,4 @@ export * from "./limits.js";
 export * from "./live.js";
 export * from "./live_codes.js";
 export * from "./schemas.js";
+export * from "./stamps.js";

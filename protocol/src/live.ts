@@ -71,6 +71,7 @@ export const queryBodySchema = z
 export const countBodySchema = z.strictObject({ where: liveWhereSchema.nullish() }).nullish();
 
 export type QueryBody = z.infer<typeof queryBodySchema>;
+export type CountBody = z.infer<typeof countBodySchema>;
 
 /** A document of a result; `position` is present only in ordered results and is opaque to clients. */
 export interface LiveDoc extends StoredDocument {
@@ -83,11 +84,14 @@ export interface QueryAnswer {
   more?: boolean;
 }
 
+/** What places a document in an ordered result. */
+export type LivePlace = Pick<LiveDoc, "id" | "position">;
+
 /**
  * The order of every ordered result: `position` descending, then `id` descending, both compared as
  * plain strings. Documents without a position compare as the lowest.
  */
-export function compareLiveDocs(a: LiveDoc, b: LiveDoc): number {
+export function compareLiveDocs(a: LivePlace, b: LivePlace): number {
   const byPosition = compareText(b.position ?? "", a.position ?? "");
   return byPosition !== 0 ? byPosition : compareText(b.id, a.id);
 }

@@ -1,6 +1,7 @@
 import { Limits } from "@brisel/protocol";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
+import { validatorCompiler } from "fastify-type-provider-zod";
 import { AccountService } from "./auth/account_service.ts";
 import type { Config } from "./config.ts";
 import { DocumentService } from "./documents/document_service.ts";
@@ -57,7 +58,7 @@ export async function buildApp(
 
   const hub = new LiveHub(store.documents, (error) => {
     if (error instanceof StoreUnavailableError) app.log.warn("a live query waits for the database");
-    else app.log.error({ err: error }, "reading a live query's result failed");
+    else app.log.error({ err: error }, "delivering live queries failed");
   });
   const sessionSockets = new SessionSockets();
   // Other server processes, and commands such as the support-point import, write to the same database.
@@ -71,13 +72,15 @@ export async function buildApp(
   });
   const accounts = new AccountService({
     store,
-    hub,
     mailer,
     config,
     onSessionsRevoked: (tokenHashes) => sessionSockets.closeSessions(tokenHashes),
+    onProfileCreated: (profile) => hub.publish([profile]),
   });
   const documents = new DocumentService(store, hub);
 
+  // Routes declare their schemas with zod (from protocol/); handlers get the checked values.
+  app.setValidatorCompiler(validatorCompiler);
   installErrorHandler(app);
   installJsonParser(app);
   await app.register(fastifyWebsocket, {
@@ -87,7 +90,14 @@ export async function buildApp(
   });
   await app.register(authRoutes, { accounts });
   await app.register(dbRoutes, { accounts, documents });
-  await app.register(liveRoutes, { accounts, documents, hub, sessionSockets, log: app.log });
+  await app.register(liveRoutes, {
+    accounts,
+    documents,
+    hub,
+    sessionSockets,
+    log: app.log,
+    maxQueuedBytes: config.liveQueueBytes,
+  });
   await app.register(crashRoutes, { store, accounts, limit: config.limits.crash });
   await app.register(storageRoutes, { storageDir: config.storageDir });
   await app.register(pageRoutes, { accounts });

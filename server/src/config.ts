@@ -23,6 +23,8 @@ export interface Config {
   webDir: string;
   seedFile: string;
   logLevel: string;
+  /** What may wait to be written to one live socket before it is closed as fallen behind. */
+  liveQueueBytes: number;
   limits: {
     signIn: RateLimit;
     signUp: RateLimit;
@@ -79,6 +81,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: pathSetting(env, "BRISEL_WEB_DIR", "app/dist", repositoryRoot),
     seedFile: resolve(serverRoot, "seed/map_support.json"),
     logLevel: env.BRISEL_LOG_LEVEL?.trim() || "info",
+    liveQueueBytes: integerSetting(env, "BRISEL_LIVE_QUEUE_BYTES", 4 * 1024 * 1024),
     limits: {
       signIn: { max: integerSetting(env, "BRISEL_SIGNIN_LIMIT", 10), windowMs: 15 * minute },
       signUp: { max: integerSetting(env, "BRISEL_SIGNUP_LIMIT", 100), windowMs: hour },

@@ -41,11 +41,14 @@ describe("story deletion", () => {
       collection: "Comments",
       where: { field: "historyID", value: story },
     });
-    expect((await live.nextSnapshot("c")).docs).toHaveLength(3);
+    const first = await live.nextSnapshot("c");
+    expect(first.docs).toHaveLength(3);
 
     expect((await as(reader.token)("DELETE", `/api/db/TellHistory/${story}`)).status).toBe(403);
     expect((await as(author.token)("DELETE", `/api/db/TellHistory/${story}`)).status).toBe(204);
-    expect((await live.nextSnapshot("c")).docs).toEqual([]);
+    const removal = await live.nextChanges("c");
+    expect(removal.removed.sort()).toEqual(first.docs.map((doc) => doc.id).sort());
+    expect([removal.added, removal.modified]).toEqual([[], []]);
 
     const count = (historyID: string) =>
       as(reader.token)("POST", "/api/db/Comments/count", { where: { field: "historyID", value: historyID } });

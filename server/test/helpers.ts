@@ -1,7 +1,14 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { CollectionName, LiveServerMessage, SessionAnswer, SignUpProfile } from "@brisel/protocol";
+import type {
+  CollectionName,
+  LiveChangesMessage,
+  LiveServerMessage,
+  LiveSnapshotMessage,
+  SessionAnswer,
+  SignUpProfile,
+} from "@brisel/protocol";
 import type { FastifyInstance } from "fastify";
 import WebSocket from "ws";
 import { buildApp } from "../src/app.ts";
@@ -164,7 +171,8 @@ export interface LiveTestClient {
   send(message: unknown): void;
   /** The next unread message matching the test, waiting up to a few seconds (or waitMs). */
   next(test?: (message: LiveServerMessage) => boolean, waitMs?: number): Promise<LiveServerMessage>;
-  nextSnapshot(id: string): Promise<Extract<LiveServerMessage, { type: "snapshot" }>>;
+  nextSnapshot(id: string): Promise<LiveSnapshotMessage>;
+  nextChanges(id: string): Promise<LiveChangesMessage>;
   /** Messages received and not yet read. */
   unread(): LiveServerMessage[];
   closed: Promise<number>;
@@ -205,9 +213,14 @@ export async function openLive(wsUrl: string, token?: string): Promise<LiveTestC
       });
     },
     nextSnapshot(id) {
-      return client.next((message) => message.type === "snapshot" && message.id === id) as Promise<
-        Extract<LiveServerMessage, { type: "snapshot" }>
-      >;
+      return client.next(
+        (message) => message.type === "snapshot" && message.id === id,
+      ) as Promise<LiveSnapshotMessage>;
+    },
+    nextChanges(id) {
+      return client.next(
+        (message) => message.type === "changes" && message.id === id,
+      ) as Promise<LiveChangesMessage>;
     },
     unread: () => [...inbox],
     closed,

@@ -41,10 +41,13 @@ describe("live queries", () => {
       fullBody("TellHistory", { title: "Minha história", ownerId: ana.uid }),
     );
     for (const live of [anaLive, biaLive]) {
-      const snapshot = await live.nextSnapshot("feed");
-      expect(snapshot.docs).toEqual([
-        { id: story.body.id, data: { title: "Minha história", ownerId: ana.uid, ownerName: "Ana" } },
-      ]);
+      expect(await live.nextChanges("feed")).toEqual({
+        type: "changes",
+        id: "feed",
+        added: [{ id: story.body.id, data: { title: "Minha história", ownerId: ana.uid, ownerName: "Ana" } }],
+        modified: [],
+        removed: [],
+      });
     }
 
     biaLive.send({
@@ -64,8 +67,8 @@ describe("live queries", () => {
         timestamp: 1_700_000_000_000,
       }),
     );
-    const comments = await biaLive.nextSnapshot("comments");
-    expect(comments.docs.map((doc) => doc.data.comment)).toEqual(["Força!"]);
+    const comments = await biaLive.nextChanges("comments");
+    expect(comments.added.map((doc) => doc.data.comment)).toEqual(["Força!"]);
     anaLive.close();
     biaLive.close();
   });
@@ -87,8 +90,8 @@ describe("live queries", () => {
       );
     await addResult(bia, "5");
     await addResult(ana, "7");
-    const next = await anaLive.nextSnapshot("mine");
-    expect(next.docs.map((doc) => doc.data.betaValue)).toEqual(["7"]);
+    const next = await anaLive.nextChanges("mine");
+    expect(next.added.map((doc) => doc.data.betaValue)).toEqual(["7"]);
     anaLive.send({ type: "unsubscribe", id: "mine" });
     await addResult(ana, "8");
     anaLive.send({ type: "unsubscribe", id: "mine" });
@@ -184,7 +187,7 @@ describe("live queries", () => {
       `/api/db/Patient/${profileId}`,
       fullBody("Patient", { uid: carla.uid, name: "Carla" }),
     );
-    expect((await sockets[0]?.nextSnapshot("me"))?.docs[0]?.data.name).toBe("Carla");
+    expect((await sockets[0]?.nextChanges("me"))?.modified[0]?.data.name).toBe("Carla");
     sockets[0]?.close();
   });
 });

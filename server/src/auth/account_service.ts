@@ -1,23 +1,22 @@
 import {
+  type ChangePasswordBody,
   Collections,
-  changePasswordBodySchema,
   isPlausibleEmail,
   isStrongEnoughPassword,
   newDocumentId,
-  passwordResetBodySchema,
-  passwordResetConfirmBodySchema,
+  type PasswordResetBody,
+  type PasswordResetConfirmBody,
   type SessionAnswer,
-  signInBodySchema,
-  signUpBodySchema,
+  type SignInBody,
+  type SignUpBody,
 } from "@brisel/protocol";
 import type { Config } from "../config.ts";
-import { ApiError, parseOrThrow } from "../errors.ts";
+import { ApiError } from "../errors.ts";
 import { commitDocumentWrites } from "../live/commit_document_writes.ts";
-import type { LiveHub } from "../live/live_hub.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { buildResetMail } from "../mail/reset_mail.ts";
 import { emailKey } from "../store/email_key.ts";
-import type { Repositories, ResetTokenState, Store } from "../store/store.ts";
+import type { DocumentChange, Repositories, ResetTokenState, Store } from "../store/store.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { RateLimiter } from "./rate_limiter.ts";
 import { hashToken, newToken } from "./tokens.ts";
@@ -26,11 +25,12 @@ const resetLifetimeMs = 60 * 60 * 1000;
 
 export interface AccountServiceOptions {
   store: Store;
-  hub: LiveHub;
   mailer: Mailer;
   config: Config;
   /** Told which sessions just ended, so their open sockets can be closed. */
   onSessionsRevoked: (tokenHashes: readonly string[]) => void;
+  /** Told of the profile document a sign-up created, once it has committed. */
+  onProfileCreated: (profile: DocumentChange) => void;
 }
 
 function checkEmail(email: string): string {
@@ -62,13 +62,13 @@ export class AccountService {
   }
 
   /** The account and its profile document are created together, or neither is. */
-  async signUp(body: unknown, clientAddress: string): Promise<SessionAnswer> {
-    const { email, password, profile } = parseOrThrow(signUpBodySchema, body);
+  async signUp(body: SignUpBody, clientAddress: string): Promise<SessionAnswer> {
+    const { email, password, profile } = body;
     const address = checkEmail(email);
     checkPassword(password);
     if (!(await this.signUps.take(clientAddress))) throw tooMany();
     const passwordHash = await hashPassword(password);
-    const { store, hub } = this.options;
+    const { store } = this.options;
     const uid = newDocumentId();
     const token = newToken();
     const profileData: Record<string, string> = { uid };
@@ -76,20 +76,22 @@ export class AccountService {
       if (typeof value === "string") profileData[key] = value;
     // The profile's e-mail is the account's, as checked, whatever the profile carried.
     profileData.email = address;
-    await commitDocumentWrites(store, hub, async (tx) => {
+    const announce = (changes: readonly DocumentChange[]) => {
+      for (const change of changes) this.options.onProfileCreated(change);
+    };
+    await commitDocumentWrites(store, announce, async (tx) => {
       if (!(await tx.accounts.insert({ uid, email: address, passwordHash }))) {
         throw new ApiError("email-already-in-use", "this e-mail address already has an account");
       }
       const profileId = newDocumentId();
-      await tx.documents.put(Collections.patient, profileId, profileData);
+      const written = await tx.documents.put(Collections.patient, profileId, profileData);
       await tx.sessions.insert(hashToken(token), uid);
-      return [{ collection: Collections.patient, id: profileId, after: profileData }];
+      return [{ collection: Collections.patient, id: profileId, after: written.after }];
     });
     return { uid, token };
   }
 
-  async signIn(body: unknown): Promise<SessionAnswer> {
-    const { email, password } = parseOrThrow(signInBodySchema, body);
+  async signIn({ email, password }: SignInBody): Promise<SessionAnswer> {
     // Failures are counted per address, so guessing one account's password is slowed wherever it comes from.
     // Each attempt is counted as a failure before the slow hash check and given back if it succeeds,
     // so attempts sent together cannot all be checked before the first failure is counted.
@@ -121,8 +123,7 @@ export class AccountService {
   }
 
   /** Keeps the session that asked; every other session of the account ends. */
-  async changePassword(uid: string, token: string, body: unknown): Promise<void> {
-    const { newPassword } = parseOrThrow(changePasswordBodySchema, body);
+  async changePassword(uid: string, token: string, { newPassword }: ChangePasswordBody): Promise<void> {
     checkPassword(newPassword);
     const passwordHash = await hashPassword(newPassword);
     const { store } = this.options;
@@ -134,8 +135,7 @@ export class AccountService {
   }
 
   /** Answers the same whether or not the address has an account. */
-  async requestPasswordReset(body: unknown): Promise<void> {
-    const { email } = parseOrThrow(passwordResetBodySchema, body);
+  async requestPasswordReset({ email }: PasswordResetBody): Promise<void> {
     const address = checkEmail(email);
     if (!(await this.resetRequests.take(emailKey(address)))) throw tooMany();
     const { store, mailer, config } = this.options;
@@ -151,8 +151,7 @@ export class AccountService {
     return this.options.store.resetTokens.check(hashToken(token), Date.now());
   }
 
-  async confirmPasswordReset(body: unknown): Promise<void> {
-    const { token, newPassword } = parseOrThrow(passwordResetConfirmBodySchema, body);
+  async confirmPasswordReset({ token, newPassword }: PasswordResetConfirmBody): Promise<void> {
     const tokenHash = hashToken(token);
     await requireUsableResetToken(this.options.store, tokenHash);
     checkPassword(newPassword);

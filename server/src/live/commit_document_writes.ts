@@ -1,11 +1,16 @@
 import { type DocumentData, QueryKeys } from "@brisel/protocol";
-import type { QueryKeyValues, Repositories, Store } from "../store/store.ts";
-import type { DocumentChange, LiveHub } from "./live_hub.ts";
+import type {
+  DocumentChange,
+  DocumentState,
+  NoticedState,
+  QueryKeyValues,
+  Repositories,
+  Store,
+} from "../store/store.ts";
 
 const queryKeys = Object.values(QueryKeys);
 
-function keyValues(data: DocumentData | undefined): QueryKeyValues | undefined {
-  if (data === undefined) return undefined;
+function keyValues(data: DocumentData): QueryKeyValues {
   const values: QueryKeyValues = {};
   for (const key of queryKeys) {
     const value = data[key];
@@ -14,13 +19,20 @@ function keyValues(data: DocumentData | undefined): QueryKeyValues | undefined {
   return values;
 }
 
+function noticed(state: DocumentState | undefined): NoticedState | undefined {
+  if (state === undefined) return undefined;
+  return state.position === undefined
+    ? { keys: keyValues(state.data) }
+    : { keys: keyValues(state.data), position: state.position };
+}
+
 /**
  * Runs document writes in one transaction that also tells the other server processes what changed;
- * this process's live queries hear of the changes once the transaction has committed.
+ * `publish` hears of the changes once the transaction has committed.
  */
 export async function commitDocumentWrites(
   store: Store,
-  hub: LiveHub,
+  publish: (changes: readonly DocumentChange[]) => void,
   work: (tx: Repositories) => Promise<DocumentChange[]>,
 ): Promise<void> {
   const changes = await store.transaction(async (tx) => {
@@ -31,12 +43,12 @@ export async function commitDocumentWrites(
         changes: made.map((change) => ({
           collection: change.collection,
           id: change.id,
-          before: keyValues(change.before),
-          after: keyValues(change.after),
+          before: noticed(change.before),
+          after: noticed(change.after),
         })),
       });
     }
     return made;
   });
-  if (changes.length > 0) hub.publish(changes);
+  if (changes.length > 0) publish(changes);
 }

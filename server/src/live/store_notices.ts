@@ -1,12 +1,18 @@
 import type { FastifyBaseLogger } from "fastify";
-import type { ChangeNotice, Store } from "../store/store.ts";
-import type { DocumentChange, LiveHub } from "./live_hub.ts";
+import type { ChangeNotice, DocumentChange, Store } from "../store/store.ts";
+import type { LiveHub } from "./live_hub.ts";
 import type { SessionSockets } from "./session_sockets.ts";
 
-/** A notice carries key values only; the document as it is now is read again here. */
+/**
+ * A notice carries key values and positions only: enough to tell which results the document left;
+ * the document as it is now is read again here. Read later than it was written, it may already hold
+ * a newer write, which that write's own notice then repeats.
+ */
 async function readChange(store: Store, notice: ChangeNotice): Promise<DocumentChange> {
-  const after = notice.after ? await store.documents.get(notice.collection, notice.id) : undefined;
-  return { collection: notice.collection, id: notice.id, before: notice.before, after };
+  const before = notice.before && { data: notice.before.keys, position: notice.before.position };
+  const data = notice.after ? await store.documents.get(notice.collection, notice.id) : undefined;
+  const after = data && { data, position: notice.after?.position };
+  return { collection: notice.collection, id: notice.id, before, after };
 }
 
 /** Feeds what other server processes on the same database committed into this process's live queries. */
@@ -25,7 +31,7 @@ export function followStoreNotices(
           hub.publish(await Promise.all(notice.changes.map((change) => readChange(store, change))));
         else if (notice.type === "collection") hub.refresh(notice.collection);
         else if (notice.type === "sessions-revoked") sessionSockets.closeSessions(notice.tokenHashes);
-        else hub.resync();
+        else hub.refresh();
       } catch (error) {
         log.error({ err: error }, "following another server's changes failed");
       }

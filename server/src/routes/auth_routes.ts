@@ -1,35 +1,61 @@
-import type { FastifyPluginAsync } from "fastify";
+import {
+  changePasswordBodySchema,
+  passwordResetBodySchema,
+  passwordResetConfirmBodySchema,
+  signInBodySchema,
+  signUpBodySchema,
+} from "@brisel/protocol";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { AccountService } from "../auth/account_service.ts";
-import { requireSession } from "./session.ts";
+import { requireSignIn } from "./session.ts";
 
-export const authRoutes: FastifyPluginAsync<{ accounts: AccountService }> = async (app, { accounts }) => {
-  app.post("/api/auth/sign-up", async (request, reply) => {
+export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = async (app, { accounts }) => {
+  app.post("/api/auth/sign-up", { schema: { body: signUpBodySchema } }, async (request, reply) => {
     reply.code(201);
     return accounts.signUp(request.body, request.ip);
   });
 
-  app.post("/api/auth/sign-in", async (request) => accounts.signIn(request.body));
+  app.post("/api/auth/sign-in", { schema: { body: signInBodySchema } }, async (request) =>
+    accounts.signIn(request.body),
+  );
 
-  app.get("/api/auth/session", async (request) => ({ uid: (await requireSession(accounts, request)).uid }));
+  app.post(
+    "/api/auth/password-reset",
+    { schema: { body: passwordResetBodySchema } },
+    async (request, reply) => {
+      await accounts.requestPasswordReset(request.body);
+      return reply.code(204).send();
+    },
+  );
 
-  app.post("/api/auth/sign-out", async (request, reply) => {
-    await accounts.signOut((await requireSession(accounts, request)).token);
-    return reply.code(204).send();
-  });
+  app.post(
+    "/api/auth/password-reset/confirm",
+    { schema: { body: passwordResetConfirmBodySchema } },
+    async (request, reply) => {
+      await accounts.confirmPasswordReset(request.body);
+      return reply.code(204).send();
+    },
+  );
 
-  app.post("/api/auth/password", async (request, reply) => {
-    const session = await requireSession(accounts, request);
-    await accounts.changePassword(session.uid, session.token, request.body);
-    return reply.code(204).send();
-  });
+  const signedInRoutes: FastifyPluginAsyncZod = async (signedIn) => {
+    requireSignIn(signedIn, accounts);
 
-  app.post("/api/auth/password-reset", async (request, reply) => {
-    await accounts.requestPasswordReset(request.body);
-    return reply.code(204).send();
-  });
+    signedIn.get("/api/auth/session", async (request) => ({ uid: request.session.uid }));
 
-  app.post("/api/auth/password-reset/confirm", async (request, reply) => {
-    await accounts.confirmPasswordReset(request.body);
-    return reply.code(204).send();
-  });
+    signedIn.post("/api/auth/sign-out", async (request, reply) => {
+      await accounts.signOut(request.session.token);
+      return reply.code(204).send();
+    });
+
+    signedIn.post(
+      "/api/auth/password",
+      { schema: { body: changePasswordBodySchema } },
+      async (request, reply) => {
+        const { uid, token } = request.session;
+        await accounts.changePassword(uid, token, request.body);
+        return reply.code(204).send();
+      },
+    );
+  };
+  await app.register(signedInRoutes);
 };

@@ -1,48 +1,55 @@
-import type { FastifyPluginAsync } from "fastify";
+import {
+  addQuerySchema,
+  collectionParamsSchema,
+  countBodySchema,
+  documentParamsSchema,
+  queryBodySchema,
+} from "@brisel/protocol";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { AccountService } from "../auth/account_service.ts";
 import type { DocumentService } from "../documents/document_service.ts";
-import { ApiError } from "../errors.ts";
-import { requireSession } from "./session.ts";
-
-interface Params {
-  c: string;
-  id: string;
-}
+import { requireSignIn } from "./session.ts";
 
 export interface DbRoutesOptions {
   accounts: AccountService;
   documents: DocumentService;
 }
 
-export const dbRoutes: FastifyPluginAsync<DbRoutesOptions> = async (app, { accounts, documents }) => {
-  app.post<{ Params: Params }>("/api/db/:c/query", async (request) => {
-    const { uid } = await requireSession(accounts, request);
-    return { docs: await documents.query(uid, request.params.c, request.body) };
-  });
+// A write's body is checked by the service against its collection's own schema.
+export const dbRoutes: FastifyPluginAsyncZod<DbRoutesOptions> = async (app, { accounts, documents }) => {
+  requireSignIn(app, accounts);
 
-  app.post<{ Params: Params }>("/api/db/:c/count", async (request) => {
-    const { uid } = await requireSession(accounts, request);
-    return { count: await documents.count(uid, request.params.c, request.body) };
-  });
+  app.post(
+    "/api/db/:c/query",
+    { schema: { params: collectionParamsSchema, body: queryBodySchema } },
+    async (request) => documents.query(request.session.uid, request.params.c, request.body),
+  );
 
-  app.post<{ Params: Params; Querystring: { id?: unknown } }>("/api/db/:c", async (request, reply) => {
-    const { uid } = await requireSession(accounts, request);
-    const clientId = request.query.id;
-    if (clientId !== undefined && typeof clientId !== "string")
-      throw new ApiError("invalid-argument", "id: give one document id");
-    const id = await documents.add(uid, request.params.c, request.body, clientId);
-    return reply.code(201).send({ id });
-  });
+  app.post(
+    "/api/db/:c/count",
+    { schema: { params: collectionParamsSchema, body: countBodySchema } },
+    async (request) => ({
+      count: await documents.count(request.session.uid, request.params.c, request.body),
+    }),
+  );
 
-  app.put<{ Params: Params }>("/api/db/:c/:id", async (request, reply) => {
-    const { uid } = await requireSession(accounts, request);
-    await documents.replace(uid, request.params.c, request.params.id, request.body);
+  app.post(
+    "/api/db/:c",
+    { schema: { params: collectionParamsSchema, querystring: addQuerySchema } },
+    async (request, reply) => {
+      const { c } = request.params;
+      const id = await documents.add(request.session.uid, c, request.body, request.query.id);
+      return reply.code(201).send({ id });
+    },
+  );
+
+  app.put("/api/db/:c/:id", { schema: { params: documentParamsSchema } }, async (request, reply) => {
+    await documents.replace(request.session.uid, request.params.c, request.params.id, request.body);
     return reply.code(204).send();
   });
 
-  app.delete<{ Params: Params }>("/api/db/:c/:id", async (request, reply) => {
-    const { uid } = await requireSession(accounts, request);
-    await documents.remove(uid, request.params.c, request.params.id);
+  app.delete("/api/db/:c/:id", { schema: { params: documentParamsSchema } }, async (request, reply) => {
+    await documents.remove(request.session.uid, request.params.c, request.params.id);
     return reply.code(204).send();
   });
 };

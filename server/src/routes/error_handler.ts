@@ -2,8 +2,27 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { ErrorBody, ErrorCode } from "@brisel/protocol";
 import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ApiError } from "../errors.ts";
+import { hasZodFastifySchemaValidationErrors } from "fastify-type-provider-zod";
+import { ApiError, describeIssue, type RequestPart } from "../errors.ts";
 import { StoreUnavailableError, StoreValueError } from "../store/store.ts";
+
+// A route's own schema refused the request: the same message a schema check in a service gives.
+function fromRouteSchema(error: FastifyError): ApiError | undefined {
+  if (!hasZodFastifySchemaValidationErrors(error)) return undefined;
+  const [first] = error.validation;
+  if (!first) return undefined;
+  const keys = (first.params as { keys?: unknown }).keys;
+  const message = describeIssue(
+    {
+      code: first.keyword,
+      path: first.instancePath.split("/").filter((segment) => segment !== ""),
+      message: first.message ?? "invalid",
+      keys: Array.isArray(keys) ? keys.map(String) : undefined,
+    },
+    (error.validationContext ?? "body") as RequestPart,
+  );
+  return new ApiError("invalid-argument", message);
+}
 
 // Fastify's own refusals of a request's form, mapped onto the contract's codes.
 function fromFastifyError(error: FastifyError): ApiError | undefined {
@@ -38,7 +57,9 @@ function fromStoreError(error: unknown, request: FastifyRequest): ApiError | und
 /** Every failure answers the contract's error body; only faults of the server are logged. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const known =
-    error instanceof ApiError ? error : (fromStoreError(error, request) ?? fromFastifyError(error));
+    error instanceof ApiError
+      ? error
+      : (fromStoreError(error, request) ?? fromRouteSchema(error) ?? fromFastifyError(error));
   if (known) return reply.code(known.status).send(known.toBody());
   request.log.error({ err: error }, "request failed");
   return reply.code(500).send({ error: { code: "internal", message: "something went wrong on the server" } });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { ApiError } from "../errors.ts";
-import { type LiveConnectionDeps, serveLiveConnection } from "../live/live_connection.ts";
+import { type LiveConnectionDeps, serveLiveConnection } from "./live_connection.ts";
 
 export const liveRoutes: FastifyPluginAsync<LiveConnectionDeps> = async (app, deps) => {
   app.route({

@@ -1,4 +1,11 @@
-import type { CollectionName, DocumentData, QueryKeys, StoredDocument } from "@brisel/protocol";
+import type {
+  CollectionName,
+  DocumentData,
+  LiveCursor,
+  LiveDoc,
+  LiveOrder,
+  QueryKeys,
+} from "@brisel/protocol";
 import type { RateLimit } from "../config.ts";
 
 /** The keys a query may select on; each has its own index. */
@@ -9,15 +16,53 @@ export interface QueryFilter {
   value: string;
 }
 
+/** Which part of an ordered result to read: newest first, from just after the cursor, at most `limit`. */
+export interface ResultPage {
+  order: LiveOrder;
+  after?: LiveCursor;
+  limit?: number;
+}
+
+/**
+ * A document as stored: its fields and, in the ordered collections, its position (see
+ * `document_positions.ts`), which the store computes when it stores the document.
+ */
+export interface DocumentState {
+  data: DocumentData;
+  position?: string | undefined;
+}
+
+/** A write of one document: what was there before (absent when it was missing) and what is now. */
+export interface DocumentWrite {
+  before?: DocumentState | undefined;
+  after: DocumentState;
+}
+
+/** One document touched by a committed write: as it was and as it is now (absent when missing). */
+export interface DocumentChange {
+  collection: CollectionName;
+  id: string;
+  before?: DocumentState | undefined;
+  after?: DocumentState | undefined;
+}
+
 export interface DocumentRepository {
   get(collection: CollectionName, id: string): Promise<DocumentData | undefined>;
-  /** Creates or replaces the whole document; a replaced one keeps its place in the delivery order. */
-  put(collection: CollectionName, id: string, data: DocumentData): Promise<void>;
-  delete(collection: CollectionName, id: string): Promise<boolean>;
-  find(collection: CollectionName, filter?: QueryFilter): Promise<StoredDocument[]>;
+  /**
+   * Creates or replaces the whole document. A replaced one keeps its place in the unordered delivery
+   * order and the moment it was first stored, which orders the same day's stories.
+   */
+  put(collection: CollectionName, id: string, data: DocumentData): Promise<DocumentWrite>;
+  /** Returns the deleted document, or undefined when there was none. */
+  delete(collection: CollectionName, id: string): Promise<DocumentState | undefined>;
+  /**
+   * Without a page: every matching document in the order they were first stored, without positions.
+   * With a page: in the collection's order (ordered collections only), each with its position.
+   */
+  find(collection: CollectionName, filter?: QueryFilter, page?: ResultPage): Promise<LiveDoc[]>;
   count(collection: CollectionName, filter?: QueryFilter): Promise<number>;
-  /** Deletes every matching document and returns what was deleted. */
-  deleteWhere(collection: CollectionName, filter: QueryFilter): Promise<StoredDocument[]>;
+  /** Deletes every matching document and returns what was deleted, with positions. */
+  deleteWhere(collection: CollectionName, filter: QueryFilter): Promise<LiveDoc[]>;
   deleteAll(collection: CollectionName): Promise<void>;
 }
 
@@ -86,11 +131,17 @@ export interface AttemptRepository {
 /** A document's query-key values, all that other server instances are told of a write. */
 export type QueryKeyValues = Partial<Record<QueryKey, string>>;
 
+/** What another process needs to place a document in its live queries: its key values and position. */
+export interface NoticedState {
+  keys: QueryKeyValues;
+  position?: string | undefined;
+}
+
 export interface ChangeNotice {
   collection: CollectionName;
   id: string;
-  before?: QueryKeyValues | undefined;
-  after?: QueryKeyValues | undefined;
+  before?: NoticedState | undefined;
+  after?: NoticedState | undefined;
 }
 
 /**

@@ -1,5 +1,6 @@
-import type { DocumentData, StoredDocument } from "@brisel/protocol";
-import type { DocumentRepository, QueryKey } from "../store.ts";
+import type { DocumentData, LiveDoc } from "@brisel/protocol";
+import { positionOf } from "../document_positions.ts";
+import type { DocumentRepository, DocumentState, QueryFilter, QueryKey, ResultPage } from "../store.ts";
 import type { Ran } from "./postgres_query.ts";
 
 // Fixed expressions, one per query key, matching the indexes; no key text from a request reaches SQL.
@@ -14,9 +15,51 @@ interface Row {
   data: DocumentData;
 }
 
-const toDocument = (row: Row): StoredDocument => ({ id: row.id, data: row.data });
+interface PlacedRow extends Row {
+  sort_key: string | null;
+}
 
-export function postgresDocuments({ run, change }: Ran): DocumentRepository {
+const toDocument = (row: Row): LiveDoc => ({ id: row.id, data: row.data });
+
+function toPlacedDocument(row: PlacedRow): LiveDoc {
+  return row.sort_key === null
+    ? { id: row.id, data: row.data }
+    : { id: row.id, data: row.data, position: row.sort_key };
+}
+
+function toState(row: { data: DocumentData; sort_key: string | null }): DocumentState {
+  return row.sort_key === null ? { data: row.data } : { data: row.data, position: row.sort_key };
+}
+
+// Strictly increasing within this process, so two documents stored in one millisecond keep their order.
+let lastStoredAt = 0;
+function storingMoment(): number {
+  lastStoredAt = Math.max(Date.now(), lastStoredAt + 1);
+  return lastStoredAt;
+}
+
+export function postgresDocuments({ run }: Ran): DocumentRepository {
+  async function findPage(collection: string, filter: QueryFilter | undefined, page: ResultPage) {
+    const values: unknown[] = [collection];
+    const conditions = ["collection = $1"];
+    if (filter) {
+      values.push(filter.value);
+      conditions.push(`${keyExpression[filter.field]} = $${values.length}`);
+    }
+    if (page.after) {
+      values.push(page.after.position, page.after.id);
+      conditions.push(`(sort_key, id) < ($${values.length - 1}, $${values.length})`);
+    }
+    values.push(page.limit ?? null);
+    const rows = await run<PlacedRow>(
+      `documents-page-${filter?.field ?? "all"}-${page.after ? "after" : "top"}`,
+      `SELECT id, data, sort_key FROM documents WHERE ${conditions.join(" AND ")}
+       ORDER BY sort_key DESC, id DESC LIMIT $${values.length}`,
+      values,
+    );
+    return rows.map(toPlacedDocument);
+  }
+
   return {
     async get(collection, id) {
       const rows = await run<{ data: DocumentData }>(
@@ -27,22 +70,44 @@ export function postgresDocuments({ run, change }: Ran): DocumentRepository {
       return rows[0]?.data;
     },
     async put(collection, id, data) {
-      await run(
-        "documents-put",
-        `INSERT INTO documents (collection, id, data) VALUES ($1, $2, $3::jsonb)
-         ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
-        [collection, id, JSON.stringify(data)],
-      );
-    },
-    async delete(collection, id) {
-      const changed = await change(
-        "documents-delete",
-        "DELETE FROM documents WHERE collection = $1 AND id = $2",
+      const [existing] = await run<{ data: DocumentData; sort_key: string | null; stored_at: string | null }>(
+        "documents-current",
+        "SELECT data, sort_key, stored_at FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE",
         [collection, id],
       );
-      return changed > 0;
+      let position: string | undefined;
+      if (existing) {
+        position = positionOf(collection, data, Number(existing.stored_at ?? 0));
+        await run(
+          "documents-update",
+          "UPDATE documents SET data = $3::jsonb, sort_key = $4 WHERE collection = $1 AND id = $2",
+          [collection, id, JSON.stringify(data), position ?? null],
+        );
+      } else {
+        const storedAt = storingMoment();
+        position = positionOf(collection, data, storedAt);
+        await run(
+          "documents-insert",
+          `INSERT INTO documents (collection, id, data, stored_at, sort_key) VALUES ($1, $2, $3::jsonb, $4, $5)
+           ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, sort_key = excluded.sort_key`,
+          [collection, id, JSON.stringify(data), storedAt, position ?? null],
+        );
+      }
+      return {
+        before: existing ? toState(existing) : undefined,
+        after: position === undefined ? { data } : { data, position },
+      };
     },
-    async find(collection, filter) {
+    async delete(collection, id) {
+      const rows = await run<{ data: DocumentData; sort_key: string | null }>(
+        "documents-delete",
+        "DELETE FROM documents WHERE collection = $1 AND id = $2 RETURNING data, sort_key",
+        [collection, id],
+      );
+      return rows[0] ? toState(rows[0]) : undefined;
+    },
+    async find(collection, filter, page) {
+      if (page) return findPage(collection, filter, page);
       const rows = filter
         ? await run<Row>(
             `documents-find-${filter.field}`,
@@ -71,12 +136,12 @@ export function postgresDocuments({ run, change }: Ran): DocumentRepository {
       return rows[0]?.n ?? 0;
     },
     async deleteWhere(collection, filter) {
-      const rows = await run<Row>(
+      const rows = await run<PlacedRow>(
         `documents-delete-${filter.field}`,
-        `DELETE FROM documents WHERE collection = $1 AND ${keyExpression[filter.field]} = $2 RETURNING id, data`,
+        `DELETE FROM documents WHERE collection = $1 AND ${keyExpression[filter.field]} = $2 RETURNING id, data, sort_key`,
         [collection, filter.value],
       );
-      return rows.map(toDocument);
+      return rows.map(toPlacedDocument);
     },
     async deleteAll(collection) {
       await run("documents-delete-all", "DELETE FROM documents WHERE collection = $1", [collection]);

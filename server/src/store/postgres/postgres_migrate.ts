@@ -21,6 +21,7 @@ export async function migratePostgres(pool: pg.Pool): Promise<void> {
       await client.query("BEGIN");
       try {
         await client.query(migration.sql);
+        await migration.fill?.(client);
         await client.query("INSERT INTO schema_migrations (version, name) VALUES ($1, $2)", [
           migration.version,
           migration.name,

@@ -1,7 +1,17 @@
-import type { Migration } from "../migrations.ts";
+import { isCollectionName } from "@brisel/protocol";
+import type pg from "pg";
+import { positionOf } from "../document_positions.ts";
+
+export interface PostgresMigration {
+  version: number;
+  name: string;
+  sql: string;
+  /** Fills what SQL alone cannot compute, after the SQL has run, in the same transaction. */
+  fill?: (client: pg.PoolClient) => Promise<void>;
+}
 
 /** The PostgreSQL schema's numbered changes; each runs once, in order, inside a transaction. */
-export const postgresMigrations: readonly Migration[] = [
+export const postgresMigrations: readonly PostgresMigration[] = [
   {
     version: 1,
     name: "initial",
@@ -68,5 +78,36 @@ export const postgresMigrations: readonly Migration[] = [
       );
       CREATE INDEX rate_limits_by_reset ON rate_limits (resets_at);
     `,
+  },
+  {
+    version: 2,
+    name: "document positions",
+    // Positions and ids are compared code unit by code unit, as clients compare them, whatever the
+    // database's own collation.
+    sql: `
+      ALTER TABLE documents ALTER COLUMN id TYPE TEXT COLLATE "C";
+      ALTER TABLE documents ADD COLUMN stored_at BIGINT;
+      ALTER TABLE documents ADD COLUMN sort_key TEXT COLLATE "C";
+      CREATE INDEX documents_by_position ON documents (collection, sort_key, id);
+      CREATE INDEX documents_by_story_position ON documents (collection, (data ->> 'historyID'), sort_key, id);
+    `,
+    async fill(client) {
+      // When each was first stored is unknown: insertion order stands in, all before any later one.
+      const rows = await client.query<{
+        seq: string;
+        collection: string;
+        data: Record<string, string | number>;
+      }>("SELECT seq, collection, data FROM documents");
+      for (const row of rows.rows) {
+        if (!isCollectionName(row.collection)) continue;
+        const storedAt = Number(row.seq);
+        const position = positionOf(row.collection, row.data, storedAt) ?? null;
+        await client.query("UPDATE documents SET stored_at = $1, sort_key = $2 WHERE seq = $3", [
+          storedAt,
+          position,
+          row.seq,
+        ]);
+      }
+    },
   },
 ];

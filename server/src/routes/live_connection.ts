@@ -1,10 +1,11 @@
 import {
   type ErrorCode,
+  LIVE_CLOSE_FELL_BEHIND,
   LIVE_CLOSE_UNAUTHENTICATED,
   type LiveClientMessage,
-  type LiveServerMessage,
+  type LiveErrorMessage,
+  type LiveSubscribeMessage,
   liveClientMessageSchema,
-  type WhereFilter,
 } from "@brisel/protocol";
 import type { FastifyBaseLogger } from "fastify";
 import type { WebSocket } from "ws";
@@ -12,13 +13,16 @@ import type { AccountService } from "../auth/account_service.ts";
 import { hashToken } from "../auth/tokens.ts";
 import type { DocumentService } from "../documents/document_service.ts";
 import { ApiError, describeSchemaError } from "../errors.ts";
+import type { LiveHub } from "../live/live_hub.ts";
+import type { SessionSockets } from "../live/session_sockets.ts";
 import { StoreUnavailableError } from "../store/store.ts";
-import type { LiveHub } from "./live_hub.ts";
-import type { SessionSockets } from "./session_sockets.ts";
+import { SocketSender } from "./socket_sender.ts";
 
 const authTimeoutMs = 10_000;
 /** WebSocket's own "try again later". */
 const LIVE_CLOSE_TRY_AGAIN_LATER = 1013;
+/** Far more than the app holds at once (a page of the feed each, the profile, results, comments). */
+const maxSubscriptions = 256;
 
 export interface LiveConnectionDeps {
   accounts: AccountService;
@@ -26,6 +30,15 @@ export interface LiveConnectionDeps {
   hub: LiveHub;
   sessionSockets: SessionSockets;
   log: FastifyBaseLogger;
+  /** What may wait to be written to one socket before it counts as fallen behind. */
+  maxQueuedBytes: number;
+}
+
+/** The id of a subscribe message the schema refused, so the refusal names that subscription. */
+function refusedSubscriptionId(message: unknown): string | null {
+  if (typeof message !== "object" || message === null) return null;
+  const { type, id } = message as Record<string, unknown>;
+  return type === "subscribe" && typeof id === "string" && id.length > 0 && id.length <= 64 ? id : null;
 }
 
 /**
@@ -37,34 +50,52 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
   let forgetSocket: (() => void) | undefined;
   const subscriptions = new Map<string, () => void>();
 
-  const send = (message: LiveServerMessage) => socket.send(JSON.stringify(message));
-  const sendError = (id: string | null, code: ErrorCode, message: string) =>
-    send({ type: "error", id, error: { code, message } });
-  const closeUnauthenticated = () => socket.close(LIVE_CLOSE_UNAUTHENTICATED, "unauthenticated");
-
-  const authTimer = setTimeout(closeUnauthenticated, authTimeoutMs);
-
   const endAll = () => {
     clearTimeout(authTimer);
     for (const unsubscribe of subscriptions.values()) unsubscribe();
     subscriptions.clear();
     forgetSocket?.();
   };
+  const sender = new SocketSender(socket, deps.maxQueuedBytes, () => {
+    // Nothing more is read for it; the app reconnects and starts again from snapshots.
+    endAll();
+    socket.close(LIVE_CLOSE_FELL_BEHIND, "fell behind");
+  });
+  const sendError = (id: string | null, code: ErrorCode, message: string) => {
+    const error: LiveErrorMessage = { type: "error", id, error: { code, message } };
+    sender.send(JSON.stringify(error));
+  };
+  const closeUnauthenticated = () => socket.close(LIVE_CLOSE_UNAUTHENTICATED, "unauthenticated");
 
-  function subscribe(id: string, collection: string, where: WhereFilter | undefined, owner: string): void {
+  const authTimer = setTimeout(closeUnauthenticated, authTimeoutMs);
+
+  function subscribe(message: LiveSubscribeMessage, owner: string): void {
+    const { id } = message;
     if (subscriptions.has(id)) {
       sendError(id, "invalid-argument", `subscription "${id}" already exists`);
       return;
     }
+    if (subscriptions.size >= maxSubscriptions) {
+      sendError(id, "too-many-requests", `at most ${maxSubscriptions} subscriptions per socket`);
+      return;
+    }
+    let query: ReturnType<DocumentService["readableQuery"]>;
     try {
-      const readable = deps.documents.readableFilter(owner, collection, where);
-      const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"docs":`;
-      const deliver = (docsJson: string) => socket.send(`${prefix}${docsJson}}`);
-      subscriptions.set(id, deps.hub.subscribe(readable.collection, readable.filter, deliver));
+      query = deps.documents.readableQuery(owner, message.collection, message);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       sendError(id, error.code, error.message);
+      return;
     }
+    const end = deps.hub.subscribe(query, {
+      deliver: (frame) => sender.send(frame.bytesFor(id)),
+      fail: (error) => {
+        deps.log.error({ err: error }, "reading a live query's result failed");
+        endAll();
+        socket.close(1011, "server error");
+      },
+    });
+    subscriptions.set(id, end);
   }
 
   function unsubscribe(id: string): void {
@@ -93,6 +124,8 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
   }
 
   async function handleMessage(raw: string): Promise<void> {
+    // A socket being closed (fallen behind, signed out) takes no more subscriptions.
+    if (socket.readyState !== socket.OPEN) return;
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);
@@ -103,9 +136,9 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
     if (uid === undefined) {
       await authenticate(result.data);
     } else if (!result.success) {
-      sendError(null, "invalid-argument", describeSchemaError(result.error));
+      sendError(refusedSubscriptionId(parsed), "invalid-argument", describeSchemaError(result.error));
     } else if (result.data.type === "subscribe") {
-      subscribe(result.data.id, result.data.collection, result.data.where, uid);
+      subscribe(result.data, uid);
     } else if (result.data.type === "unsubscribe") {
       unsubscribe(result.data.id);
     } else {
