@@ -1,12 +1,15 @@
 // Live-query delivery: N patients each subscribed to their own results, writers replacing those results,
-// and the delay from an acknowledged write to the snapshot on the subscribed socket, beside a bare
-// WebSocket echo on loopback as the floor.   npx tsx bench/live_queries.ts [--clients 1000] [--writes 3000]
+// and the delay from an acknowledged write to the result on the subscribed socket, beside a bare
+// WebSocket echo on loopback as the floor. On one SQLite server, and (when PostgreSQL's server programs
+// are installed) on two servers sharing a PostgreSQL database, each write sent to the instance the
+// patient's socket is NOT on.   npx tsx bench/live_queries.ts [--clients 1000] [--writes 3000]
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket, { WebSocketServer } from "ws";
+import { findPostgresBin, startPostgresCluster } from "../server/test/postgres_cluster.ts";
 
 const thisFile = fileURLToPath(import.meta.url);
 const serverEntry = fileURLToPath(new URL("../server/src/server.ts", import.meta.url));
@@ -73,6 +76,8 @@ interface Patient {
   token: string;
   resultId: string;
   socket: WebSocket;
+  /** The server the patient's writes are sent to. */
+  writeUrl: string;
   /** Resolves the pending write's snapshot wait with the arrival time. */
   onSnapshot: ((labValue: string, at: number) => void) | undefined;
 }
@@ -91,7 +96,16 @@ async function post(baseUrl: string, path: string, body: unknown, token?: string
 /** A fixed, well-formed document id per patient, so each write replaces one result. */
 const resultIdFor = (index: number) => `bench${String(index).padStart(15, "0")}`;
 
-async function connectPatient(baseUrl: string, wsUrl: string, index: number): Promise<Patient> {
+interface Instance {
+  baseUrl: string;
+  wsUrl: string;
+}
+
+/** Patient i listens on instance i, and writes go to the next instance (the same one when there is one). */
+async function connectPatient(instances: Instance[], index: number): Promise<Patient> {
+  const home = instances[index % instances.length] as Instance;
+  const other = instances[(index + 1) % instances.length] as Instance;
+  const { baseUrl, wsUrl } = home;
   const email = `bench-${index}-${process.pid}@example.com`;
   const { uid, token } = await post(baseUrl, "/api/auth/sign-up", {
     email,
@@ -107,14 +121,24 @@ async function connectPatient(baseUrl: string, wsUrl: string, index: number): Pr
   });
   const socket = new WebSocket(wsUrl);
   await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
-  const patient: Patient = { uid, token, resultId: resultIdFor(index), socket, onSnapshot: undefined };
+  const patient: Patient = {
+    uid,
+    token,
+    resultId: resultIdFor(index),
+    socket,
+    writeUrl: other.baseUrl,
+    onSnapshot: undefined,
+  };
   const first = new Promise<void>((resolve) => {
     socket.on("message", (data) => {
       const at = performance.now();
       const message = JSON.parse(data.toString());
-      if (message.type !== "snapshot") throw new Error(`live error: ${data.toString()}`);
+      // A complete result, or (after the first) the changes of one write.
+      const docs =
+        message.type === "snapshot" ? message.docs : message.type === "changes" ? message.modified : null;
+      if (!docs) throw new Error(`live error: ${data.toString()}`);
       resolve();
-      const labValue = message.docs[0]?.data.labValue;
+      const labValue = docs[0]?.data.labValue;
       if (labValue) patient.onSnapshot?.(labValue, at);
     });
   });
@@ -139,12 +163,7 @@ interface PhaseResult {
 }
 
 /** Writers replace random patients' results, one write in flight per patient, and time each delivery. */
-async function runWrites(
-  baseUrl: string,
-  patients: Patient[],
-  writes: number,
-  writers: number,
-): Promise<PhaseResult> {
+async function runWrites(patients: Patient[], writes: number, writers: number): Promise<PhaseResult> {
   const ackToSnapshot: number[] = [];
   const writeToSnapshot: number[] = [];
   const writeToAck: number[] = [];
@@ -164,7 +183,7 @@ async function runWrites(
     });
     const sent = performance.now();
     await post(
-      baseUrl,
+      patient.writeUrl,
       `/api/db/BetaResults/${patient.resultId}`,
       { _id: patient.uid, betaValue: "10", labValue, resultDate: "1/1/2025" },
       patient.token,
@@ -215,17 +234,14 @@ async function echoRoundTrips(port: number, samples: number, parallel: number): 
   return figures(times);
 }
 
-async function main(): Promise<void> {
-  const clients = argument("clients", 1000);
-  const writes = argument("writes", 3000);
-  const writers = argument("writers", 4);
-  const dataDir = mkdtempSync(join(tmpdir(), "brisel-bench-"));
-  const lifted = "1000000000";
-  const port = 20_000 + Math.floor(Math.random() * 20_000);
-  const serverEnv = {
+const lifted = "1000000000";
+
+function serverEnv(port: number, dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
+  return {
     ...process.env,
     BRISEL_PORT: String(port),
     BRISEL_DATA_DIR: dataDir,
+    BRISEL_DATABASE_URL: databaseUrl ?? "",
     BRISEL_WEB_DIR: join(dataDir, "no-app"),
     BRISEL_LOG_LEVEL: "warn",
     BRISEL_SIGNIN_LIMIT: lifted,
@@ -234,77 +250,158 @@ async function main(): Promise<void> {
     BRISEL_CRASH_LIMIT: lifted,
     UV_THREADPOOL_SIZE: "8",
   };
-  const children: ChildProcess[] = [];
-  try {
-    const server = await startProcess([serverEntry], serverEnv, /Brisel is running at (\S+)/);
+}
+
+const randomPort = () => 20_000 + Math.floor(Math.random() * 20_000);
+
+async function startServers(
+  count: number,
+  dataDir: string,
+  children: ChildProcess[],
+  databaseUrl?: string,
+): Promise<Instance[]> {
+  const instances: Instance[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const port = randomPort();
+    const server = await startProcess(
+      [serverEntry],
+      serverEnv(port, join(dataDir, `instance-${index}`), databaseUrl),
+      /Brisel is running at (\S+)/,
+    );
     children.push(server.child);
+    instances.push({ baseUrl: `http://127.0.0.1:${port}`, wsUrl: `ws://127.0.0.1:${port}/api/live` });
+  }
+  return instances;
+}
+
+interface StoreRun {
+  few: PhaseResult;
+  many: PhaseResult;
+  eightWriters: PhaseResult;
+  setupSeconds: number;
+}
+
+/** 10 clients, then all of them, with the given writers; then 8 writers for the writes per second. */
+async function measure(
+  instances: Instance[],
+  clients: number,
+  writes: number,
+  writers: number,
+): Promise<StoreRun> {
+  const setupStarted = performance.now();
+  const patients = await inBatches(Math.min(10, clients), 10, (index) => connectPatient(instances, index));
+  // A first run warms up every process, so the 10-client figures are not a cold start.
+  await runWrites(patients, Math.ceil(writes / 4), writers);
+  const few = await runWrites(patients, writes, writers);
+  const rest = await inBatches(clients - patients.length, 32, (index) =>
+    connectPatient(instances, patients.length + index),
+  );
+  patients.push(...rest);
+  const setupSeconds = (performance.now() - setupStarted) / 1000;
+  const many = await runWrites(patients, writes, writers);
+  const eightWriters = await runWrites(patients, writes, 8);
+  for (const patient of patients) patient.socket.close();
+  return { few, many, eightWriters, setupSeconds };
+}
+
+function storeRows(label: string, count: number, run: StoreRun): string[][] {
+  const ms = (value: number) => value.toFixed(3);
+  return [
+    [Math.min(10, count), run.few],
+    [count, run.many],
+  ].flatMap(([clients, result]) => {
+    const phase = result as PhaseResult;
+    return [
+      [
+        `${label}: ack -> result, ${clients} clients`,
+        String(clients),
+        ms(phase.ackToSnapshot.median),
+        ms(phase.ackToSnapshot.p99),
+        phase.writesPerSecond.toFixed(0),
+      ],
+      [
+        `  write sent -> result`,
+        String(clients),
+        ms(phase.writeToSnapshot.median),
+        ms(phase.writeToSnapshot.p99),
+        "",
+      ],
+      [
+        `  write sent -> ack (HTTP)`,
+        String(clients),
+        ms(phase.writeToAck.median),
+        ms(phase.writeToAck.p99),
+        "",
+      ],
+    ];
+  });
+}
+
+async function main(): Promise<void> {
+  const clients = argument("clients", 1000);
+  const writes = argument("writes", 3000);
+  const writers = argument("writers", 4);
+  const dataDir = mkdtempSync(join(tmpdir(), "brisel-bench-"));
+  const children: ChildProcess[] = [];
+  const postgresBin = findPostgresBin();
+  const cluster = postgresBin ? await startPostgresCluster(postgresBin, { durable: true }) : undefined;
+  try {
     const echo = await startProcess([thisFile, "--echo-server"], process.env, /echo (\d+)/);
     children.push(echo.child);
-    const baseUrl = `http://127.0.0.1:${port}`;
-    const wsUrl = `ws://127.0.0.1:${port}/api/live`;
-
-    const setupStarted = performance.now();
-    const patients = await inBatches(Math.min(10, clients), 10, (index) =>
-      connectPatient(baseUrl, wsUrl, index),
-    );
-    // A first run warms up both processes, so the 10-client figures are not a cold start.
-    await runWrites(baseUrl, patients, Math.ceil(writes / 4), writers);
-    const few = await runWrites(baseUrl, patients, writes, writers);
-    const rest = await inBatches(clients - patients.length, 32, (index) =>
-      connectPatient(baseUrl, wsUrl, patients.length + index),
-    );
-    patients.push(...rest);
-    const setupSeconds = (performance.now() - setupStarted) / 1000;
-    const many = await runWrites(baseUrl, patients, writes, writers);
+    const sqlite = await measure(await startServers(1, dataDir, children), clients, writes, writers);
+    let postgres: StoreRun | undefined;
+    if (cluster) {
+      const databaseUrl = cluster.adminUrl;
+      postgres = await measure(
+        await startServers(2, dataDir, children, databaseUrl),
+        clients,
+        writes,
+        writers,
+      );
+    }
     const floor = await echoRoundTrips(Number(echo.match[1]), writes, writers);
-    for (const patient of patients) patient.socket.close();
 
     const ms = (value: number) => value.toFixed(3);
     const rows = [
       ["bare WebSocket echo round trip (floor)", "-", ms(floor.median), ms(floor.p99), "-"],
-      ...[
-        [Math.min(10, clients), few],
-        [clients, many],
-      ].flatMap(([count, result]) => {
-        const phase = result as PhaseResult;
-        return [
-          [
-            `ack -> snapshot, ${count} clients`,
-            String(count),
-            ms(phase.ackToSnapshot.median),
-            ms(phase.ackToSnapshot.p99),
-            phase.writesPerSecond.toFixed(0),
-          ],
-          [
-            `  write sent -> snapshot`,
-            String(count),
-            ms(phase.writeToSnapshot.median),
-            ms(phase.writeToSnapshot.p99),
-            "",
-          ],
-          [
-            `  write sent -> ack (HTTP)`,
-            String(count),
-            ms(phase.writeToAck.median),
-            ms(phase.writeToAck.p99),
-            "",
-          ],
-        ];
-      }),
+      ...storeRows("SQLite, 1 instance", clients, sqlite),
+      ...(postgres ? storeRows("PostgreSQL, 2 instances, write to the other one", clients, postgres) : []),
+      ["SQLite: 8 writers", String(clients), "", "", sqlite.eightWriters.writesPerSecond.toFixed(0)],
+      ...(postgres
+        ? [
+            [
+              "PostgreSQL: 8 writers",
+              String(clients),
+              "",
+              "",
+              postgres.eightWriters.writesPerSecond.toFixed(0),
+            ],
+          ]
+        : []),
     ];
     console.log(
-      `live queries: ${writes} writes per run, ${writers} writers; set-up ${setupSeconds.toFixed(1)} s`,
+      `live queries: ${writes} writes per run, ${writers} writers; set-up ${sqlite.setupSeconds.toFixed(1)} s`,
     );
     console.log("| measure | clients | median ms | p99 ms | writes/s |");
     console.log("|---|---:|---:|---:|---:|");
     for (const row of rows) console.log(`| ${row.join(" | ")} |`);
-    const goal = many.ackToSnapshot.p99 <= 3 * floor.p99;
+    const goal = sqlite.many.ackToSnapshot.p99 <= 3 * floor.p99;
     console.log(
-      `goal: p99 ack -> snapshot at ${clients} clients (${ms(many.ackToSnapshot.p99)} ms) <= 3 x echo p99 (${ms(3 * floor.p99)} ms): ${goal ? "met" : "NOT met"}`,
+      `goal: p99 ack -> result at ${clients} clients (${ms(sqlite.many.ackToSnapshot.p99)} ms) <= 3 x echo p99 (${ms(3 * floor.p99)} ms): ${goal ? "met" : "NOT met"}`,
     );
+    if (postgres) {
+      const cross = postgres.many.writeToSnapshot.p99;
+      const single = sqlite.many.writeToSnapshot.p99;
+      console.log(
+        `goal: p99 write -> result across instances on PostgreSQL (${ms(cross)} ms) <= 3 x single-instance SQLite p99 (${ms(3 * single)} ms): ${cross <= 3 * single ? "met" : "NOT met"}`,
+      );
+    } else {
+      console.log("PostgreSQL column skipped: no PostgreSQL server programs found");
+    }
   } finally {
     for (const child of children) child.kill("SIGTERM");
     await new Promise((resolve) => setTimeout(resolve, 200));
+    cluster?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

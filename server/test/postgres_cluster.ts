@@ -43,7 +43,11 @@ export interface PostgresCluster {
   stop(): void;
 }
 
-export async function startPostgresCluster(bin: string): Promise<PostgresCluster> {
+/** durable: keep PostgreSQL's crash safety (fsync and synchronous commits), as a benchmark should. */
+export async function startPostgresCluster(
+  bin: string,
+  { durable = false }: { durable?: boolean } = {},
+): Promise<PostgresCluster> {
   const root = mkdtempSync(join(tmpdir(), "brisel-pg-"));
   const dataDir = join(root, "data");
   const owner = runAs();
@@ -70,8 +74,8 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
     `-p ${port}`,
     "-c listen_addresses=127.0.0.1",
     `-c unix_socket_directories=${root}`,
-    // A throwaway cluster needs no crash safety; this keeps the suite quick.
-    "-c fsync=off -c synchronous_commit=off -c full_page_writes=off",
+    // A throwaway cluster for tests needs no crash safety; this keeps the suite quick.
+    durable ? "" : "-c fsync=off -c synchronous_commit=off -c full_page_writes=off",
     "-c max_connections=300",
   ].join(" ");
   const start = () =>
