@@ -7,7 +7,7 @@ const serverTests = ["server/**/*.test.ts"];
 const postgresBin = findPostgresBin();
 if (!postgresBin)
   console.log(
-    "PostgreSQL half skipped: no PostgreSQL server programs found (install Debian's postgresql to run the server suite on both stores)",
+    "PostgreSQL half skipped: no usable PostgreSQL server programs (install Debian's postgresql to run the server suite on both stores)",
   );
 
 export default defineConfig({

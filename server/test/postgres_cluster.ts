@@ -8,8 +8,14 @@ import { freePort } from "./free_port.ts";
 
 const clusterUser = "brisel";
 
-/** The folder of Debian's (or any) PostgreSQL server programs, or undefined when none is installed. */
+/** initdb refuses root, so root needs the system's postgres user to run the cluster as. */
+function canRunCluster(): boolean {
+  return process.getuid?.() !== 0 || spawnSync("id", ["-u", "postgres"]).status === 0;
+}
+
+/** The folder of Debian's (or any) PostgreSQL server programs, or undefined when none can be used here. */
 export function findPostgresBin(): string | undefined {
+  if (!canRunCluster()) return undefined;
   const fromEnv = process.env.BRISEL_POSTGRES_BIN;
   if (fromEnv) return existsSync(join(fromEnv, "initdb")) ? fromEnv : undefined;
   const debianRoot = "/usr/lib/postgresql";
