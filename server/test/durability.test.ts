@@ -1,5 +1,17 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { authed, fullBody, openLive, request, signUp, startTestServer, type TestServer } from "./helpers.ts";
+import { type ChildServer, childServer } from "./child_server.ts";
+import {
+  authed,
+  fullBody,
+  openLive,
+  request,
+  signUp,
+  startTestServer,
+  type TestAccount,
+  type TestServer,
+} from "./helpers.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -96,5 +108,86 @@ describe("restart", () => {
     ]);
     // The seed fills the map only when it is empty, so a restart does not add the points again.
     expect((await as("POST", "/api/db/MapSupport/query", {})).body.docs).toEqual(mapBefore);
+  });
+});
+
+describe("a server process killed mid-stream", () => {
+  let child: ChildServer;
+  beforeAll(async () => {
+    child = await childServer();
+    await child.start();
+  });
+  afterAll(() => child.dispose());
+
+  it("keeps every acknowledged write and an intact database after SIGKILL", async () => {
+    const patients = await Promise.all([0, 1, 2].map(() => signUp(child.baseUrl)));
+    // Each writer records what the server acknowledged; the process is killed while they all write.
+    const acknowledged = new Map<string, { uid: string; betaValue: string }>();
+    const lastReplace = new Map<string, number>();
+    let killed: Promise<void> | undefined;
+    const killOnce = () => {
+      killed ??= child.stop("SIGKILL");
+    };
+    const writer = async (patient: TestAccount, replacing: boolean) => {
+      const as = authed(child.baseUrl, patient.token);
+      for (let n = 1; ; n += 1) {
+        try {
+          if (replacing) {
+            const answer = await as(
+              "PUT",
+              `/api/db/FollowUp/${patient.uid}`,
+              fullBody("FollowUp", { _id: patient.uid, evacuationDate: String(n) }),
+            );
+            if (answer.status === 204) lastReplace.set(patient.uid, n);
+          } else {
+            const betaValue = String(n);
+            const answer = await as(
+              "POST",
+              "/api/db/BetaResults",
+              fullBody("BetaResults", { _id: patient.uid, betaValue }),
+            );
+            if (answer.status === 201) acknowledged.set(answer.body.id, { uid: patient.uid, betaValue });
+          }
+        } catch {
+          return; // the process is gone
+        }
+        if (acknowledged.size >= 150) killOnce();
+      }
+    };
+    await Promise.all(patients.flatMap((patient) => [writer(patient, false), writer(patient, true)]));
+    await killed;
+
+    await child.start();
+    for (const patient of patients) {
+      const as = authed(child.baseUrl, patient.token);
+      const stored = await as("POST", "/api/db/BetaResults/query", {
+        where: { field: "_id", value: patient.uid },
+      });
+      expect(stored.status).toBe(200);
+      const values = new Map(
+        stored.body.docs.map((doc: { id: string; data: { betaValue: string } }) => [
+          doc.id,
+          doc.data.betaValue,
+        ]),
+      );
+      for (const [id, write] of acknowledged) {
+        if (write.uid === patient.uid)
+          expect(values.get(id), `acknowledged result ${id}`).toBe(write.betaValue);
+      }
+      const followUp = await as("POST", "/api/db/FollowUp/query", {
+        where: { field: "_id", value: patient.uid },
+      });
+      const storedReplace = Number(followUp.body.docs[0]?.data.evacuationDate ?? 0);
+      // The last acknowledged replace, or one sent after it that committed before the kill.
+      expect(storedReplace - (lastReplace.get(patient.uid) ?? 0)).toBeGreaterThanOrEqual(0);
+      expect(storedReplace - (lastReplace.get(patient.uid) ?? 0)).toBeLessThanOrEqual(1);
+    }
+    expect(acknowledged.size).toBeGreaterThanOrEqual(150);
+    const database = new Database(join(child.dataDir, "brisel.sqlite"), { readonly: true });
+    try {
+      expect(database.pragma("integrity_check")).toEqual([{ integrity_check: "ok" }]);
+    } finally {
+      database.close();
+    }
   });
 });
