@@ -12,6 +12,7 @@ import {
   type TestAccount,
   type TestServer,
 } from "./helpers.ts";
+import { createTestDatabase, postgresAdminUrl, type TestDatabase } from "./test_databases.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -113,11 +114,17 @@ describe("restart", () => {
 
 describe("a server process killed mid-stream", () => {
   let child: ChildServer;
+  let database: TestDatabase | undefined;
   beforeAll(async () => {
-    child = await childServer();
+    const adminUrl = postgresAdminUrl();
+    database = adminUrl ? await createTestDatabase(adminUrl) : undefined;
+    child = await childServer(database ? { BRISEL_DATABASE_URL: database.url } : {});
     await child.start();
   });
-  afterAll(() => child.dispose());
+  afterAll(async () => {
+    await child.dispose();
+    await database?.drop();
+  });
 
   it("keeps every acknowledged write and an intact database after SIGKILL", async () => {
     const patients = await Promise.all([0, 1, 2].map(() => signUp(child.baseUrl)));
@@ -183,11 +190,14 @@ describe("a server process killed mid-stream", () => {
       expect(storedReplace - (lastReplace.get(patient.uid) ?? 0)).toBeLessThanOrEqual(1);
     }
     expect(acknowledged.size).toBeGreaterThanOrEqual(150);
-    const database = new Database(join(child.dataDir, "brisel.sqlite"), { readonly: true });
-    try {
-      expect(database.pragma("integrity_check")).toEqual([{ integrity_check: "ok" }]);
-    } finally {
-      database.close();
+    // PostgreSQL keeps its own files whole; the SQLite file is checked here.
+    if (!database) {
+      const file = new Database(join(child.dataDir, "brisel.sqlite"), { readonly: true });
+      try {
+        expect(file.pragma("integrity_check")).toEqual([{ integrity_check: "ok" }]);
+      } finally {
+        file.close();
+      }
     }
   });
 });

@@ -1,8 +1,7 @@
-import { join } from "node:path";
 import { errorStatus, isErrorCode, type LiveDoc, type LiveServerMessage } from "@brisel/protocol";
-import Database from "better-sqlite3";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DatabaseReader, openDatabaseReader } from "./database_reader.ts";
 import {
   authed,
   fullBody,
@@ -26,7 +25,7 @@ const logLines: { level: number; msg?: string }[] = [];
 const logStream = { write: (line: string) => void logLines.push(JSON.parse(line)) };
 
 let server: TestServer;
-let database: Database.Database;
+let database: DatabaseReader;
 /** The caller the requests are made as. */
 let ana: TestAccount;
 /** Another patient, who never acts: nothing the caller sends may change or reveal her private data. */
@@ -85,51 +84,32 @@ beforeAll(async () => {
   if (followUp.status !== 204) throw new Error(`setup write failed: ${JSON.stringify(followUp.body)}`);
   const profiles = await asAna("POST", "/api/db/Patient/query", { where: { field: "uid", value: ana.uid } });
   ids.anaProfile = profiles.body.docs[0].id;
-  database = new Database(join(server.dataDir, "brisel.sqlite"), { readonly: true });
-  const rows = database
-    .prepare<[], { collection: string; id: string; data: string }>(
-      "SELECT collection, id, data FROM documents",
-    )
-    .all();
-  for (const row of rows) {
-    if (privateCollections.includes(row.collection) && Object.values(JSON.parse(row.data)).includes(bia.uid))
+  database = await openDatabaseReader(server);
+  for (const row of await database.documents()) {
+    if (privateCollections.includes(row.collection) && Object.values(row.data).includes(bia.uid))
       biaPrivate.add(row.id);
   }
 });
 afterAll(async () => {
-  database?.close();
+  await database?.close();
   await server.close();
 });
 
-/** Every row of every table, to compare the stored state before and after a request. */
-function dumpDatabase(): string {
-  const tables = database
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all();
-  return JSON.stringify(
-    tables.map(({ name }) => [name, database.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
-  );
-}
-
 /** Bia's part of the stored state: her documents, her account and her sessions. */
-function biaState(): string {
-  const documents = database
-    .prepare<[], { collection: string; id: string; data: string }>(
-      "SELECT collection, id, data FROM documents ORDER BY collection, id",
-    )
-    .all()
-    .map((row) => ({ ...row, fields: JSON.parse(row.data) as Record<string, unknown> }))
-    .filter(({ fields }) => ownerKeys.some((key) => fields[key] === bia.uid));
+async function biaState(): Promise<string> {
+  const documents = (await database.documents())
+    .filter(({ data }) => ownerKeys.some((key) => data[key] === bia.uid))
+    .sort((a, b) => (`${a.collection}/${a.id}` < `${b.collection}/${b.id}` ? -1 : 1));
   // Her comments under another patient's story go when that story's author deletes it.
   const herStories = new Set(
     documents.filter((row) => row.collection === "TellHistory").map((row) => row.id),
   );
   const kept = documents.filter(
-    (row) => row.collection !== "Comments" || herStories.has(String(row.fields.historyID)),
+    (row) => row.collection !== "Comments" || herStories.has(String(row.data.historyID)),
   );
-  const account = database.prepare("SELECT * FROM accounts WHERE uid = ?").all(bia.uid);
-  const sessions = database.prepare("SELECT * FROM sessions WHERE uid = ? ORDER BY token_hash").all(bia.uid);
-  return JSON.stringify({ documents: kept.map(({ fields: _, ...row }) => row), account, sessions });
+  const account = await database.rowsOf("accounts", bia.uid);
+  const sessions = await database.rowsOf("sessions", bia.uid);
+  return JSON.stringify({ documents: kept, account, sessions });
 }
 
 // --- what the requests are made of ---
@@ -531,8 +511,8 @@ describe(`fuzzing (seed ${seed})`, () => {
       let refused = 0;
       await fc.assert(
         fc.asyncProperty(httpCase, async ({ target, mutate, raw, contentType, authorization }) => {
-          const before = dumpDatabase();
-          const biaBefore = biaState();
+          const before = await database.dump();
+          const biaBefore = await biaState();
           const headers: Record<string, string> = {};
           const auth = authorization();
           if (auth !== undefined) headers.authorization = auth;
@@ -550,9 +530,9 @@ describe(`fuzzing (seed ${seed})`, () => {
           if (status >= 400) {
             refused += 1;
             expectContractError(status, JSON.parse(text), what);
-            expect(dumpDatabase(), `a refused request changed the store: ${what}`).toBe(before);
+            expect(await database.dump(), `a refused request changed the store: ${what}`).toBe(before);
           }
-          expect(biaState(), `another patient's data changed: ${what}`).toBe(biaBefore);
+          expect(await biaState(), `another patient's data changed: ${what}`).toBe(biaBefore);
           if (status === 200 && path.endsWith("/query")) {
             const leaked = biaPrivateAmong(JSON.parse(text).docs);
             expect(leaked, `another patient's documents were read: ${what}`).toEqual([]);
@@ -607,7 +587,7 @@ describe(`fuzzing (seed ${seed})`, () => {
       const linesBefore = logLines.length;
       await fc.assert(
         fc.asyncProperty(firstMessage, fc.array(liveMessage, { maxLength: 8 }), async (first, messages) => {
-          const before = dumpDatabase();
+          const before = await database.dump();
           const live = await openLive(server.wsUrl);
           const signedIn = first() === JSON.stringify({ type: "auth", token: ana.token });
           live.send(first());
@@ -639,7 +619,7 @@ describe(`fuzzing (seed ${seed})`, () => {
               expect(leaked, `another patient's documents were delivered: ${what}`).toEqual([]);
             }
           }
-          expect(dumpDatabase(), `a live message changed the store: ${what}`).toBe(before);
+          expect(await database.dump(), `a live message changed the store: ${what}`).toBe(before);
         }),
         { seed, numRuns: liveRuns, endOnFailure: !longRun },
       );

@@ -1,4 +1,4 @@
-import type { SessionAnswer, StoredDocument } from "@brisel/protocol";
+import type { LiveDoc, SessionAnswer } from "@brisel/protocol";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { type ChildServer, childServer } from "../../../../server/test/child_server.ts";
@@ -79,11 +79,10 @@ describe("the app's live socket when the server restarts", () => {
           return connectWebSocket(url, events);
         },
       );
-      const snapshots: StoredDocument[][] = [];
+      const snapshots: (readonly LiveDoc[])[] = [];
       const errors: unknown[] = [];
       live.subscribe(
-        "BetaResults",
-        { field: "_id", value: ana.uid },
+        { collection: "BetaResults", where: { field: "_id", value: ana.uid } },
         { onSnapshot: (docs) => snapshots.push(docs), onError: (error) => errors.push(error) },
       );
       live.start(ana.token);
