@@ -1,6 +1,18 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
-import { en, openStories, publishStory, storyTile, uniqueTag } from "./support/history.ts";
+import {
+  deleteStory,
+  editStory,
+  en,
+  feedList,
+  feedRowsWith,
+  openStories,
+  publishStory,
+  scrollFeedTo,
+  scrollFeedToTop,
+  storyTile,
+  uniqueTag,
+} from "./support/history.ts";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -191,6 +203,7 @@ test("the story form keeps its limits, and a long story opens cut with a link to
   }
   for (const story of cases) {
     await test.step(`opening "${story.title}"`, async () => {
+      await scrollFeedTo(page, storyTile(page, story.title));
       await storyTile(page, story.title).click();
       await expect(page.getByRole("heading", { name: story.title, exact: true })).toBeVisible();
       const shown = page.getByRole("paragraph").filter({ hasText: story.description.slice(0, 20) });
@@ -207,6 +220,7 @@ test("the story form keeps its limits, and a long story opens cut with a link to
   }
 
   await test.step("a comment sent in the same moment as its last keystrokes keeps them all", async () => {
+    await scrollFeedTo(page, storyTile(page, cases[0]?.title ?? ""));
     await storyTile(page, cases[0]?.title ?? "").click();
     await button(page, en("addPublicComment")).click();
     const field = page.getByRole("textbox", { name: en("addPublicComment") });
@@ -241,8 +255,7 @@ test("the feed lists stories newest first across months and years", async ({ pag
   await signInContext(page.context(), patient);
   await openStories(page);
 
-  const rows = page.getByRole("listitem").filter({ hasText: tag });
-  await expect(rows).toHaveCount(stamps.length);
+  await expect(feedList(page).getByRole("listitem").first()).toBeVisible();
   const newestFirst = [
     "01/01/2022 08:00",
     "04/12/2021 11:30",
@@ -250,5 +263,107 @@ test("the feed lists stories newest first across months and years", async ({ pag
     "05/03/2021 09:00",
     "31/12/2020 10:00",
   ];
-  await expect(rows).toHaveText(newestFirst.map((date) => new RegExp(`^${tag} ${date}`)));
+  const rows = await feedRowsWith(page, tag, stamps.length);
+  expect(rows.map((row) => row.slice(0, `${tag} ${newestFirst[0]}`.length))).toEqual(
+    newestFirst.map((date) => `${tag} ${date}`),
+  );
+});
+
+/** A creation stamp `days` days before 1 January 2001, 10:00: older than any other test's stories. */
+function daysBefore2001(days: number): string {
+  const day = new Date(Date.UTC(2001, 0, 1) - days * 86_400_000);
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()} 10:00`;
+}
+
+test("the feed loads older pages as the patient scrolls, and follows another patient's writes live", async ({
+  browser,
+  request,
+}) => {
+  const [ana, bia] = await Promise.all([
+    registerPatient(request, { name: "Ana" }),
+    registerPatient(request, { name: "Beatriz" }),
+  ]);
+  const tag = uniqueTag();
+  const title = (number: number) => `${tag} story ${number}`;
+  // Story 1 is the newest of the sixty, story 60 the oldest.
+  const ids: string[] = [];
+  for (let number = 1; number <= 60; number += 1) {
+    ids.push(
+      await publishStory(request, ana, {
+        title: title(number),
+        description: "Written while waiting for the next result.",
+        date: daysBefore2001(number),
+      }),
+    );
+  }
+  const context = await browser.newContext();
+  await signInContext(context, bia);
+  const page = await context.newPage();
+  const subscriptions: Record<string, unknown>[] = [];
+  page.on("websocket", (socket) =>
+    socket.on("framesent", ({ payload }) => {
+      const message = JSON.parse(String(payload)) as Record<string, unknown>;
+      if (message.type === "subscribe" && message.collection === "TellHistory") subscriptions.push(message);
+    }),
+  );
+  await openStories(page);
+  const rows = feedList(page).getByRole("listitem");
+
+  await test.step("the first page is asked for, newest first, and only rows near the screen are drawn", async () => {
+    await expect(rows.first()).toBeVisible();
+    expect(subscriptions).toEqual([expect.objectContaining({ order: "newest", limit: 30 })]);
+    expect(subscriptions[0]).not.toHaveProperty("after");
+    expect(await rows.count()).toBeLessThan(30);
+  });
+
+  await test.step("scrolling down loads the older pages, down to the oldest story", async () => {
+    await scrollFeedTo(page, storyTile(page, title(60)));
+    expect(subscriptions.length).toBeGreaterThanOrEqual(3);
+    expect(subscriptions.slice(1)).toEqual(
+      subscriptions
+        .slice(1)
+        .map(() => expect.objectContaining({ order: "newest", limit: 30, after: expect.anything() })),
+    );
+    // Beyond the sixty stories and whatever other tests published, the page still holds a screenful of rows.
+    expect(Number(await storyTile(page, title(60)).getAttribute("aria-posinset"))).toBeGreaterThanOrEqual(60);
+    expect(await rows.count()).toBeLessThan(30);
+    const shown = await rows
+      .filter({ hasText: tag })
+      .evaluateAll((items) => items.map((item) => Number(/story (\d+)/.exec(item.textContent ?? "")?.[1])));
+    expect(shown).toEqual(shown.map((_, index) => 60 - shown.length + 1 + index));
+  });
+
+  await test.step("a story deleted on a later page leaves it, and an edit changes a story in place", async () => {
+    await deleteStory(request, ana, ids[57] as string);
+    await expect(storyTile(page, title(58))).toHaveCount(0);
+    await expect(storyTile(page, title(57))).toBeVisible();
+    await editStory(request, ana, ids[58] as string, {
+      title: `${title(59)} edited`,
+      description: "Written again.",
+      date: daysBefore2001(59),
+    });
+    await expect(storyTile(page, `${title(59)} edited`)).toBeVisible();
+    const order = await rows
+      .filter({ hasText: tag })
+      .evaluateAll((items) =>
+        items.slice(-3).map((item) => /story \d+( edited)?/.exec(item.textContent ?? "")?.[0]),
+      );
+    expect(order).toEqual(["story 57", "story 59 edited", "story 60"]);
+  });
+
+  await test.step("a story Ana publishes now appears at the top at once", async () => {
+    await scrollFeedToTop(page);
+    const fresh = `${tag} just published`;
+    const now = new Date();
+    const two = (value: number) => String(value).padStart(2, "0");
+    await publishStory(request, ana, {
+      title: fresh,
+      description: "Good news today.",
+      date: `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()} ${two(now.getHours() % 12 || 12)}:${two(now.getMinutes())}`,
+    });
+    await expect(storyTile(page, fresh)).toBeInViewport();
+    // Other tests may publish in the same moment, but nothing older comes above it.
+    expect(Number(await storyTile(page, fresh).getAttribute("aria-posinset"))).toBeLessThanOrEqual(5);
+  });
 });

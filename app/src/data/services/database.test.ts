@@ -207,4 +207,16 @@ describe("DatabaseService", () => {
     feed.unsubscribe();
     expect(socket.sent.at(-1)).toEqual({ type: "unsubscribe", id: "q1" });
   });
+
+  it("asks the server for a story's comments newest first", async () => {
+    const { database, socket } = await signedIn();
+    database.getComments("h1", vi.fn());
+    expect(socket.sent.at(-1)).toEqual({
+      type: "subscribe",
+      id: "q1",
+      collection: "Comments",
+      where: { field: "historyID", value: "h1" },
+      order: "newest",
+    });
+  });
 });

@@ -1,8 +1,7 @@
 /**
  * `DatabaseService(uid)`: every read and write of the shared documents, bound to one account id.
- * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`) take
- * `(onData, onError?)` and return an unsubscribe function; the stories also come as a paged live feed
- * (`historyFeed`); writes return promises.
+ * Live lists (`patients`, `betaResults`, `markers`, `getComments`) take `(onData, onError?)` and return
+ * an unsubscribe function; the stories come as a paged live feed (`historyFeed`); writes return promises.
  */
 import {
   type CollectionName,
@@ -78,11 +77,6 @@ export class DatabaseService {
     return this.getCollection(Collections.followUp).set(this.uid, followUpFields(this.uid, details));
   }
 
-  historyList(onData: (histories: History[]) => void, onError?: LiveListError): Unsubscribe {
-    const query = this.getCollection(Collections.tellHistory);
-    return this._live(query, (docs) => this._historyListFromSnapshot(docs), onData, onError);
-  }
-
   /**
    * Every patient's stories, newest first, a page at a time; each loaded page stays live, so a new
    * story appears at the top, an edit changes it in place and a deleted one leaves whatever page it is on.
@@ -103,9 +97,10 @@ export class DatabaseService {
     return this._live(query, (docs) => this._markerListFromSnapshot(docs), onData, onError);
   }
 
+  /** The story's comments, newest first as the server orders them. */
   getComments(storyId: string, onData: (comments: Comment[]) => void, onError?: LiveListError): Unsubscribe {
     return this._live(
-      this._commentsOf(storyId),
+      this._commentsOf(storyId).orderByNewest(),
       (docs) => this._commentListFromSnapshot(docs),
       onData,
       onError,

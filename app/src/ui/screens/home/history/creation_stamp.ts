@@ -1,5 +1,3 @@
-import { readCreationStamp } from "@brisel/protocol";
-
 /**
  * The creation stamp of stories and comments: "dd/MM/yyyy hh:mm" in local time, the hour on the
  * 12-hour clock (01 to 12) with no AM/PM marker. Other clients read this exact text, so it stays.
@@ -11,15 +9,4 @@ export function formatCreationStamp(moment: Date): string {
     `${twoDigits(moment.getDate())}/${twoDigits(moment.getMonth() + 1)}/${moment.getFullYear()} ` +
     `${twoDigits(hour)}:${twoDigits(moment.getMinutes())}`
   );
-}
-
-/**
- * A number that grows with the moment a stamp denotes (year, month, day, then hour and minute as
- * written), or undefined for a text that is not a stamp.
- */
-export function creationStampOrder(text: string | undefined): number | undefined {
-  const stamp = readCreationStamp(text);
-  if (!stamp) return undefined;
-  const { year, month, day, hour, minute } = stamp;
-  return (((year * 100 + month) * 100 + day) * 100 + hour) * 100 + minute;
 }

@@ -1,9 +1,20 @@
 import { createContext, useContext } from "react";
 import type { History } from "../../../../data/models/history.ts";
 
-/** The latest result of the live query of all stories; empty until the first one arrives. */
-export const HistoriesContext = createContext<readonly History[]>([]);
+export interface HistoriesFeed {
+  /** The loaded stories, newest first; empty until the first page arrives. */
+  histories: readonly History[];
+  hasMore: boolean;
+  /** Asks for the next page of older stories. */
+  loadMore: () => void;
+}
 
-export function useHistories(): readonly History[] {
+export const HistoriesContext = createContext<HistoriesFeed>({
+  histories: [],
+  hasMore: false,
+  loadMore: () => {},
+});
+
+export function useHistories(): HistoriesFeed {
   return useContext(HistoriesContext);
 }

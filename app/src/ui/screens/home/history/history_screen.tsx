@@ -1,7 +1,7 @@
 import { add } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { History } from "../../../../data/models/history.ts";
-import { DatabaseService } from "../../../../data/services/database.ts";
+import { DatabaseService, type PagedList } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { CircleIconButton } from "../../../components/circle_icon_button.tsx";
@@ -9,7 +9,7 @@ import { useNavigator } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
 import { useHomeMessage } from "../home_context.tsx";
 import { AddNewHistoryScreen } from "./add_new_history_screen.tsx";
-import { HistoriesContext } from "./histories_context.ts";
+import { HistoriesContext, type HistoriesFeed } from "./histories_context.ts";
 import { HistoryList } from "./history_list.tsx";
 import styles from "./history_screen.module.css";
 
@@ -19,12 +19,23 @@ export function HistoryScreen() {
   const navigator = useNavigator();
   const showMessage = useHomeMessage();
   const uid = useUser()?.uid;
-  const [histories, setHistories] = useState<readonly History[]>([]);
+  const [feed, setFeed] = useState<PagedList<History>>({ items: [], hasMore: false });
+  const loadMore = useRef<() => void>(() => {});
 
   useEffect(() => {
     if (uid === undefined) return;
-    return new DatabaseService(uid).historyList(setHistories);
+    const subscription = new DatabaseService(uid).historyFeed(setFeed);
+    loadMore.current = subscription.loadMore;
+    return () => {
+      loadMore.current = () => {};
+      subscription.unsubscribe();
+    };
   }, [uid]);
+
+  const histories = useMemo<HistoriesFeed>(
+    () => ({ histories: feed.items, hasMore: feed.hasMore, loadMore: () => loadMore.current() }),
+    [feed],
+  );
 
   const _handleAddHistory = async () => {
     const result = await navigator.push<string>(<AddNewHistoryScreen />);

@@ -1,4 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
+import { memo } from "react";
 import type { History } from "../../../../data/models/history.ts";
 import { MyAvatar } from "../../../components/my_avatar.tsx";
 import { Separator } from "../../../components/separator.tsx";
@@ -6,8 +7,11 @@ import { useNavigator } from "../../../navigator/index.ts";
 import { HistoryDetail } from "./comments/history_detail.tsx";
 import styles from "./history_tile.module.css";
 
-/** One story of the feed: its title, the start of its text and its date. A tap opens the whole story. */
-export function HistoryTile({ history }: { history: History }) {
+/**
+ * One story of the feed: its title, the start of its text and its date. A tap opens the whole story.
+ * Drawn again only when its story changed.
+ */
+export const HistoryTile = memo(function HistoryTile({ history }: { history: History }) {
   const navigator = useNavigator();
 
   const _buildMessages = () => (
@@ -32,4 +36,4 @@ export function HistoryTile({ history }: { history: History }) {
       <Separator />
     </>
   );
-}
+});

@@ -30,6 +30,8 @@ export function HistoryDetail({ history: opened }: { history: History }) {
   const [history, setHistory] = useState(opened);
   const [comments, setComments] = useState<readonly Comment[]>([]);
   const [commentsCount, setCommentsCount] = useState(0);
+  // The screen scrolls as one; the comment list scrolls with it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [message, _showPostMessage] = useMessageBar();
   const open = useRef(true);
   const storyId = history.documentID;
@@ -110,13 +112,13 @@ export function HistoryDetail({ history: opened }: { history: History }) {
         </button>
       </div>
       <Separator />
-      <CommentList />
+      {scroller && <CommentList scrollParent={scroller} />}
     </section>
   );
 
   return (
     <CommentsContext.Provider value={comments}>
-      <div className={styles.screen}>
+      <div className={styles.screen} ref={setScroller}>
         {_buildAppBar()}
         <StoryHeader key={storyId} history={history} />
         {_buildComments()}
