@@ -27,7 +27,7 @@ async function patientPage(browser: Browser, patient: TestPatient, language: Lan
   return page;
 }
 
-test("a patient records her exams and reads the fall, the rise and the negative", async ({
+test("a patient fills the add form: empty state, value filter, required fields, the date picker", async ({
   browser,
   request,
 }) => {
@@ -68,13 +68,25 @@ test("a patient records her exams and reads the fall, the rise and the negative"
     await page.getByRole("textbox", { name: en("laboratory") }).fill("Lab Central");
     await button(page, en("add")).click();
     await expect(page.getByText(en("examAddedSuccessfully"))).toBeVisible();
+    await expect(resultEntries(page, "en")).toHaveText([`${dateOfDay(15)}Result: 700Lab Central`]);
   });
+});
 
-  await test.step("more exams, out of order, one of them made of a separator only", async () => {
-    await addExam(page, "en", { value: "1.250", laboratory: "Lab Central", day: 3 });
+test("her exams, entered out of order, read newest first with the fall, the rise and the negative", async ({
+  browser,
+  request,
+}) => {
+  const patient = await registerPatient(request);
+  await storeExams(request, patient, [
+    { betaValue: "700", labValue: "Lab Central", resultDate: dateOfDay(15) },
+    { betaValue: "1.250", labValue: "Lab Central", resultDate: dateOfDay(3) },
+    { betaValue: "620", labValue: "Lab Central", resultDate: dateOfDay(10) },
+  ]);
+  const page = await patientPage(browser, patient, "en");
+
+  await test.step("two more through the form, out of order, one of them made of a separator only", async () => {
     await addExam(page, "en", { value: "4,5", laboratory: "Laboratório São Lucas", day: 17 });
     await addExam(page, "en", { value: ",", laboratory: "Lab Central", day: 12 });
-    await addExam(page, "en", { value: "620", laboratory: "Lab Central", day: 10 });
   });
 
   await test.step("newest first, each compared with the readable exam before it", async () => {
