@@ -1,8 +1,9 @@
-import { act, waitFor } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { confirmDay, shownPicker } from "../test/date_picker.ts";
 import { renderApp } from "../test/render_app.tsx";
 import { type Navigator, useNavigator } from "../ui/navigator/index.ts";
-import { DateUtil, formatDate, fromIsoDay } from "./date_util.ts";
+import { DateUtil, formatDate, fromIsoDay, parseCalendarDate } from "./date_util.ts";
 
 describe("formatDate", () => {
   it.each([
@@ -11,6 +12,24 @@ describe("formatDate", () => {
     [new Date(1999, 11, 25, 23, 59), "25/12/1999"],
   ])("gives %s as %s", (date, text) => {
     expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe("parseCalendarDate", () => {
+  it.each([
+    ["5/3/1990", [1990, 3, 5]],
+    ["1/1/2020", [2020, 1, 1]],
+    ["05/03/1990", [1990, 3, 5]],
+    ["31/12/1955", [1955, 12, 31]],
+    // The year as written, not the constructor's 19xx.
+    ["5/3/90", [90, 3, 5]],
+    ["1990-03-05", undefined],
+    ["5/3", undefined],
+    ["", undefined],
+  ] as const)("reads %j", (text, day) => {
+    const expected = day && new Date(2000, day[1] - 1, day[2]);
+    if (day) expected?.setFullYear(day[0]);
+    expect(parseCalendarDate(text)).toEqual(expected);
   });
 });
 
@@ -34,16 +53,7 @@ async function openPicker(on: Date, onPicked: (day: Date) => void) {
   act(() => {
     closed = DateUtil.showDateTime(navigator, on, onPicked);
   });
-  // Events reach the picker's handlers only once its modal has been presented.
-  await waitFor(() => expect(document.querySelector("ion-modal.show-modal ion-datetime")).not.toBeNull());
-  const picker = document.querySelector("ion-datetime") as HTMLIonDatetimeElement;
-  return { picker, closed };
-}
-
-function confirm(picker: HTMLIonDatetimeElement, value: string) {
-  act(() => {
-    picker.dispatchEvent(new CustomEvent("ionChange", { detail: { value } }));
-  });
+  return { picker: await shownPicker(), closed };
 }
 
 describe("DateUtil.showDateTime", () => {
@@ -62,12 +72,27 @@ describe("DateUtil.showDateTime", () => {
   ])("runs the action only for a confirmed different day: $case", async ({ value, picked }) => {
     const onPicked = vi.fn();
     const { picker, closed } = await openPicker(opening, onPicked);
-    confirm(picker, value);
+    confirmDay(picker, value);
     // Either way the confirmed day comes back, so a form can show the day it opened on once it is chosen.
     expect(await closed).toEqual(new Date(`${value}T00:00:00`));
     if (picked) expect(onPicked).toHaveBeenCalledWith(picked);
     else expect(onPicked).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { case: "before the first day", on: new Date(1955, 3, 3), opensOn: "1960-01-01" },
+    { case: "after the last day", on: new Date(2150, 0, 1), opensOn: "2101-01-01" },
+  ])(
+    "opens a date out of range on the nearest day it offers, which confirmed untouched runs nothing: $case",
+    async ({ on, opensOn }) => {
+      const onPicked = vi.fn();
+      const { picker, closed } = await openPicker(on, onPicked);
+      expect(picker.value).toBe(opensOn);
+      confirmDay(picker, opensOn);
+      await closed;
+      expect(onPicked).not.toHaveBeenCalled();
+    },
+  );
 
   it("runs nothing when cancelled", async () => {
     const onPicked = vi.fn();

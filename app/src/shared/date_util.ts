@@ -11,6 +11,26 @@ export function formatDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
+/** The local midnight of a stored calendar date ("5/3/1990"); undefined when the text is not one. */
+export function parseCalendarDate(text: string): Date | undefined {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{1,4})$/.exec(text);
+  if (!match) return undefined;
+  const [, day, month, year] = match.map(Number) as [number, number, number, number];
+  const date = new Date(2000, month - 1, day);
+  // Set apart: the constructor reads the years 0 to 99 as 1900 to 1999.
+  date.setFullYear(year);
+  return date;
+}
+
+/** `date`, or the nearest day the picker offers when it lies outside 1 January 1960 to 1 January 2101. */
+function clampToPickable(date: Date): Date {
+  const first = fromIsoDay(firstPickableDay) as Date;
+  const last = fromIsoDay(lastPickableDay) as Date;
+  if (date < first) return first;
+  if (date > last) return last;
+  return date;
+}
+
 export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -36,6 +56,8 @@ export const DateUtil = {
    * Opens the date picker on `date`. `onPicked` runs only when the user confirms a different day;
    * cancelling or confirming the same day runs nothing. Resolves when the picker has closed, with the
    * confirmed day (also when it is `date` itself), or undefined when cancelled.
+   * A date outside the picker's range opens it on the nearest day it offers, and confirming that day untouched
+   * runs nothing either: the picker never stands in for a date it cannot show.
    */
   async showDateTime(
     navigator: Navigator,
@@ -44,10 +66,11 @@ export const DateUtil = {
   ): Promise<Date | undefined> {
     // Loaded on first use: no first screen needs the picker.
     const { DatePicker } = await afterIonic(() => import("./date_picker.tsx"));
-    const picked = await navigator.push<Date>(createElement(DatePicker, { initialDate: date }), {
+    const opensOn = clampToPickable(date);
+    const picked = await navigator.push<Date>(createElement(DatePicker, { initialDate: opensOn }), {
       overlay: true,
     });
-    if (picked && !isSameDay(picked, date)) onPicked(picked);
+    if (picked && !isSameDay(picked, opensOn)) onPicked(picked);
     return picked;
   },
 };

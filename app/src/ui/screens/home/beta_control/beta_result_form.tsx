@@ -2,7 +2,7 @@ import { Limits } from "@brisel/protocol";
 import { IonInput } from "@ionic/react";
 import { type KeyboardEvent, useRef, useState } from "react";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
-import { DateUtil, isSameDay } from "../../../../shared/date_util.ts";
+import { DateUtil, isSameDay, parseCalendarDate } from "../../../../shared/date_util.ts";
 import { Labels } from "../../../../shared/labels.ts";
 import { Styles } from "../../../../shared/styles.ts";
 import { DatePickerField } from "../../../components/date_picker_field.tsx";
@@ -20,7 +20,7 @@ export interface BetaResultFields {
 export interface BetaResultFormState {
   fields: BetaResultFields;
   change(changed: Partial<BetaResultFields>): void;
-  /** The day the picker opens on: the moment the screen was made, then each day picked. */
+  /** The day the picker opens on: the stored exam date when editing one, else today; then each day picked. */
   selectedDate: Date;
   setSelectedDate(day: Date): void;
   /** Which fields the last check found empty. */
@@ -33,7 +33,7 @@ const noneMissing = { betaValue: false, labValue: false, resultDate: false };
 
 export function useBetaResultForm(initial: BetaResultFields): BetaResultFormState {
   const [fields, setFields] = useState(initial);
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [selectedDate, setSelectedDate] = useState(() => parseCalendarDate(initial.resultDate) ?? new Date());
   const [missing, setMissing] = useState(noneMissing);
   return {
     fields,
@@ -74,13 +74,16 @@ export function BetaResultForm({ form }: { form: BetaResultFormState }) {
     // Closes the keyboard of the field that had it; the date field itself never opens one.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const opensOn = form.selectedDate;
+    const wasEmpty = form.fields.resultDate.length === 0;
     try {
       const picked = await DateUtil.showDateTime(navigator, opensOn, (day) => {
         form.setSelectedDate(day);
         form.change({ resultDate: DateUtil.formatDate(day) });
       });
-      // Confirming the day it opened on is a choice too: in the add form that day is today, the usual exam date.
-      if (picked && isSameDay(picked, opensOn)) form.change({ resultDate: DateUtil.formatDate(opensOn) });
+      // Confirming the day it opened on fills an empty field (in the add form that day is today, the usual exam
+      // date); a date already there stays exactly as stored.
+      if (picked && wasEmpty && isSameDay(picked, opensOn))
+        form.change({ resultDate: DateUtil.formatDate(opensOn) });
     } finally {
       picking.current = false;
     }

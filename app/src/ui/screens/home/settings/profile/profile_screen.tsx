@@ -5,7 +5,7 @@ import { DatabaseService } from "../../../../../data/services/database.ts";
 import { dayNumberOfDate } from "../../../../../domain/follow_up/calendar_days.ts";
 import { updatedFollowUp } from "../../../../../domain/follow_up/follow_up_edits.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
-import { DateUtil } from "../../../../../shared/date_util.ts";
+import { DateUtil, parseCalendarDate } from "../../../../../shared/date_util.ts";
 import { Labels } from "../../../../../shared/labels.ts";
 import { Header } from "../../../../components/header.tsx";
 import { RoundButton } from "../../../../components/round_button.tsx";
@@ -32,7 +32,10 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
   // The edits live as long as the screen: leaving edit mode keeps them for the next visit of the form.
   const [name, setName] = useState<string>();
   const [editedBloodType, setEditedBloodType] = useState<string>();
-  const [birthdayDate, setBirthdayDate] = useState(() => new Date());
+  // The picker opens on the stored birthday, so that confirming it untouched changes nothing.
+  const [birthdayDate, setBirthdayDate] = useState(
+    () => parseCalendarDate(patient.birthday ?? "") ?? new Date(),
+  );
   const [birthdayText, setBirthdayText] = useState("");
   const [nameError, setNameError] = useState(false);
   const [bloodTypeError, setBloodTypeError] = useState(false);

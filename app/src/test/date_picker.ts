@@ -1,0 +1,16 @@
+import { act, waitFor } from "@testing-library/react";
+import { expect } from "vitest";
+
+/** The date picker on show, once its modal has been presented (events reach its handlers only then). */
+export async function shownPicker(): Promise<HTMLIonDatetimeElement> {
+  const selector = "ion-modal.show-modal ion-datetime";
+  await waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+  return document.querySelector(selector) as HTMLIonDatetimeElement;
+}
+
+/** Confirms `isoDay` ("1990-03-05") as the picker's "Ok" does; its own value is the day it opened on. */
+export function confirmDay(picker: HTMLIonDatetimeElement, isoDay: string): void {
+  act(() => {
+    picker.dispatchEvent(new CustomEvent("ionChange", { detail: { value: isoDay } }));
+  });
+}
