@@ -145,6 +145,9 @@ test("she moves an exam to another day, then deletes it after cancelling once", 
     await expect(dialog).toHaveCount(0);
     await expect(valueField(page, "en")).toHaveValue("1000");
     await expect(dateField(page, "en")).toHaveValue(dateOfDay(9));
+    // The picker opens on the stored date: "Ok" untouched keeps it.
+    await pickDay(page, "en");
+    await expect(dateField(page, "en")).toHaveValue(dateOfDay(9));
   });
 
   await test.step("confirming closes the dialog and the form, and the result is gone", async () => {

@@ -125,18 +125,20 @@ test.describe("the profile", () => {
     await button(page, en("cancel")).click();
     await expect(page.locator("ion-datetime")).toHaveCount(0);
     await birthday.click();
-    const today = new Date();
-    const day = today.getDate() === 15 ? 16 : 15;
-    const dayName = new Date(today.getFullYear(), today.getMonth(), day).toLocaleDateString("en-US", {
+    // It opens on the stored birth date, 5/3/1990: another day of that month is picked. (The cancelled
+    // picker can stay in the page, hidden.)
+    const picker = page.locator("ion-modal.show-modal ion-datetime");
+    await expect(picker).toHaveJSProperty("value", "1990-03-05");
+    const dayName = new Date(1990, 2, 15).toLocaleDateString("en-US", {
       weekday: "long",
       month: "long",
       day: "numeric",
     });
-    const dayButton = page.locator("ion-datetime").getByRole("button", { name: dayName });
+    const dayButton = picker.getByRole("button", { name: dayName });
     await waitUntilStill(page, dayButton);
     await dayButton.click();
     await button(page, "Ok").click();
-    const picked = `${day}/${today.getMonth() + 1}/${today.getFullYear()}`;
+    const picked = "15/3/1990";
     await expect(birthday).toHaveValue(picked);
 
     await bloodTypeSelect(page).click();
