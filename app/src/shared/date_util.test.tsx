@@ -72,7 +72,7 @@ describe("DateUtil.showDateTime", () => {
   ])("runs the action only for a confirmed different day: $case", async ({ value, picked }) => {
     const onPicked = vi.fn();
     const { picker, closed } = await openPicker(opening, onPicked);
-    confirmDay(picker, value);
+    await confirmDay(picker, value);
     // Either way the confirmed day comes back, so a form can show the day it opened on once it is chosen.
     expect(await closed).toEqual(new Date(`${value}T00:00:00`));
     if (picked) expect(onPicked).toHaveBeenCalledWith(picked);
@@ -88,7 +88,7 @@ describe("DateUtil.showDateTime", () => {
       const onPicked = vi.fn();
       const { picker, closed } = await openPicker(on, onPicked);
       expect(picker.value).toBe(opensOn);
-      confirmDay(picker, opensOn);
+      await confirmDay(picker, opensOn);
       await closed;
       expect(onPicked).not.toHaveBeenCalled();
     },

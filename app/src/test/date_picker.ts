@@ -8,9 +8,12 @@ export async function shownPicker(): Promise<HTMLIonDatetimeElement> {
   return document.querySelector(selector) as HTMLIonDatetimeElement;
 }
 
-/** Confirms `isoDay` ("1990-03-05") as the picker's "Ok" does; its own value is the day it opened on. */
-export function confirmDay(picker: HTMLIonDatetimeElement, isoDay: string): void {
-  act(() => {
+/**
+ * Confirms `isoDay` ("1990-03-05") as the picker's "Ok" does; its own value is the day it opened on.
+ * Resolves once what the caller does with the day, after the picker's promise, has reached the screen.
+ */
+export async function confirmDay(picker: HTMLIonDatetimeElement, isoDay: string): Promise<void> {
+  await act(async () => {
     picker.dispatchEvent(new CustomEvent("ionChange", { detail: { value: isoDay } }));
   });
 }

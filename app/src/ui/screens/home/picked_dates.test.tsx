@@ -28,7 +28,7 @@ async function pick(label: string, opensOn: string, choice: string | undefined) 
   await userEvent.click(dateField(label));
   const picker = await shownPicker();
   expect(picker.value).toBe(opensOn);
-  confirmDay(picker, choice ?? opensOn);
+  await confirmDay(picker, choice ?? opensOn);
   await waitFor(() => expect(document.querySelector("ion-modal.show-modal")).toBeNull());
 }
 
