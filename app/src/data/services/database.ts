@@ -1,7 +1,8 @@
 /**
  * `DatabaseService(uid)`: every read and write of the shared documents, bound to one account id.
- * Live lists (`patients`, `betaResults`, `markers`, `getComments`) take `(onData, onError?)` and return
- * an unsubscribe function; the stories come as a paged live feed (`historyFeed`); writes return promises.
+ * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`) take
+ * `(onData, onError?)` and return an unsubscribe function; every story, page by page, comes as a paged
+ * live feed (`historyFeed`); writes return promises.
  */
 import {
   type CollectionName,
@@ -75,6 +76,15 @@ export class DatabaseService {
   /** Replaces the follow-up details, kept in the one document at the account id. */
   updateFollowUpData(details: FollowUp): Promise<void> {
     return this.getCollection(Collections.followUp).set(this.uid, followUpFields(this.uid, details));
+  }
+
+  /**
+   * The newest stories, newest first: the feed's first page as a plain live list. The whole collection
+   * is read only page by page (`historyFeed`), so that no list grows with the community.
+   */
+  historyList(onData: (histories: History[]) => void, onError?: LiveListError): Unsubscribe {
+    const query = this.getCollection(Collections.tellHistory).orderByNewest().limit(historyPageSize);
+    return this._live(query, (docs) => this._historyListFromSnapshot(docs), onData, onError);
   }
 
   /**
