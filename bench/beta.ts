@@ -1,21 +1,30 @@
-// Beta-hCG analysis and results PDF, in Node: the analysis of 1,000 and 10,000 results beside a plain sort of the
-// same list by its date text, and the PDF of 1,000 results. Each figure is the median of several runs.
+// Beta-hCG analysis and results PDF, in Node: the analysis, and the follow-up criteria with the next-test schedule,
+// of 1,000 and 10,000 results, each beside a plain sort of the same list by its date text; the plain PDF of
+// 1,000 results, and the doctor's PDF of 1,000 results with its header, chart and alert. Each figure is the
+// median of several runs.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { performance } from "node:perf_hooks";
 import type { BetaResult } from "../app/src/data/models/beta_result.ts";
+import { followUpAlerts } from "../app/src/domain/follow_up/alert_criteria.ts";
+import { readableSeries } from "../app/src/domain/follow_up/dated_series.ts";
+import { followUpView } from "../app/src/domain/follow_up/follow_up_view.ts";
+import { nextTest } from "../app/src/domain/follow_up/next_test.ts";
 import { layoutTextPdf } from "../app/src/shared/file_util_pdf.ts";
 import { _doSortAndAddDescription } from "../app/src/ui/screens/home/beta_control/beta_analysis.ts";
 import { buildBetaResultsPdfText } from "../app/src/ui/screens/home/beta_control/beta_pdf_text.ts";
+import { doctorPdfPreamble } from "../app/src/ui/screens/home/beta_control/follow_up/doctor_pdf_preamble.ts";
+import { alertSentences } from "../app/src/ui/screens/home/beta_control/follow_up/follow_up_texts.ts";
 
 const analysisGoalRatio = 3;
 const pdfGoalMs = 300;
+const doctorPdfGoalMs = 400;
+const followUpDetails = { evacuationDate: "1/1/1990", moleType: "complete" } as const;
+const today = 20_000;
 
-const texts: Record<string, string> = {
-  betaIncreaseOf: "Aumento de",
-  betaDecreaseOf: "Queda de",
-  betaNegative: "Negativo",
-};
+const texts: Record<string, string> = JSON.parse(
+  readFileSync(new URL("../app/public/lang/pt.json", import.meta.url), "utf-8"),
+);
 const translate = (key: string) => texts[key];
 
 /** A fixed pseudo-random sequence, so every run measures the same lists. */
@@ -99,6 +108,35 @@ for (const count of [1_000, 10_000]) {
   });
 }
 
+// The criteria (plateau, rise, raised after six months) and the next test, from reading the results on.
+for (const count of [1_000, 10_000]) {
+  const results = deliveredResults(count);
+  const runs = count === 1_000 ? 60 : 20;
+  const warmup = 10;
+  const sortLists = copies(results, runs + warmup);
+  const followUp = (list: BetaResult[]) => {
+    const series = readableSeries(list);
+    return [followUpAlerts(series, followUpDetails), nextTest(series, followUpDetails, today)];
+  };
+  for (let run = 0; run < warmup; run++) {
+    plainSortByDateText(sortLists.pop() as BetaResult[]);
+    followUp(results);
+  }
+  const baseline = await medianMs(runs, (run) => plainSortByDateText(sortLists[run] as BetaResult[]));
+  const criteria = await medianMs(runs, () => followUp(results));
+  const ratio = criteria / baseline;
+  const met = ratio <= analysisGoalRatio;
+  if (!met) missed += 1;
+  rows.push({
+    measure: `criteria and next test of ${count.toLocaleString("en-US")} results`,
+    "median ms": criteria.toFixed(2),
+    "baseline ms": `${baseline.toFixed(2)} (plain sort)`,
+    ratio: `${ratio.toFixed(2)}×`,
+    goal: `≤ ${analysisGoalRatio}× the sort`,
+    met: met ? "yes" : "NO",
+  });
+}
+
 const require = createRequire(import.meta.url);
 const fontBytes = new Uint8Array(
   readFileSync(require.resolve("@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf")),
@@ -119,6 +157,34 @@ rows.push({
   ratio: "-",
   goal: `< ${pdfGoalMs} ms`,
   met: pdfMs < pdfGoalMs ? "yes" : "NO",
+});
+
+// The doctor's PDF: the same 1,000 results after the header, the drawn trend chart and the alert.
+const view = followUpView(pdfResults, followUpDetails, today);
+const sentences = alertSentences(view.alerts, translate);
+let doctorBytes = 0;
+const buildDoctorPdf = async () => {
+  const preamble = doctorPdfPreamble({
+    patient: { documentID: "p", name: "Maria Souza", birthday: "5/3/1990" },
+    details: followUpDetails,
+    chart: view.chart,
+    alertSentences: sentences.length > 0 ? [...sentences, texts.alertAction ?? ""] : [],
+    today,
+    translate,
+    languageCode: "pt",
+  });
+  doctorBytes = (await layoutTextPdf(buildBetaResultsPdfText(pdfResults), fontBytes, preamble)).length;
+};
+await buildDoctorPdf();
+const doctorMs = await medianMs(7, buildDoctorPdf);
+if (doctorMs >= doctorPdfGoalMs) missed += 1;
+rows.push({
+  measure: `doctor's PDF of 1,000 results with the chart (${Math.round(doctorBytes / 1024)} KiB)`,
+  "median ms": doctorMs.toFixed(1),
+  "baseline ms": "-",
+  ratio: "-",
+  goal: `< ${doctorPdfGoalMs} ms`,
+  met: doctorMs < doctorPdfGoalMs ? "yes" : "NO",
 });
 
 console.table(rows);

@@ -26,7 +26,7 @@ export const Reminders = {
   async schedule(at: Date, title: string, body: string): Promise<void> {
     await Reminders.cancel();
     await LocalNotifications.schedule({
-      notifications: [{ id: reminderId, title, body, schedule: { at, allowWhileIdle: true } }],
+      notifications: [{ id: reminderId, title, body, schedule: { at } }],
     });
   },
 

@@ -4,7 +4,6 @@ import { calendarDateText, type DayNumber } from "../../../../../domain/follow_u
 import { normalLimitOf } from "../../../../../domain/follow_up/follow_up_details.ts";
 import { decadeTicks, type TrendChartData } from "../../../../../domain/follow_up/trend_chart_data.ts";
 import { fillTemplate } from "../../../../../shared/fill_template.ts";
-import { Labels } from "../../../../../shared/labels.ts";
 import type { PdfPreamble } from "../../../../../shared/pdf_preamble.ts";
 import { timeAxisLabels, valueAxisLabel } from "./chart_labels.ts";
 import { formatValue, moleTypeLabels, type Translate } from "./follow_up_texts.ts";
@@ -28,18 +27,18 @@ export function doctorPdfPreamble(input: DoctorPdfInput): PdfPreamble {
   const line = (key: Parameters<Translate>[0], values: Record<string, string>) =>
     fillTemplate(translate(key) ?? "", values);
   const lines: string[] = [];
-  if (patient?.name) lines.push(line(Labels.pdfName, { name: patient.name }));
-  if (patient?.birthday) lines.push(line(Labels.pdfBirthday, { date: patient.birthday }));
-  if (details?.evacuationDate) lines.push(line(Labels.pdfEvacuation, { date: details.evacuationDate }));
+  if (patient?.name) lines.push(line("pdfName", { name: patient.name }));
+  if (patient?.birthday) lines.push(line("pdfBirthday", { date: patient.birthday }));
+  if (details?.evacuationDate) lines.push(line("pdfEvacuation", { date: details.evacuationDate }));
   if (details?.moleType) {
-    lines.push(line(Labels.pdfMoleType, { type: translate(moleTypeLabels[details.moleType]) ?? "" }));
+    lines.push(line("pdfMoleType", { type: translate(moleTypeLabels[details.moleType]) ?? "" }));
   }
-  lines.push(line(Labels.pdfMadeOn, { date: calendarDateText(input.today) }));
-  lines.push(line(Labels.pdfUnit, { limit: formatValue(normalLimitOf(details), languageCode) }));
+  lines.push(line("pdfMadeOn", { date: calendarDateText(input.today) }));
+  lines.push(line("pdfUnit", { limit: formatValue(normalLimitOf(details), languageCode) }));
 
   const chart = input.chart;
   return {
-    title: translate(Labels.pdfTitle) ?? "",
+    title: translate("pdfTitle") ?? "",
     lines,
     chart:
       chart === null
@@ -58,6 +57,6 @@ export function doctorPdfPreamble(input: DoctorPdfInput): PdfPreamble {
 }
 
 function chartLegend(chart: TrendChartData, translate: Translate, languageCode: string): string {
-  const limit = `- - ${translate(Labels.chartNormalLimit) ?? ""} (${formatValue(chart.normalLimit, languageCode)})`;
-  return chart.evacuationDay === null ? limit : `${limit}    ··· ${translate(Labels.chartEvacuation) ?? ""}`;
+  const limit = `- - ${translate("chartNormalLimit") ?? ""} (${formatValue(chart.normalLimit, languageCode)})`;
+  return chart.evacuationDay === null ? limit : `${limit}    ··· ${translate("chartEvacuation") ?? ""}`;
 }

@@ -8,7 +8,8 @@ import {
 import type { NextTest } from "../../../../../domain/follow_up/next_test.ts";
 import type { TrendChartData } from "../../../../../domain/follow_up/trend_chart_data.ts";
 import { fillTemplate } from "../../../../../shared/fill_template.ts";
-import { Labels, type TranslationKey } from "../../../../../shared/labels.ts";
+// Keys checked at compile time only, so the PDF can be made without the app's build settings (the benchmark).
+import type { TranslationKey } from "../../../../../shared/labels.ts";
 
 export type Translate = (key: TranslationKey) => string | undefined;
 
@@ -24,18 +25,18 @@ export function formatValue(value: number, languageCode: string): string {
 /** What was seen, one sentence per criterion met. */
 export function alertSentences(alerts: readonly FollowUpAlert[], translate: Translate): string[] {
   return alerts.map((alert) => {
-    if (alert.kind === "raisedAfterSixMonths") return translate(Labels.alertRaised) ?? "";
-    const template = translate(alert.kind === "plateau" ? Labels.alertPlateau : Labels.alertRise) ?? "";
+    if (alert.kind === "raisedAfterSixMonths") return translate("alertRaised") ?? "";
+    const template = translate(alert.kind === "plateau" ? "alertPlateau" : "alertRise") ?? "";
     return fillTemplate(template, { count: alert.count, weeks: Math.floor(alert.days / 7) });
   });
 }
 
 export function nextTestText(status: NextTest, translate: Translate): string {
-  if (status.kind === "complete") return translate(Labels.followUpComplete) ?? "";
+  if (status.kind === "complete") return translate("followUpComplete") ?? "";
   if (status.kind === "next") {
-    return fillTemplate(translate(Labels.nextTestOn) ?? "", { date: calendarDateText(status.day) });
+    return fillTemplate(translate("nextTestOn") ?? "", { date: calendarDateText(status.day) });
   }
-  return fillTemplate(translate(Labels.testOverdueSince) ?? "", { date: calendarDateText(status.since) });
+  return fillTemplate(translate("testOverdueSince") ?? "", { date: calendarDateText(status.since) });
 }
 
 /** The chart's text alternative: how many results, over which dates, from which value to which. */
@@ -44,12 +45,12 @@ export function chartSummaryText(chart: TrendChartData, translate: Translate, la
   const last = chart.points[chart.points.length - 1];
   if (first === undefined || last === undefined) return "";
   if (chart.points.length === 1) {
-    return fillTemplate(translate(Labels.chartSummaryOne) ?? "", {
+    return fillTemplate(translate("chartSummaryOne") ?? "", {
       date: calendarDateText(first.day),
       value: formatValue(first.value, languageCode),
     });
   }
-  return fillTemplate(translate(Labels.chartSummary) ?? "", {
+  return fillTemplate(translate("chartSummary") ?? "", {
     count: chart.points.length,
     first: calendarDateText(first.day),
     last: calendarDateText(last.day),
@@ -70,7 +71,7 @@ export function axisDayLabel(day: DayNumber, languageCode: string, withYear: boo
 }
 
 export const moleTypeLabels: Readonly<Record<MoleType, TranslationKey>> = {
-  complete: Labels.moleTypeComplete,
-  partial: Labels.moleTypePartial,
-  unknown: Labels.moleTypeUnknown,
+  complete: "moleTypeComplete",
+  partial: "moleTypePartial",
+  unknown: "moleTypeUnknown",
 };

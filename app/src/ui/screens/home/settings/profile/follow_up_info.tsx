@@ -29,8 +29,8 @@ export function FollowUpInfo({ details }: { details: FollowUp | undefined }) {
       {rows.map((row) => (
         <div key={row.label}>
           <div className={styles.item}>
-            <span className={styles.label}>{loc.translate(row.label)}</span>
-            <span className={styles.value}>{row.value ?? notGiven}</span>
+            <span className={styles.longLabel}>{loc.translate(row.label)}</span>
+            <span className={styles.shortValue}>{row.value ?? notGiven}</span>
           </div>
           <Separator />
         </div>

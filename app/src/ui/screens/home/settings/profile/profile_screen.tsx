@@ -40,7 +40,8 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
   const [nameError, setNameError] = useState(false);
   const [bloodTypeError, setBloodTypeError] = useState(false);
   // The follow-up details, kept in their own document; edited like the profile, written only when touched.
-  const followUp = followUpDetails(useFollowUp(patient.uid));
+  const followUpState = useFollowUp(patient.uid);
+  const followUp = followUpDetails(followUpState);
   const [savedFollowUp, setSavedFollowUp] = useState<typeof followUp>();
   const shownFollowUp = savedFollowUp ?? followUp;
   const [evacuationDate, setEvacuationDate] = useState(() => new Date());
@@ -69,7 +70,8 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     setEvacuationError(refused && followUpUpdate.evacuationInFuture);
     setLimitError(refused && followUpUpdate.limitOutOfRange);
     if (nameEmpty || !bloodTypeValid || refused) return;
-    if (followUpUpdate.kind === "updated") {
+    // Written only over details that are known: a replace before they have loaded would drop the others.
+    if (followUpUpdate.kind === "updated" && (followUpState.status === "ready" || savedFollowUp)) {
       new DatabaseService(current.uid ?? "")
         .updateFollowUpData(followUpUpdate.details)
         .catch((failure: unknown) => console.log(String(failure)));
