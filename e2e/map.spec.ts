@@ -66,4 +66,26 @@ test("she finds the support points by name, then on the map, and reads one in th
     }).toPass();
     await expect(page.locator(".leaflet-marker-icon")).toHaveCount(3);
   });
+
+  await test.step("points replaced while the map is open: each pin carries its new point's name and sheet", async () => {
+    importSupportPoints([
+      {
+        latitude: -3.72,
+        longitude: -38.54,
+        name: "Fortaleza",
+        title: "Casa Fortaleza",
+        description: "Plantão.",
+      },
+      { latitude: -1.45, longitude: -48.5, name: "Belém", title: "Grupo Belém", description: "Sábados." },
+    ]);
+    const pins = page.locator(".leaflet-marker-icon");
+    await expect(pins).toHaveCount(2);
+    await expect(pins.and(page.getByRole("button", { name: "Fortaleza", exact: true }))).toHaveCount(1);
+    await expect(pins.and(page.getByRole("button", { name: "Belém", exact: true }))).toHaveCount(1);
+
+    await page.getByRole("button", { name: "Belém", exact: true }).click();
+    const sheet = page.locator("ion-modal");
+    await expect(sheet.getByRole("heading", { name: "Belém", exact: true })).toBeVisible();
+    await expect(sheet.getByText("Grupo Belém", { exact: true })).toBeVisible();
+  });
 });

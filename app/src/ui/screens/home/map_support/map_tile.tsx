@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { AttributionControl, MapContainer, Marker, TileLayer } from "react-leaflet";
 import type { MapMarker } from "../../../../data/models/map_marker.ts";
 import styles from "./map_tile.module.css";
+import { keyedMarkers } from "./marker_keys.ts";
 import { _brazilLocation, markerPosition } from "./marker_position.ts";
 import { _createPinIcon, defaultMarkerIcon } from "./pin_icon.ts";
 
@@ -29,10 +30,9 @@ export function MapTile({ markers, onMarkerTap }: MapTileProps) {
     >
       <TileLayer url={tileUrl} attribution={tileAttribution} />
       <AttributionControl prefix="Leaflet" />
-      {(markers ?? []).map((marker, index) => (
+      {keyedMarkers(markers ?? []).map(({ key, marker }) => (
         <Marker
-          // The id of a pin is its place in the delivered list.
-          key={String(index)}
+          key={key}
           position={markerPosition(marker)}
           icon={pin ?? defaultMarkerIcon}
           alt={marker.name}
