@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { CollectionName, StoredDocument } from "./collections.js";
 import { patientSchema } from "./schemas.js";
 
 const email = z.string().max(320);
@@ -21,6 +22,10 @@ export const passwordResetConfirmBodySchema = z.strictObject({
   newPassword: password,
 });
 
+/** Signed in, the password confirms; the deletion page, signed out, gives the address as well. */
+export const deleteAccountBodySchema = z.strictObject({ password });
+export const deleteAccountByEmailBodySchema = z.strictObject({ email, password });
+
 export type SignUpProfile = z.infer<typeof signUpProfileSchema>;
 export type SignUpBody = z.infer<typeof signUpBodySchema>;
 export type SignInBody = z.infer<typeof signInBodySchema>;
@@ -31,4 +36,11 @@ export type PasswordResetConfirmBody = z.infer<typeof passwordResetConfirmBodySc
 export interface SessionAnswer {
   uid: string;
   token: string;
+}
+
+/** `GET /api/auth/export`: everything kept for the account, each collection's documents by its name. */
+export interface AccountExport {
+  exportedAt: string;
+  account: { uid: string; email: string; createdAt: string };
+  documents: Partial<Record<CollectionName, StoredDocument[]>>;
 }

@@ -10,6 +10,10 @@ export const Collections = {
   mapSupport: "MapSupport",
   feedbacks: "Feedbacks",
   followUp: "FollowUp",
+  /** What patients reported to the moderators; written only, read by the moderation command. */
+  reports: "Reports",
+  /** The patients each patient no longer wants to see; each document is its blocker's own. */
+  blocks: "Blocks",
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
@@ -40,7 +44,12 @@ export const QueryKeys = {
   betaOwner: "_id",
   followUpOwner: "_id",
   commentStory: "historyID",
+  blockOwner: "uid",
 } as const;
+
+/** The collections of shared content a patient can report, and whose authors she can block. */
+export const reportableCollections = [Collections.tellHistory, Collections.comments] as const;
+export type ReportableCollection = (typeof reportableCollections)[number];
 
 /** A stored value: text, or a number ("timestamp" and the map coordinates). */
 export type FieldValue = string | number;

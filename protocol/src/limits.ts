@@ -3,6 +3,7 @@ export const Limits = {
   historyTitle: 80,
   historyDescription: 600,
   feedbackMessage: 250,
+  reportText: 250,
   profileName: 50,
   betaValue: 10,
   /** The laboratory's upper limit of normal hCG, in mIU/mL. */
@@ -13,6 +14,8 @@ export const Limits = {
   /** Ceiling of every request body, in bytes. */
   bodyBytes: 64 * 1024,
   minPasswordLength: 6,
+  /** Reports by this many different patients hide an item until a moderator decides. */
+  reportsToHide: 3,
 } as const;
 
 /** What the beta-hCG value field accepts: digits and the two separators. */

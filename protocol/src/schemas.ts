@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { type CollectionName, Collections } from "./collections.js";
-import { betaValuePattern, Limits, moleTypes } from "./limits.js";
+import { type CollectionName, Collections, reportableCollections } from "./collections.js";
+import { betaValuePattern, documentIdPattern, Limits, moleTypes } from "./limits.js";
 
 // Every key must be sent; a field the app leaves empty is sent as null and stored as absent.
 const text = (max: number = Limits.text) => z.string().max(max).nullable();
@@ -66,6 +66,25 @@ export const followUpSchema = z.strictObject({
   normalLimit: z.number().finite().min(Limits.normalLimitMin).max(Limits.normalLimitMax).nullable(),
 });
 
+/** Why a patient reports a story or a comment. */
+export const reportReasons = ["offensive", "spam", "health", "other"] as const;
+export type ReportReason = (typeof reportReasons)[number];
+
+export const reportSchema = z.strictObject({
+  uid: ownerId,
+  itemCollection: z.enum(reportableCollections),
+  itemId: z.string().regex(documentIdPattern, "must be a document id"),
+  reason: z.enum(reportReasons),
+  text: text(Limits.reportText),
+});
+
+export const blockSchema = z.strictObject({
+  uid: ownerId,
+  blockedId: ownerId,
+  // Set by the server from the blocked patient's profile, as a story's author name is.
+  blockedName: text(),
+});
+
 /** The schema a new document of each collection must pass. */
 export const addSchemas = {
   [Collections.patient]: patientSchema,
@@ -75,6 +94,8 @@ export const addSchemas = {
   [Collections.mapSupport]: mapSupportSchema,
   [Collections.feedbacks]: feedbackSchema,
   [Collections.followUp]: followUpSchema,
+  [Collections.reports]: reportSchema,
+  [Collections.blocks]: blockSchema,
 } satisfies Record<CollectionName, z.ZodType>;
 
 /** The schema a replacing write must pass (only the profile differs). */

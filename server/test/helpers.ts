@@ -123,6 +123,8 @@ export const writeKeys: Record<CollectionName, readonly string[]> = {
   MapSupport: ["latitude", "longitude", "name", "title", "description"],
   Feedbacks: ["message", "userId"],
   FollowUp: ["_id", "evacuationDate", "moleType", "normalLimit"],
+  Reports: ["uid", "itemCollection", "itemId", "reason", "text"],
+  Blocks: ["uid", "blockedId", "blockedName"],
 };
 
 const nulls = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, null]));

@@ -5,8 +5,8 @@ import { Labels } from "./labels.ts";
 import type { PdfPreamble } from "./pdf_preamble.ts";
 
 const fontAsset = `${import.meta.env.BASE_URL}fonts/Roboto-Regular.ttf`;
-const fileName = "resultados.pdf";
-const mimeType = "application/pdf";
+const pdfFile = { name: "resultados.pdf", type: "application/pdf" };
+const dataFile = { name: "brisel-data.json", type: "application/json" };
 // Long enough for any browser to have started the download before the address is released.
 const downloadUrlLifetimeMs = 60_000;
 
@@ -25,25 +25,30 @@ export const FileUtil = {
         import("./file_util_pdf.ts"),
         readFontAsset(),
       ]);
-      await FileUtil._sharePdf(await layoutTextPdf(text, fontBytes, preamble));
+      await FileUtil._shareFile(await layoutTextPdf(text, fontBytes, preamble), pdfFile);
     } catch (error) {
       console.log(`Sharing the results PDF failed: ${String(error)}`);
     }
   },
 
+  /** Shares the patient's exported data as "brisel-data.json", through the same path as the PDF. */
+  shareDataExport(json: string): Promise<void> {
+    return FileUtil._shareFile(new TextEncoder().encode(json), dataFile);
+  },
+
   /** On a device through the system share sheet; in a browser through Web Share with the file, else a download. */
-  async _sharePdf(bytes: Uint8Array): Promise<void> {
+  async _shareFile(bytes: Uint8Array, kind: { name: string; type: string }): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       // The native share sheet takes a file address, so the document goes to the app's cache first.
       const { uri } = await Filesystem.writeFile({
-        path: fileName,
+        path: kind.name,
         data: toBase64(bytes),
         directory: Directory.Cache,
       });
       await Share.share({ title: Labels.shareKey, dialogTitle: Labels.shareKey, files: [uri] });
       return;
     }
-    const file = new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: mimeType });
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], kind.name, { type: kind.type });
     if (navigator.canShare?.({ files: [file] })) {
       try {
         await navigator.share({ files: [file], title: Labels.shareKey });

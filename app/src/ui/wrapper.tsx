@@ -6,6 +6,7 @@ import { NavigatorProvider } from "./navigator/index.ts";
 import { GreetingsScreen } from "./screens/splash/greetings_screen.tsx";
 import { useAppLocale } from "./use_app_locale.ts";
 import { UserProvider, useUser } from "./user_provider.tsx";
+import { WelcomeNoticeProvider } from "./welcome_notice.tsx";
 
 // The signed-in part is loaded only once somebody signs in, which keeps the first screen light.
 const HomeScreen = lazy(() =>
@@ -23,9 +24,11 @@ export function MyApp() {
         {locale && (
           <AppLocalizationsProvider locale={locale}>
             <UserProvider>
-              <NavigatorProvider>
-                <Wrapper />
-              </NavigatorProvider>
+              <WelcomeNoticeProvider>
+                <NavigatorProvider>
+                  <Wrapper />
+                </NavigatorProvider>
+              </WelcomeNoticeProvider>
             </UserProvider>
           </AppLocalizationsProvider>
         )}

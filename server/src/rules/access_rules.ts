@@ -116,6 +116,27 @@ const rules: Record<CollectionName, CollectionRules> = {
     replace: nobody("changing feedback"),
     delete: nobody("deleting feedback"),
   },
+  [Collections.reports]: {
+    query: nobody("reading reports"),
+    add: (caller, data) => requireOwner(data, "uid", caller),
+    replace: nobody("changing a report"),
+    delete: nobody("deleting a report"),
+  },
+  [Collections.blocks]: {
+    query: ownQuery(QueryKeys.blockOwner),
+    add(caller, data) {
+      requireOwner(data, "uid", caller);
+      if (data.blockedId === caller)
+        throw new ApiError("invalid-argument", "blockedId: you cannot block yourself");
+    },
+    replace(caller, data, existing) {
+      requireOwner(data, "uid", caller);
+      requireOwnExisting(existing, "uid", caller);
+      if (data.blockedId === caller)
+        throw new ApiError("invalid-argument", "blockedId: you cannot block yourself");
+    },
+    delete: (caller, existing) => requireOwnExisting(existing, "uid", caller),
+  },
 };
 
 export function rulesFor(collection: CollectionName): CollectionRules {

@@ -1,4 +1,4 @@
-import type { SessionAnswer } from "@brisel/protocol";
+import type { AccountExport, SessionAnswer } from "@brisel/protocol";
 import type { WriteFields } from "../models/document_fields.ts";
 import type { HttpClient } from "./http_client.ts";
 import type { Session } from "./session.ts";
@@ -24,6 +24,15 @@ export class AuthApi {
 
   async changePassword(newPassword: string): Promise<void> {
     await this.session.send("POST", "/api/auth/password", { newPassword });
+  }
+
+  /** Removes the signed-in account and everything of it; the server ends all its sessions. */
+  async deleteAccount(password: string): Promise<void> {
+    await this.session.send("POST", "/api/auth/delete-account", { password });
+  }
+
+  exportData(): Promise<AccountExport> {
+    return this.session.send("GET", "/api/auth/export");
   }
 
   async requestPasswordReset(email: string): Promise<void> {

@@ -11,6 +11,8 @@ import { type NewPatient, patientProfileFields } from "../models/patient.ts";
 import type { User } from "../models/user.ts";
 import { Reminders } from "../platform/reminders.ts";
 
+export type DeleteAccountOutcome = "deleted" | "refused" | "failed";
+
 export class AuthService {
   constructor(private readonly backend: Backend = getBackend()) {}
 
@@ -80,6 +82,33 @@ export class AuthService {
     } catch (failure) {
       console.log(failureText(failure));
     }
+  }
+
+  /**
+   * Deletes the account with everything stored for it, then signs out on this device. "refused" is a wrong
+   * password (or too many tries); "failed" any other failure, such as the server being out of reach.
+   */
+  async deleteAccount(password: string): Promise<DeleteAccountOutcome> {
+    try {
+      await this.backend.auth.deleteAccount(password);
+    } catch (failure) {
+      console.log(failureText(failure));
+      const refused =
+        failure instanceof BackendError &&
+        (failure.code === "invalid-credential" || failure.code === "too-many-requests");
+      return refused ? "refused" : "failed";
+    }
+    try {
+      await this.backend.session.signOut();
+    } catch (failure) {
+      console.log(failureText(failure));
+    }
+    return "deleted";
+  }
+
+  /** Everything the server keeps for the account, as indented JSON text. */
+  async exportData(): Promise<string> {
+    return JSON.stringify(await this.backend.auth.exportData(), null, 2);
   }
 
   _userFromFirebaseUser(session: { uid: string } | null): User | null {

@@ -1,6 +1,7 @@
 /**
  * `DatabaseService(uid)`: every read and write of the shared documents, bound to one account id.
- * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`) take
+ * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`,
+ * `blockedPatients`) take
  * `(onData, onError?)` and return an unsubscribe function; every story, page by page, comes as a paged
  * live feed (`historyFeed`); writes return promises.
  */
@@ -9,6 +10,8 @@ import {
   Collections,
   type LiveDoc,
   QueryKeys,
+  type ReportableCollection,
+  type ReportReason,
   type StoredDocument,
 } from "@brisel/protocol";
 import { type Backend, getBackend } from "../backend/backend.ts";
@@ -16,6 +19,7 @@ import { failureText } from "../backend/backend_error.ts";
 import type { CollectionReference, Query } from "../backend/collection_reference.ts";
 import { LivePages } from "../backend/live_pages.ts";
 import { type BetaResult, betaResultFields, betaResultFromDocument } from "../models/beta_result.ts";
+import { type BlockedPatient, blockedPatientFromDocument, blockFields } from "../models/blocked_patient.ts";
 import { type Comment, commentFields, commentFromDocument } from "../models/comment.ts";
 import { feedbackFields } from "../models/feedback.ts";
 import { type FollowUp, followUpFields, followUpFromDocument } from "../models/follow_up.ts";
@@ -27,6 +31,7 @@ import {
   patientFromDocument,
   patientUpdateFields,
 } from "../models/patient.ts";
+import { reportFields } from "../models/report.ts";
 
 export type LiveListError = (error: Error) => void;
 export type Unsubscribe = () => void;
@@ -166,6 +171,32 @@ export class DatabaseService {
 
   async submitFeedback(message: string): Promise<void> {
     await this.getCollection(Collections.feedbacks).add(feedbackFields(message, this.uid));
+  }
+
+  /** Reports another patient's story or comment to the moderators; a second report of one item changes nothing. */
+  async reportContent(
+    itemCollection: ReportableCollection,
+    itemId: string,
+    reason: ReportReason,
+    text?: string,
+  ): Promise<void> {
+    await this.getCollection(Collections.reports).add(
+      reportFields(this.uid, itemCollection, itemId, reason, text),
+    );
+  }
+
+  /** The server stops sending her stories and comments to this account from then on. */
+  async blockPatient(patientId: string): Promise<void> {
+    await this.getCollection(Collections.blocks).add(blockFields(this.uid, patientId));
+  }
+
+  unblockPatient(blockId: string): Promise<void> {
+    return this.getCollection(Collections.blocks).delete(blockId);
+  }
+
+  blockedPatients(onData: (blocked: BlockedPatient[]) => void, onError?: LiveListError): Unsubscribe {
+    const query = this.getCollection(Collections.blocks).where(QueryKeys.blockOwner, this.uid);
+    return this._live(query, (docs) => docs.map(blockedPatientFromDocument), onData, onError);
   }
 
   getCollection(name: CollectionName): CollectionReference {

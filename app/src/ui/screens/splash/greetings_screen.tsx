@@ -7,6 +7,7 @@ import { Loading } from "../../components/loading.tsx";
 import { RoundButton } from "../../components/round_button.tsx";
 import { afterIonic, ionicReady } from "../../ionic_setup.ts";
 import { useNavigator } from "../../navigator/index.ts";
+import { useWelcomeNotice } from "../../welcome_notice.tsx";
 import layout from "./splash_layout.module.css";
 import { SplashScreen } from "./splash_screen.tsx";
 
@@ -16,6 +17,10 @@ export function GreetingsScreen() {
   const navigator = useNavigator();
   const sizes = useSizeConfig();
   const [loading, setLoading] = useState(true);
+  const { notice, setNotice } = useWelcomeNotice();
+
+  // The message is for this visit only: it is gone once she leaves the welcome screen.
+  useEffect(() => () => setNotice(undefined), [setNotice]);
 
   useEffect(() => {
     let active = true;
@@ -63,6 +68,11 @@ export function GreetingsScreen() {
       <p className={layout.text}>
         <strong>{loc.translate(Labels.appDescription)}</strong>
       </p>
+      {notice && (
+        <p className={layout.notice} role="status">
+          {loc.translate(notice)}
+        </p>
+      )}
       <div className={layout.actions}>
         <RoundButton
           label={loc.translate(Labels.registerButton) ?? ""}

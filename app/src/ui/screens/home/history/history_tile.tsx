@@ -1,9 +1,12 @@
 import { IonRippleEffect } from "@ionic/react";
 import { memo } from "react";
 import type { History } from "../../../../data/models/history.ts";
+import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../shared/labels.ts";
 import { MyAvatar } from "../../../components/my_avatar.tsx";
 import { Separator } from "../../../components/separator.tsx";
 import { useNavigator } from "../../../navigator/index.ts";
+import { useHomeMessage } from "../home_context.tsx";
 import { HistoryDetail } from "./comments/history_detail.tsx";
 import styles from "./history_tile.module.css";
 
@@ -13,6 +16,14 @@ import styles from "./history_tile.module.css";
  */
 export const HistoryTile = memo(function HistoryTile({ history }: { history: History }) {
   const navigator = useNavigator();
+  const loc = useAppLocalizations();
+  const showMessage = useHomeMessage();
+
+  // The detail closes itself with "blocked" after its author was blocked from it.
+  const _openDetail = async () => {
+    const result = await navigator.push<string>(<HistoryDetail history={history} />);
+    if (result === "blocked") showMessage(loc.translate(Labels.patientBlocked) ?? "");
+  };
 
   const _buildMessages = () => (
     <span className={styles.messages}>
@@ -24,11 +35,7 @@ export const HistoryTile = memo(function HistoryTile({ history }: { history: His
 
   return (
     <>
-      <button
-        type="button"
-        className={`${styles.tile} ion-activatable`}
-        onClick={() => void navigator.push(<HistoryDetail history={history} />)}
-      >
+      <button type="button" className={`${styles.tile} ion-activatable`} onClick={() => void _openDetail()}>
         <MyAvatar radius={20} />
         {_buildMessages()}
         <IonRippleEffect />

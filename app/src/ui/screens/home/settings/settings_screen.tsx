@@ -1,26 +1,34 @@
 import { type ReactElement, useRef } from "react";
 import type { Patient } from "../../../../data/models/patient.ts";
+import { openMailTo } from "../../../../data/platform/external_links.ts";
 import type { AuthService } from "../../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
+import { FileUtil } from "../../../../shared/file_util.ts";
 import { Labels, type TranslationKey } from "../../../../shared/labels.ts";
 import { DialogUtil } from "../../../components/dialog_util.ts";
 import { Separator } from "../../../components/separator.tsx";
 import { useNavigator } from "../../../navigator/index.ts";
 import { useHomeMessage, usePatients } from "../home_context.tsx";
+import { BlockedPatientsScreen } from "./blocked_patients/blocked_patients_screen.tsx";
 import { ChangePasswordScreen } from "./change_password/change_password_screen.tsx";
+import { DeleteAccountScreen } from "./delete_account/delete_account_screen.tsx";
 import { FeedbackScreen } from "./feedback/feedback_screen.tsx";
 import { ProfileScreen } from "./profile/profile_screen.tsx";
 import { SettingsEntry } from "./settings_entry.tsx";
 import styles from "./settings_screen.module.css";
 import { TermsAndConditionsScreen } from "./terms_and_conditions_screen.tsx";
 
-/** The settings section: profile, password, feedback, terms, and the logout that names the patient. */
+/**
+ * The settings section: profile, password, feedback, terms and privacy, contact, her data and the patients
+ * she blocked, the logout that names the patient, and account deletion.
+ */
 export function SettingsScreen({ authService }: { authService: AuthService }) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const showMessage = useHomeMessage();
   const patient: Patient | undefined = usePatients()[0];
   const signingOut = useRef(false);
+  const exporting = useRef(false);
   const text = (key: TranslationKey) => loc.translate(key) ?? "";
 
   // Any result counts as success: the pushed screen closes with one only when it has done its work.
@@ -42,6 +50,22 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
         });
       },
     });
+
+  // Shared only once the server has answered; a failure says so instead of a share sheet.
+  const _handleExport = () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    authService
+      .exportData()
+      .then((json) => FileUtil.shareDataExport(json))
+      .catch((failure: unknown) => {
+        console.log(String(failure));
+        showMessage(text(Labels.exportFailed));
+      })
+      .finally(() => {
+        exporting.current = false;
+      });
+  };
 
   const _fieldSpacer = () => <div className={styles.spacer} />;
 
@@ -75,6 +99,42 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
     </SettingsEntry>
   );
 
+  const _buildPrivacyPolicy = () => (
+    <SettingsEntry onPressed={() => void navigator.push(<TermsAndConditionsScreen section="privacy" />)}>
+      <span className={styles.entryLabel}>{text(Labels.privacyPolicy)}</span>
+    </SettingsEntry>
+  );
+
+  // A deployment without a contact address shows no entry rather than one that leads nowhere.
+  const _buildContact = () =>
+    Labels.contactEmail !== "" && (
+      <>
+        {_fieldSpacer()}
+        <SettingsEntry onPressed={() => openMailTo(Labels.contactEmail)}>
+          <span className={styles.entryLabel}>{text(Labels.contactUs)}</span>
+          <span className={styles.entryDetail}>{Labels.contactEmail}</span>
+        </SettingsEntry>
+      </>
+    );
+
+  const _buildExport = () => (
+    <SettingsEntry onPressed={_handleExport}>
+      <span className={styles.entryLabel}>{text(Labels.exportMyData)}</span>
+    </SettingsEntry>
+  );
+
+  const _buildBlockedPatients = () => (
+    <SettingsEntry onPressed={() => void navigator.push(<BlockedPatientsScreen />)}>
+      <span className={styles.entryLabel}>{text(Labels.blockedPatients)}</span>
+    </SettingsEntry>
+  );
+
+  const _buildDeleteAccount = () => (
+    <SettingsEntry onPressed={() => void navigator.push(<DeleteAccountScreen />)}>
+      <span className={`${styles.entryLabel} ${styles.danger}`}>{text(Labels.deleteAccount)}</span>
+    </SettingsEntry>
+  );
+
   const _buildLogout = (name: string) => (
     <SettingsEntry onPressed={() => void _handleLogout()} withArrow={false}>
       <span className={styles.entryLabel}>{text(Labels.logout)}</span>
@@ -99,9 +159,18 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
       {_fieldSpacer()}
       {_buildTermsAndConditions()}
       {_fieldSpacer()}
+      {_buildPrivacyPolicy()}
+      {_buildContact()}
+      {_fieldSpacer()}
+      {_buildExport()}
+      {_fieldSpacer()}
+      {_buildBlockedPatients()}
+      {_fieldSpacer()}
       <Separator />
       {_fieldSpacer()}
       {_buildLogout(patient?.name ?? "")}
+      {_fieldSpacer()}
+      {_buildDeleteAccount()}
     </div>
   );
 }

@@ -18,8 +18,16 @@ export function htmlDataAddress(html: string): string {
   return `data:text/html,${encodeURIComponent(html)}`;
 }
 
+/** The page's own anchors of its privacy notice, one per language. */
+const privacyAnchors = { en: "privacy", pt: "privacidade" } as const;
+
+export interface TermsAndConditionsScreenProps {
+  /** Opens the page at its privacy notice, in the app's language, instead of at the top. */
+  section?: "privacy";
+}
+
 /** The terms of use and privacy notice, shown in a sandboxed frame whose scripts cannot reach the app. */
-export function TermsAndConditionsScreen() {
+export function TermsAndConditionsScreen({ section }: TermsAndConditionsScreenProps = {}) {
   const loc = useAppLocalizations();
   const [page, setPage] = useState<PageRead>({ state: "reading" });
 
@@ -40,7 +48,10 @@ export function TermsAndConditionsScreen() {
     };
   }, []);
 
-  const title = loc.translate(Labels.termsAndConditions) ?? "";
+  const title = loc.translate(section ? Labels.privacyPolicy : Labels.termsAndConditions) ?? "";
+  const fragment = section
+    ? `#${loc.locale.languageCode === "pt" ? privacyAnchors.pt : privacyAnchors.en}`
+    : "";
   const _buildWebView = () => {
     switch (page.state) {
       case "reading":
@@ -53,7 +64,7 @@ export function TermsAndConditionsScreen() {
             className={styles.frame}
             title={title}
             sandbox="allow-scripts"
-            src={htmlDataAddress(page.html)}
+            src={`${htmlDataAddress(page.html)}${fragment}`}
           />
         );
     }

@@ -2,9 +2,16 @@ import { IonRippleEffect } from "@ionic/react";
 import type { Comment } from "../../../../../data/models/comment.ts";
 import { MyAvatar } from "../../../../components/my_avatar.tsx";
 import { Separator } from "../../../../components/separator.tsx";
+import { useUser } from "../../../../user_provider.tsx";
+import { MoreOptionsButton } from "../moderation/more_options_button.tsx";
 import styles from "./comments.module.css";
+import { useCommentMenu } from "./comments_context.ts";
 
 export function CommentTile({ comment }: { comment: Comment }) {
+  const uid = useUser()?.uid;
+  const openMenu = useCommentMenu();
+  // Her own comments have nothing to report or block.
+  const withMenu = openMenu !== undefined && comment.ownerId !== undefined && comment.ownerId !== uid;
   return (
     <>
       <div className={`${styles.commentTile} ion-activatable`}>
@@ -17,6 +24,7 @@ export function CommentTile({ comment }: { comment: Comment }) {
             <span>{comment.date}</span>
           </p>
         </div>
+        {withMenu && <MoreOptionsButton onPressed={() => openMenu(comment)} />}
         <IonRippleEffect />
       </div>
       <Separator />

@@ -7,3 +7,10 @@ export const CommentsContext = createContext<readonly Comment[]>([]);
 export function useComments(): readonly Comment[] {
   return useContext(CommentsContext);
 }
+
+/** Opens the ⋮ menu of another patient's comment; absent where comments have no menu. */
+export const CommentMenuContext = createContext<((comment: Comment) => void) | undefined>(undefined);
+
+export function useCommentMenu(): ((comment: Comment) => void) | undefined {
+  return useContext(CommentMenuContext);
+}

@@ -1,4 +1,5 @@
-import { arrowBack, pencil } from "ionicons/icons";
+import { Collections } from "@brisel/protocol";
+import { arrowBack, ellipsisVertical, pencil } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Comment } from "../../../../../data/models/comment.ts";
 import type { History } from "../../../../../data/models/history.ts";
@@ -13,14 +14,18 @@ import { Separator } from "../../../../components/separator.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../navigator/index.ts";
 import { useUser } from "../../../../user_provider.tsx";
 import { EditHistoryScreen } from "../edit_history_screen.tsx";
+import { type ContentItem, useContentActions } from "../moderation/use_content_actions.ts";
 import { CommentList } from "./comment_list.tsx";
 import { CommentSheet } from "./comment_sheet.tsx";
-import { CommentsContext } from "./comments_context.ts";
+import { CommentMenuContext, CommentsContext } from "./comments_context.ts";
 import styles from "./history_detail.module.css";
 import { StoryHeader } from "./story_header.tsx";
 import { useMessageBar } from "./use_message_bar.ts";
 
-/** One story in full with its comments, newest first and live; only the author may edit it. */
+/**
+ * One story in full with its comments, newest first and live; only the author may edit it, and
+ * every other patient has the ⋮ menu to report it or block its author (also on each comment).
+ */
 export function HistoryDetail({ history: opened }: { history: History }) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
@@ -70,6 +75,31 @@ export function HistoryDetail({ history: opened }: { history: History }) {
     _fetchCommentsCount();
   };
 
+  const _openContentMenu = useContentActions(database, {
+    showMessage: _showPostMessage,
+    onBlocked: (item: ContentItem) => {
+      // Her story is no longer sent to this patient: back to the feed, which says why.
+      if (item.ownerId === history.ownerId) {
+        layer?.close("blocked");
+        return;
+      }
+      _showPostMessage(loc.translate(Labels.patientBlocked) ?? "");
+      _fetchCommentsCount();
+    },
+  });
+
+  const _openCommentMenu = useCallback(
+    (comment: Comment) => {
+      if (comment.ownerId === undefined) return;
+      void _openContentMenu({
+        collection: Collections.comments,
+        id: comment.documentID,
+        ownerId: comment.ownerId,
+      });
+    },
+    [_openContentMenu],
+  );
+
   const _handleAddComment = () => {
     void navigator.push(
       <CommentSheet
@@ -99,6 +129,19 @@ export function HistoryDetail({ history: opened }: { history: History }) {
           onPressed={() => void _handleEdit()}
         />
       )}
+      {!isAuthor && history.ownerId !== undefined && (
+        <BarIconButton
+          label={loc.translate(Labels.moreOptions) ?? ""}
+          icon={ellipsisVertical}
+          onPressed={() =>
+            void _openContentMenu({
+              collection: Collections.tellHistory,
+              id: storyId,
+              ownerId: history.ownerId ?? "",
+            })
+          }
+        />
+      )}
     </header>
   );
 
@@ -118,16 +161,18 @@ export function HistoryDetail({ history: opened }: { history: History }) {
 
   return (
     <CommentsContext.Provider value={comments}>
-      <div className={styles.screen} ref={setScroller}>
-        {_buildAppBar()}
-        <StoryHeader key={storyId} history={history} />
-        {_buildComments()}
-        {message !== undefined && (
-          <div className={styles.messageBar}>
-            <MessageDialog message={message} />
-          </div>
-        )}
-      </div>
+      <CommentMenuContext.Provider value={_openCommentMenu}>
+        <div className={styles.screen} ref={setScroller}>
+          {_buildAppBar()}
+          <StoryHeader key={storyId} history={history} />
+          {_buildComments()}
+          {message !== undefined && (
+            <div className={styles.messageBar}>
+              <MessageDialog message={message} />
+            </div>
+          )}
+        </div>
+      </CommentMenuContext.Provider>
     </CommentsContext.Provider>
   );
 }

@@ -1,0 +1,58 @@
+import type { ReportableCollection } from "@brisel/protocol";
+import { createElement } from "react";
+import type { DatabaseService } from "../../../../../data/services/database.ts";
+import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
+import { Labels } from "../../../../../shared/labels.ts";
+import { DialogUtil } from "../../../../components/dialog_util.ts";
+import { useNavigator } from "../../../../navigator/index.ts";
+import { type ContentAction, ContentMenu } from "./content_menu.tsx";
+import { ReportScreen } from "./report_screen.tsx";
+
+export interface ContentItem {
+  collection: ReportableCollection;
+  id: string;
+  /** The author, whom "block" blocks. */
+  ownerId: string;
+}
+
+export interface ContentActionHandlers {
+  /** A message for the screen's own message bar. */
+  showMessage: (message: string) => void;
+  /** After the server has stored the block of the item's author. */
+  onBlocked: (item: ContentItem) => void;
+}
+
+/** Opens the ⋮ menu of another patient's item, then reports it or blocks its author. */
+export function useContentActions(database: DatabaseService, handlers: ContentActionHandlers) {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const text = (key: Parameters<typeof loc.translate>[0]) => loc.translate(key) ?? "";
+
+  const _report = async (item: ContentItem) => {
+    const result = await navigator.push<string>(
+      createElement(ReportScreen, { itemCollection: item.collection, itemId: item.id }),
+    );
+    if (result !== undefined) handlers.showMessage(text(Labels.reportSent));
+  };
+
+  const _block = (item: ContentItem) =>
+    new DialogUtil(navigator).showDialogTwoButtons({
+      message: text(Labels.areYouSureBlock),
+      okListener: () => {
+        navigator.pop();
+        database.blockPatient(item.ownerId).then(
+          () => handlers.onBlocked(item),
+          (failure: unknown) => {
+            console.log(String(failure));
+            handlers.showMessage(text(Labels.blockFailed));
+          },
+        );
+      },
+    });
+
+  return async (item: ContentItem) => {
+    const action = await navigator.push<ContentAction>(createElement(ContentMenu), { overlay: true });
+    if (action === "report") await _report(item);
+    else if (action === "block") await _block(item);
+  };
+}
