@@ -8,6 +8,7 @@ const proxy = {
   "/api": { target: backend, ws: true },
   "/v0": backend,
   "/reset-password": backend,
+  "/delete-account": backend,
   "/healthz": backend,
 };
 

@@ -49,6 +49,8 @@ export default defineConfig({
       // Map tiles and video thumbnails from this server's own (missing) paths: no test reaches the internet.
       VITE_MAP_TILE_URL: "/tiles/{z}/{x}/{y}.png",
       VITE_YOUTUBE_THUMBNAIL_HOST: "/thumbnails",
+      // A reserved address that reaches nobody, so "Contact us" is shown.
+      VITE_CONTACT_EMAIL: "contato@brisel.example",
     },
     reuseExistingServer: false,
     timeout: 180_000,

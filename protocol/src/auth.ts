@@ -25,6 +25,7 @@ export const passwordResetConfirmBodySchema = z.strictObject({
 /** Signed in, the password confirms; the deletion page, signed out, gives the address as well. */
 export const deleteAccountBodySchema = z.strictObject({ password });
 export const deleteAccountByEmailBodySchema = z.strictObject({ email, password });
+export const deleteAccountRequestSchema = z.union([deleteAccountBodySchema, deleteAccountByEmailBodySchema]);
 
 export type SignUpProfile = z.infer<typeof signUpProfileSchema>;
 export type SignUpBody = z.infer<typeof signUpBodySchema>;

@@ -10,6 +10,7 @@ import { SessionSockets } from "./live/session_sockets.ts";
 import { closeLiveSockets, onLiveSocketError } from "./live/socket_lifecycle.ts";
 import { followStoreNotices } from "./live/store_notices.ts";
 import { createMailer } from "./mail/mailer.ts";
+import { Visibility } from "./moderation/visibility.ts";
 import { authRoutes } from "./routes/auth_routes.ts";
 import { crashRoutes } from "./routes/crash_routes.ts";
 import { dbRoutes } from "./routes/db_routes.ts";
@@ -56,12 +57,13 @@ export async function buildApp(
   app.addHook("onClose", () => store.close());
   await seedMapSupportWhenEmpty(store, config.seedFile);
 
-  const hub = new LiveHub(store.documents, (error) => {
+  const visibility = new Visibility(store);
+  const hub = new LiveHub(store.documents, visibility, (error) => {
     if (error instanceof StoreUnavailableError) app.log.warn("a live query waits for the database");
     else app.log.error({ err: error }, "delivering live queries failed");
   });
   const sessionSockets = new SessionSockets();
-  // Other server processes, and commands such as the support-point import, write to the same database.
+  // Other server processes, and commands such as the support-point import and moderation, write to the same database.
   followStoreNotices(store, hub, sessionSockets, app.log);
   const mailer = createMailer({
     dataDir: config.dataDir,
@@ -76,8 +78,9 @@ export async function buildApp(
     config,
     onSessionsRevoked: (tokenHashes) => sessionSockets.closeSessions(tokenHashes),
     onProfileCreated: (profile) => hub.publish([profile]),
+    onAccountRemoved: (changes) => hub.publish(changes),
   });
-  const documents = new DocumentService(store, hub);
+  const documents = new DocumentService(store, hub, visibility);
 
   // Routes declare their schemas with zod (from protocol/); handlers get the checked values.
   app.setValidatorCompiler(validatorCompiler);

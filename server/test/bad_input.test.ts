@@ -36,7 +36,12 @@ const result = (uid: string, change: Record<string, unknown>) =>
 
 const ownerKeys = ["uid", "_id", "ownerId", "userId"];
 const numberKeys = ["latitude", "longitude", "timestamp", "normalLimit"];
-const wordValues: Record<string, string> = { moleType: "complete" };
+const wordValues: Record<string, string> = {
+  moleType: "complete",
+  itemCollection: "TellHistory",
+  itemId: "B".repeat(20),
+  reason: "spam",
+};
 
 /** A value for every key that passes its schema. */
 const filled = (keys: readonly string[], uid: string) =>

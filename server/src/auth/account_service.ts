@@ -1,6 +1,9 @@
 import {
+  type AccountExport,
   type ChangePasswordBody,
   Collections,
+  deleteAccountBodySchema,
+  deleteAccountByEmailBodySchema,
   isPlausibleEmail,
   isStrongEnoughPassword,
   newDocumentId,
@@ -11,12 +14,13 @@ import {
   type SignUpBody,
 } from "@brisel/protocol";
 import type { Config } from "../config.ts";
-import { ApiError } from "../errors.ts";
+import { ApiError, parseOrThrow } from "../errors.ts";
 import { commitDocumentWrites } from "../live/commit_document_writes.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { buildResetMail } from "../mail/reset_mail.ts";
 import { emailKey } from "../store/email_key.ts";
-import type { DocumentChange, Repositories, ResetTokenState, Store } from "../store/store.ts";
+import type { AccountRecord, DocumentChange, Repositories, ResetTokenState, Store } from "../store/store.ts";
+import { exportAccount, removeAccount } from "./account_data.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { RateLimiter } from "./rate_limiter.ts";
 import { hashToken, newToken } from "./tokens.ts";
@@ -31,6 +35,8 @@ export interface AccountServiceOptions {
   onSessionsRevoked: (tokenHashes: readonly string[]) => void;
   /** Told of the profile document a sign-up created, once it has committed. */
   onProfileCreated: (profile: DocumentChange) => void;
+  /** Told of every document an account deletion removed, once it has committed. */
+  onAccountRemoved: (changes: readonly DocumentChange[]) => void;
 }
 
 function checkEmail(email: string): string {
@@ -92,19 +98,73 @@ export class AccountService {
   }
 
   async signIn({ email, password }: SignInBody): Promise<SessionAnswer> {
-    // Failures are counted per address, so guessing one account's password is slowed wherever it comes from.
-    // Each attempt is counted as a failure before the slow hash check and given back if it succeeds,
-    // so attempts sent together cannot all be checked before the first failure is counted.
-    const key = emailKey(email);
+    const account = await this.verifiedAccount(
+      emailKey(email),
+      () => this.options.store.accounts.findByEmail(email),
+      password,
+    );
+    if (account.bannedAt !== undefined)
+      throw new ApiError("permission-denied", "this account has been suspended by the moderators");
+    const token = newToken();
+    await this.options.store.sessions.insert(hashToken(token), account.uid);
+    return { uid: account.uid, token };
+  }
+
+  /**
+   * Deletes the account and everything of it, in one transaction, after checking her password. Signed in
+   * (`uid`) the body is `{password}`; from the deletion page, signed out, it is `{email, password}`.
+   * A wrong password counts as a failed sign-in of the address.
+   */
+  async deleteAccount(uid: string | undefined, body: unknown): Promise<void> {
+    const { store } = this.options;
+    let account: AccountRecord;
+    if (uid !== undefined) {
+      const { password } = parseOrThrow(deleteAccountBodySchema, body);
+      const found = await store.accounts.findByUid(uid);
+      account = await this.verifiedAccount(emailKey(found?.email ?? uid), async () => found, password);
+    } else {
+      const { email, password } = parseOrThrow(deleteAccountByEmailBodySchema, body);
+      account = await this.verifiedAccount(
+        emailKey(email),
+        () => store.accounts.findByEmail(email),
+        password,
+      );
+    }
+    let revoked: string[] = [];
+    await commitDocumentWrites(store, this.options.onAccountRemoved, async (tx) => {
+      const removed = await removeAccount(tx, account.uid);
+      revoked = removed.revoked;
+      return removed.changes;
+    });
+    this.options.onSessionsRevoked(revoked);
+  }
+
+  /** Everything kept for the signed-in account, as one document. */
+  exportData(uid: string): Promise<AccountExport> {
+    return this.options.store.transaction(async (tx) => {
+      const account = await tx.accounts.findByUid(uid);
+      if (!account) throw new ApiError("unauthenticated", "sign in first");
+      return exportAccount(tx, account);
+    });
+  }
+
+  /**
+   * The account when the password is its own. Failures are counted per address, so guessing one account's
+   * password is slowed wherever it comes from. Each attempt is counted as a failure before the slow hash
+   * check and given back if it succeeds, so attempts sent together cannot all be checked first.
+   */
+  private async verifiedAccount(
+    key: string,
+    find: () => Promise<AccountRecord | undefined>,
+    password: string,
+  ): Promise<AccountRecord> {
     if (!(await this.signInFailures.take(key))) throw tooMany();
-    const account = await this.options.store.accounts.findByEmail(email);
+    const account = await find();
     if (!(await verifyPassword(account?.passwordHash, password)) || !account) {
       throw new ApiError("invalid-credential", "the e-mail address or the password is wrong");
     }
     await this.signInFailures.release(key);
-    const token = newToken();
-    await this.options.store.sessions.insert(hashToken(token), account.uid);
-    return { uid: account.uid, token };
+    return account;
   }
 
   /** The account behind a bearer token, if the session is still open. */

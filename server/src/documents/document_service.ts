@@ -12,12 +12,15 @@ import {
   type QueryAnswer,
   type QueryBody,
   QueryKeys,
+  type ReportableCollection,
   replaceSchemas,
   type WhereFilter,
 } from "@brisel/protocol";
 import { ApiError, parseOrThrow } from "../errors.ts";
 import { commitDocumentWrites } from "../live/commit_document_writes.ts";
 import type { LiveHub, LiveQuery } from "../live/live_hub.ts";
+import { applyReportThreshold, prepareReport, removeItem } from "../moderation/reports.ts";
+import { isShared, type Visibility } from "../moderation/visibility.ts";
 import { rulesFor } from "../rules/access_rules.ts";
 import { isOrderedCollection, isPositionOf } from "../store/document_positions.ts";
 import type { DocumentChange, QueryFilter, Repositories, ResultPage, Store } from "../store/store.ts";
@@ -46,10 +49,12 @@ function withoutNulls(fields: Record<string, unknown>): DocumentData {
 export class DocumentService {
   private readonly store: Store;
   private readonly hub: LiveHub;
+  private readonly visibility: Visibility;
 
-  constructor(store: Store, hub: LiveHub) {
+  constructor(store: Store, hub: LiveHub, visibility: Visibility) {
     this.store = store;
     this.hub = hub;
+    this.visibility = visibility;
   }
 
   private readonly publish = (changes: readonly DocumentChange[]) => this.hub.publish(changes);
@@ -64,8 +69,13 @@ export class DocumentService {
     const data = withoutNulls(parseOrThrow(addSchemas[collection], body));
     const rules = rulesFor(collection);
     rules.add(caller, data);
-    const id = clientId === undefined ? newDocumentId() : checkDocumentId(clientId);
+    const newId = clientId === undefined ? newDocumentId() : checkDocumentId(clientId);
+    // What the transaction decided; set afresh each time it runs (a store may run it again).
+    let id = newId;
+    let hidden: ReportableCollection | undefined;
     await commitDocumentWrites(this.store, this.publish, async (tx) => {
+      id = newId;
+      hidden = undefined;
       const existing = clientId === undefined ? undefined : await tx.documents.get(collection, id);
       if (existing !== undefined) {
         // The add rule on the stored document passes only when the caller owns it.
@@ -77,10 +87,30 @@ export class DocumentService {
         return [];
       }
       if (collection === Collections.comments) await requireStory(tx, data.historyID);
+      // One report per patient per item, and one block per patient blocked: a repeat answers the first.
+      const earlier =
+        collection === Collections.reports
+          ? await prepareReport(tx, caller, data)
+          : collection === Collections.blocks
+            ? await prepareBlock(tx, caller, data)
+            : undefined;
+      if (earlier !== undefined) {
+        id = earlier;
+        return [];
+      }
       await stampAuthorName(tx, collection, data, caller);
       const written = await tx.documents.put(collection, id, data);
+      if (collection === Collections.reports) {
+        const item = data.itemCollection as ReportableCollection;
+        if (await applyReportThreshold(tx, item, String(data.itemId))) {
+          hidden = item;
+          await tx.announce({ type: "collection", collection: item });
+        }
+      }
       return [{ collection, id, after: written.after }];
     });
+    // Every reader's results of the collection follow the item that enough reports hid.
+    if (hidden) this.hub.refresh(hidden);
     return id;
   }
 
@@ -94,6 +124,10 @@ export class DocumentService {
     await commitDocumentWrites(this.store, this.publish, async (tx) => {
       const before = await tx.documents.get(collection, id);
       rulesFor(collection).replace(caller, data, before, id);
+      if (collection === Collections.blocks) {
+        await requireAccount(tx, data.blockedId);
+        await stampBlockedName(tx, data);
+      }
       await stampAuthorName(tx, collection, data, caller);
       const written = await tx.documents.put(collection, id, data);
       return [{ collection, id, before: written.before, after: written.after }];
@@ -107,18 +141,10 @@ export class DocumentService {
       const before = await tx.documents.get(collection, id);
       rulesFor(collection).delete(caller, before, id);
       if (before === undefined) return [];
-      const removed = await tx.documents.delete(collection, id);
-      const changed: DocumentChange[] = [{ collection, id, before: removed }];
       // A story takes its comments with it, in the same transaction, so none is left orphaned.
-      if (collection === Collections.tellHistory) {
-        const comments = await tx.documents.deleteWhere(Collections.comments, {
-          field: QueryKeys.commentStory,
-          value: id,
-        });
-        for (const comment of comments)
-          changed.push({ collection: Collections.comments, id: comment.id, before: comment });
-      }
-      return changed;
+      if (isShared(collection)) return removeItem(tx, collection, id);
+      const removed = await tx.documents.delete(collection, id);
+      return [{ collection, id, before: removed }];
     });
   }
 
@@ -130,15 +156,17 @@ export class DocumentService {
       limit: asked.limit ?? undefined,
       after: asked.after ?? undefined,
     });
+    // Shared content comes without what the caller may not see (see `Visibility`).
+    const exclude = await this.visibility.exclusionOf(caller, query.collection);
     if (query.order === undefined)
-      return { docs: await this.store.documents.find(query.collection, query.filter) };
+      return { docs: await this.store.documents.find(query.collection, query.filter, undefined, exclude) };
     const page: ResultPage = { order: query.order };
     if (query.after) page.after = query.after;
     if (query.limit === undefined)
-      return { docs: await this.store.documents.find(query.collection, query.filter, page) };
+      return { docs: await this.store.documents.find(query.collection, query.filter, page, exclude) };
     // One more than asked tells whether anything follows the page.
     page.limit = query.limit + 1;
-    const docs = await this.store.documents.find(query.collection, query.filter, page);
+    const docs = await this.store.documents.find(query.collection, query.filter, page, exclude);
     return { docs: docs.slice(0, query.limit), more: docs.length > query.limit };
   }
 
@@ -146,7 +174,11 @@ export class DocumentService {
     const { collection, filter } = this.readableQuery(caller, collectionName, {
       where: body?.where ?? undefined,
     });
-    return this.store.documents.count(collection, filter);
+    return this.store.documents.count(
+      collection,
+      filter,
+      await this.visibility.exclusionOf(caller, collection),
+    );
   }
 
   /** The checks of a query, shared with live subscriptions: the access rules, then the order and cursor. */
@@ -157,7 +189,7 @@ export class DocumentService {
       throw new ApiError("invalid-argument", "order: only stories and comments can be ordered");
     if (asked.after && !isPositionOf(collection, asked.after.position))
       throw new ApiError("invalid-argument", "after.position: not a position of this collection");
-    return { collection, filter, order: asked.order, limit: asked.limit, after: asked.after };
+    return { collection, filter, order: asked.order, limit: asked.limit, after: asked.after, reader: caller };
   }
 }
 
@@ -167,6 +199,41 @@ export interface AskedQuery {
   order?: LiveOrder | undefined;
   limit?: number | undefined;
   after?: LiveCursor | undefined;
+}
+
+async function requireAccount(tx: Repositories, uid: unknown): Promise<void> {
+  if (typeof uid !== "string" || !(await tx.accounts.findByUid(uid))) {
+    throw new ApiError("not-found", "blockedId: no patient has this id");
+  }
+}
+
+/**
+ * Checks a new block and stamps the blocked patient's profile name on it, so the blocker's list can name
+ * her. Answers the id of the blocker's earlier block of her, if any: then nothing is written.
+ */
+async function prepareBlock(
+  tx: Repositories,
+  caller: string,
+  data: DocumentData,
+): Promise<string | undefined> {
+  await requireAccount(tx, data.blockedId);
+  const blocks = await tx.documents.find(Collections.blocks, { field: QueryKeys.blockOwner, value: caller });
+  const earlier = blocks.find((block) => block.data.blockedId === data.blockedId);
+  if (earlier) return earlier.id;
+  await stampBlockedName(tx, data);
+  return undefined;
+}
+
+async function stampBlockedName(tx: Repositories, data: DocumentData): Promise<void> {
+  const profile = (
+    await tx.documents.find(Collections.patient, {
+      field: QueryKeys.patientOwner,
+      value: String(data.blockedId),
+    })
+  )[0];
+  const name = profile?.data.name;
+  if (typeof name === "string") data.blockedName = name;
+  else delete data.blockedName;
 }
 
 async function requireStory(tx: Repositories, historyID: unknown): Promise<void> {

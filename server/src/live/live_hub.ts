@@ -1,12 +1,16 @@
 import {
   type CollectionName,
+  Collections,
   type LiveCursor,
   type LiveDoc,
   type LiveOrder,
   QueryKeys,
 } from "@brisel/protocol";
+import { exclusionFor, isShared, isVisible, type ModerationState } from "../moderation/visibility.ts";
 import {
   type DocumentChange,
+  type DocumentState,
+  type Exclusion,
   type QueryFilter,
   type ResultPage,
   StoreUnavailableError,
@@ -28,6 +32,8 @@ export interface LiveQuery {
   order?: LiveOrder | undefined;
   limit?: number | undefined;
   after?: LiveCursor | undefined;
+  /** Who reads: shared content reaches her without what she may not see. */
+  reader?: string | undefined;
 }
 
 /** Reads current results; the hub needs nothing else from the store. */
@@ -36,7 +42,14 @@ export interface ResultReader {
     collection: CollectionName,
     filter: QueryFilter | undefined,
     page?: ResultPage,
+    exclude?: Exclusion,
   ): LiveDoc[] | Promise<LiveDoc[]>;
+}
+
+/** What decides what a reader may not get of the shared content (see `Visibility`). */
+export interface ExclusionSource {
+  moderationState(): Promise<ModerationState>;
+  blockedBy(reader: string): Promise<ReadonlySet<string>>;
 }
 
 export interface LiveSubscriber {
@@ -48,6 +61,8 @@ export interface LiveSubscriber {
 
 interface Window {
   bounds: WindowBounds;
+  /** Shared content: what this window's readers may not see (the same for all of them). */
+  exclude: Exclusion | undefined;
   reportsMore: boolean;
   more: boolean;
   /** Each subscriber with the last batch its snapshot already held. */
@@ -73,9 +88,23 @@ interface PendingSubscription {
 type Work =
   | { kind: "changes"; batch: number; changes: readonly DocumentChange[] }
   | { kind: "refresh"; batch: number; collection: CollectionName | undefined }
-  | { kind: "subscribe"; pending: PendingSubscription };
+  | { kind: "subscribe"; pending: PendingSubscription }
+  | { kind: "exclusions"; batch: number; reader: string | undefined };
 
 const queryKeys = Object.values(QueryKeys);
+
+/** Readers with equal exclusions share a window; most readers have the same one. */
+function exclusionKey(exclude: Exclusion | undefined): string {
+  return exclude ? JSON.stringify([[...exclude.ownerIds].sort(), [...exclude.ids].sort()]) : "";
+}
+
+/** The change as this window's readers see it: an excluded document is as good as missing. */
+function seenThrough(change: DocumentChange, exclude: Exclusion | undefined): DocumentChange {
+  if (!exclude) return change;
+  const visible = (state: DocumentState | undefined) =>
+    state && isVisible(exclude, change.id, state.data) ? state : undefined;
+  return { ...change, before: visible(change.before), after: visible(change.after) };
+}
 
 function groupKey(collection: string, filter: QueryFilter | undefined): string {
   return filter ? `${collection}\n${filter.field}\n${filter.value}` : collection;
@@ -98,27 +127,24 @@ export class LiveHub {
   private draining = false;
   private idleWaiters: (() => void)[] = [];
 
+  /** The subscriptions to shared content, whose readers' exclusions can change. */
+  private readonly shared = new Set<PendingSubscription>();
+
   constructor(
     private readonly reader: ResultReader,
+    private readonly exclusions: ExclusionSource,
     private readonly onFailure: (error: unknown) => void,
   ) {}
 
   /** Delivers the current result soon, then its changes; returns the unsubscribe. */
   subscribe(query: LiveQuery, subscriber: LiveSubscriber): () => void {
     const pending: PendingSubscription = { query, subscriber, active: true };
+    if (isShared(query.collection)) this.shared.add(pending);
     this.enqueue({ kind: "subscribe", pending });
     return () => {
       pending.active = false;
-      const window = pending.window;
-      if (!window) return;
-      window.subscribers.delete(subscriber);
-      if (window.subscribers.size > 0) return;
-      const key = groupKey(query.collection, query.filter);
-      const group = this.groups.get(key);
-      if (!group) return;
-      for (const [windowKey, candidate] of group.windows)
-        if (candidate === window) group.windows.delete(windowKey);
-      if (group.windows.size === 0) this.groups.delete(key);
+      this.shared.delete(pending);
+      this.detach(pending);
     };
   }
 
@@ -127,15 +153,79 @@ export class LiveHub {
     if (changes.length === 0) return;
     this.batches += 1;
     this.enqueue({ kind: "changes", batch: this.batches, changes });
+    // A patient's blocks decide what her shared results hold.
+    const blockers = new Set<string>();
+    for (const change of changes) {
+      if (change.collection !== Collections.blocks) continue;
+      for (const state of [change.before, change.after]) {
+        const blocker = state?.data[QueryKeys.blockOwner];
+        if (typeof blocker === "string") blockers.add(blocker);
+      }
+    }
+    for (const blocker of blockers)
+      this.enqueue({ kind: "exclusions", batch: this.batches, reader: blocker });
   }
 
   /**
    * Sends every query on the collection (or every query) its whole result again, as a snapshot, for
-   * writes this hub was not told of.
+   * writes this hub was not told of. Shared content is read again with each reader's exclusion as it
+   * is now (moderation may have changed it).
    */
   refresh(collection?: CollectionName): void {
     this.batches += 1;
     this.enqueue({ kind: "refresh", batch: this.batches, collection });
+    if (collection === undefined || isShared(collection))
+      this.enqueue({ kind: "exclusions", batch: this.batches, reader: undefined });
+  }
+
+  /** Takes the subscription out of its window, dropping windows and groups nobody holds any more. */
+  private detach(pending: PendingSubscription): void {
+    const window = pending.window;
+    pending.window = undefined;
+    if (!window) return;
+    window.subscribers.delete(pending.subscriber);
+    if (window.subscribers.size > 0) return;
+    const key = groupKey(pending.query.collection, pending.query.filter);
+    const group = this.groups.get(key);
+    if (!group) return;
+    for (const [windowKey, candidate] of group.windows)
+      if (candidate === window) group.windows.delete(windowKey);
+    if (group.windows.size === 0) this.groups.delete(key);
+  }
+
+  /**
+   * Reads the exclusion of every shared subscription (of one reader, or of all) again; a subscription
+   * whose exclusion changed moves to the window of its new one and gets its whole result as a snapshot.
+   */
+  private async reexclude(reader: string | undefined): Promise<void> {
+    const chosen = [...this.shared].filter(
+      (pending) => pending.active && (reader === undefined || pending.query.reader === reader),
+    );
+    if (chosen.length === 0) return;
+    const state = await this.exclusions.moderationState();
+    const blocks = new Map<string, ReadonlySet<string>>();
+    for (const pending of chosen) {
+      const uid = pending.query.reader ?? "";
+      let blocked = blocks.get(uid);
+      if (!blocked) {
+        blocked = await this.exclusions.blockedBy(uid);
+        blocks.set(uid, blocked);
+      }
+      if (!pending.active) continue;
+      const exclude = exclusionFor(uid, pending.query.collection, blocked, state);
+      if (pending.window && exclusionKey(pending.window.exclude) === exclusionKey(exclude)) continue;
+      this.detach(pending);
+      await this.start(pending, exclude);
+    }
+  }
+
+  private async exclusionOf(query: LiveQuery): Promise<Exclusion | undefined> {
+    if (query.reader === undefined || !isShared(query.collection)) return undefined;
+    const [state, blocked] = await Promise.all([
+      this.exclusions.moderationState(),
+      this.exclusions.blockedBy(query.reader),
+    ]);
+    return exclusionFor(query.reader, query.collection, blocked, state);
   }
 
   /** Resolves once everything queued so far has been delivered. */
@@ -173,11 +263,12 @@ export class LiveHub {
 
   private perform(work: Work): Promise<void> {
     if (work.kind === "subscribe") return this.start(work.pending);
+    if (work.kind === "exclusions") return this.reexclude(work.reader);
     if (work.kind === "refresh") return this.resend(work.collection, work.batch);
     return this.deliverChanges(work.batch, work.changes);
   }
 
-  private async start(pending: PendingSubscription): Promise<void> {
+  private async start(pending: PendingSubscription, known?: Exclusion): Promise<void> {
     if (!pending.active) return;
     const { query, subscriber } = pending;
     const key = groupKey(query.collection, query.filter);
@@ -189,8 +280,10 @@ export class LiveHub {
     // Every batch published so far has committed, so the read below already holds it.
     const heldBatch = this.batches;
     let snapshot: Awaited<ReturnType<LiveHub["readSnapshot"]>>;
+    let exclude: Exclusion | undefined;
     try {
-      snapshot = await this.readSnapshot(group, query, heldBatch);
+      exclude = known ?? (await this.exclusionOf(query));
+      snapshot = await this.readSnapshot(group, query, heldBatch, exclude);
     } catch (error) {
       if (!pending.active) return;
       if (error instanceof StoreUnavailableError) {
@@ -204,10 +297,10 @@ export class LiveHub {
     if (!pending.active) return;
     this.groups.set(key, group);
     const reportsMore = query.limit !== undefined;
-    const windowKey = boundsKey(snapshot.bounds, reportsMore);
+    const windowKey = `${boundsKey(snapshot.bounds, reportsMore)}\n${exclusionKey(exclude)}`;
     let window = group.windows.get(windowKey);
     if (!window) {
-      window = { bounds: snapshot.bounds, reportsMore, more: snapshot.more, subscribers: new Map() };
+      window = { bounds: snapshot.bounds, exclude, reportsMore, more: snapshot.more, subscribers: new Map() };
       group.windows.set(windowKey, window);
     }
     window.subscribers.set(subscriber, heldBatch);
@@ -215,8 +308,13 @@ export class LiveHub {
     subscriber.deliver(snapshot.frame);
   }
 
-  private async readSnapshot(group: QueryGroup, query: LiveQuery, batch: number) {
-    const queryKey = JSON.stringify([query.order, query.limit, query.after]);
+  private async readSnapshot(
+    group: QueryGroup,
+    query: LiveQuery,
+    batch: number,
+    exclude: Exclusion | undefined,
+  ) {
+    const queryKey = JSON.stringify([query.order, query.limit, query.after, exclusionKey(exclude)]);
     const cached = group.lastSnapshot;
     if (cached && cached.query === queryKey && cached.batch === batch) return cached;
     const ordered = query.order !== undefined;
@@ -224,12 +322,12 @@ export class LiveHub {
     let more = false;
     let end: LiveCursor | undefined;
     if (query.order === undefined) {
-      docs = await this.reader.find(query.collection, query.filter);
+      docs = await this.reader.find(query.collection, query.filter, undefined, exclude);
     } else {
       const page: ResultPage = { order: query.order };
       if (query.after) page.after = query.after;
       if (query.limit !== undefined) page.limit = query.limit + 1;
-      docs = await this.reader.find(query.collection, query.filter, page);
+      docs = await this.reader.find(query.collection, query.filter, page, exclude);
       if (query.limit !== undefined) {
         more = docs.length > query.limit;
         docs = docs.slice(0, query.limit);
@@ -259,7 +357,10 @@ export class LiveHub {
     for (const group of this.affectedGroups(changes)) {
       const relevant = changes.filter((change) => change.collection === group.collection);
       for (const window of group.windows.values()) {
-        const delta = deltaOf(window.bounds, group.filter, relevant);
+        const seen = window.exclude
+          ? relevant.map((change) => seenThrough(change, window.exclude))
+          : relevant;
+        const delta = deltaOf(window.bounds, group.filter, seen);
         const moreChanged = await this.updateMore(group, window, delta);
         if (delta.added.length + delta.modified.length + delta.removed.length === 0 && !moreChanged) continue;
         const list = (docs: LiveDoc[]) => `[${docs.map(serialise).join(",")}]`;
@@ -286,11 +387,12 @@ export class LiveHub {
     if (!delta.leftBeyond || !window.more) return false;
     let next: LiveDoc[];
     try {
-      next = await this.reader.find(group.collection, group.filter, {
-        order: "newest",
-        after: end,
-        limit: 1,
-      });
+      next = await this.reader.find(
+        group.collection,
+        group.filter,
+        { order: "newest", after: end, limit: 1 },
+        window.exclude,
+      );
     } catch (error) {
       // The page keeps saying there is more; a scroll there finds out.
       this.onFailure(error);
@@ -339,7 +441,7 @@ export class LiveHub {
         const { bounds } = window;
         const page: ResultPage | undefined = bounds.ordered ? { order: "newest" } : undefined;
         if (page && bounds.start) page.after = bounds.start;
-        const found = await this.reader.find(group.collection, group.filter, page);
+        const found = await this.reader.find(group.collection, group.filter, page, window.exclude);
         const docs = found.filter((doc) => placeOf(bounds, undefined, doc.id, doc) === "inside");
         if (window.reportsMore && bounds.end) window.more = docs.length < found.length;
         const moreJson = window.reportsMore ? `,"more":${window.more}` : "";

@@ -15,6 +15,11 @@ export class SessionSockets {
     };
   }
 
+  /** The sessions that have sockets open now. */
+  tokenHashes(): string[] {
+    return [...this.closersBySession.keys()];
+  }
+
   closeSessions(tokenHashes: readonly string[]): void {
     for (const tokenHash of tokenHashes) {
       const closers = this.closersBySession.get(tokenHash);

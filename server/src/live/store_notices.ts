@@ -15,6 +15,13 @@ async function readChange(store: Store, notice: ChangeNotice): Promise<DocumentC
   return { collection: notice.collection, id: notice.id, before, after };
 }
 
+/** Of the sessions with open sockets, those no longer stored (ended by a command in another process). */
+async function endedSessions(store: Store, tokenHashes: readonly string[]): Promise<string[]> {
+  const ended: string[] = [];
+  for (const tokenHash of tokenHashes) if (!(await store.sessions.findUid(tokenHash))) ended.push(tokenHash);
+  return ended;
+}
+
 /** Feeds what other server processes on the same database committed into this process's live queries. */
 export function followStoreNotices(
   store: Store,
@@ -31,7 +38,10 @@ export function followStoreNotices(
           hub.publish(await Promise.all(notice.changes.map((change) => readChange(store, change))));
         else if (notice.type === "collection") hub.refresh(notice.collection);
         else if (notice.type === "sessions-revoked") sessionSockets.closeSessions(notice.tokenHashes);
-        else hub.refresh();
+        else {
+          hub.refresh();
+          sessionSockets.closeSessions(await endedSessions(store, sessionSockets.tokenHashes()));
+        }
       } catch (error) {
         log.error({ err: error }, "following another server's changes failed");
       }

@@ -1,5 +1,6 @@
 import {
   changePasswordBodySchema,
+  deleteAccountRequestSchema,
   passwordResetBodySchema,
   passwordResetConfirmBodySchema,
   signInBodySchema,
@@ -7,7 +8,7 @@ import {
 } from "@brisel/protocol";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { AccountService } from "../auth/account_service.ts";
-import { requireSignIn } from "./session.ts";
+import { optionalSession, requireSignIn } from "./session.ts";
 
 export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = async (app, { accounts }) => {
   app.post("/api/auth/sign-up", { schema: { body: signUpBodySchema } }, async (request, reply) => {
@@ -37,8 +38,23 @@ export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = a
     },
   );
 
+  // Signed in from the app with `{password}`, or signed out from the deletion page with the address as well.
+  app.post(
+    "/api/auth/delete-account",
+    { schema: { body: deleteAccountRequestSchema } },
+    async (request, reply) => {
+      const session = await optionalSession(accounts, request);
+      await accounts.deleteAccount(session?.uid, request.body);
+      return reply.code(204).send();
+    },
+  );
+
   const signedInRoutes: FastifyPluginAsyncZod = async (signedIn) => {
     requireSignIn(signedIn, accounts);
+
+    signedIn.get("/api/auth/export", async (request, reply) =>
+      reply.header("Cache-Control", "no-store").send(await accounts.exportData(request.session.uid)),
+    );
 
     signedIn.get("/api/auth/session", async (request) => ({ uid: request.session.uid }));
 

@@ -43,7 +43,8 @@ export function pageLanguage(requested: unknown, acceptLanguage: string | undefi
   return first.startsWith("en") ? "en" : "pt";
 }
 
-const style = `body{font-family:system-ui,sans-serif;margin:0;background:#f6f3f8;color:#222;line-height:1.5}
+/** The look of the server's own pages (password reset, account deletion). */
+export const pageStyle = `body{font-family:system-ui,sans-serif;margin:0;background:#f6f3f8;color:#222;line-height:1.5}
 main{max-width:26rem;margin:0 auto;padding:2rem 1.25rem}h1{font-size:1.5rem}
 label{display:block;margin:1rem 0 .25rem;font-weight:600}
 input{box-sizing:border-box;width:100%;padding:.75rem;font-size:1rem;border:1px solid #888;border-radius:.5rem}
@@ -108,7 +109,7 @@ export function renderResetPage(
   return `<!doctype html>
 <html lang="${language === "pt" ? "pt-BR" : "en"}">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${t.title}</title><style nonce="${nonce}">${style}</style></head>
+<title>${t.title}</title><style nonce="${nonce}">${pageStyle}</style></head>
 <body><main><h1>${t.heading}</h1>
 ${body}
 <nav><a href="${escapeHtml(switchHref)}" lang="${other}">${t.otherLanguage}</a></nav>

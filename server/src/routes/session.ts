@@ -34,3 +34,15 @@ export function requireSignIn(app: FastifyInstance, accounts: AccountService): v
     request.session = { uid, token };
   });
 }
+
+/** The caller's session when the request carries one (then it must be valid); none when it carries none. */
+export async function optionalSession(
+  accounts: AccountService,
+  request: FastifyRequest,
+): Promise<Session | undefined> {
+  if (request.headers.authorization === undefined) return undefined;
+  const token = bearerToken(request);
+  const uid = token ? await accounts.uidForToken(token) : undefined;
+  if (!token || !uid) throw new ApiError("unauthenticated", "sign in first");
+  return { uid, token };
+}

@@ -1,17 +1,27 @@
 import type { Database } from "better-sqlite3";
 import { emailKey } from "./email_key.ts";
 import type { Synchronous } from "./sqlite_gate.ts";
-import type { Account, AccountRepository, SessionRepository } from "./store.ts";
+import type { AccountRecord, AccountRepository, SessionRepository } from "./store.ts";
 
 interface AccountRow {
   uid: string;
   email: string;
   password_hash: string;
+  created_at: number;
+  banned_at: number | null;
 }
 
-function toAccount(row: AccountRow): Account {
-  return { uid: row.uid, email: row.email, passwordHash: row.password_hash };
+function toAccount(row: AccountRow): AccountRecord {
+  return {
+    uid: row.uid,
+    email: row.email,
+    passwordHash: row.password_hash,
+    createdAt: row.created_at,
+    bannedAt: row.banned_at ?? undefined,
+  };
 }
+
+const accountColumns = "uid, email, password_hash, created_at, banned_at";
 
 export function createAccountRepository(db: Database): Synchronous<AccountRepository> {
   const insert = db.prepare<[string, string, string, string, number]>(
@@ -19,12 +29,15 @@ export function createAccountRepository(db: Database): Synchronous<AccountReposi
      ON CONFLICT (email_key) DO NOTHING`,
   );
   const byEmail = db.prepare<[string], AccountRow>(
-    "SELECT uid, email, password_hash FROM accounts WHERE email_key = ?",
+    `SELECT ${accountColumns} FROM accounts WHERE email_key = ?`,
   );
-  const byUid = db.prepare<[string], AccountRow>(
-    "SELECT uid, email, password_hash FROM accounts WHERE uid = ?",
-  );
+  const byUid = db.prepare<[string], AccountRow>(`SELECT ${accountColumns} FROM accounts WHERE uid = ?`);
   const setHash = db.prepare<[string, string]>("UPDATE accounts SET password_hash = ? WHERE uid = ?");
+  const remove = db.prepare<[string]>("DELETE FROM accounts WHERE uid = ?");
+  const setBannedAt = db.prepare<[number | null, string]>("UPDATE accounts SET banned_at = ? WHERE uid = ?");
+  const banned = db
+    .prepare<[], string>("SELECT uid FROM accounts WHERE banned_at IS NOT NULL ORDER BY uid")
+    .pluck();
 
   return {
     insert(account) {
@@ -47,6 +60,15 @@ export function createAccountRepository(db: Database): Synchronous<AccountReposi
     },
     setPasswordHash(uid, passwordHash) {
       setHash.run(passwordHash, uid);
+    },
+    delete(uid) {
+      return remove.run(uid).changes > 0;
+    },
+    setBannedAt(uid, bannedAt) {
+      return setBannedAt.run(bannedAt, uid).changes > 0;
+    },
+    bannedUids() {
+      return banned.all();
     },
   };
 }

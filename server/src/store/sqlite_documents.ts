@@ -2,7 +2,7 @@ import type { CollectionName, DocumentData, LiveDoc } from "@brisel/protocol";
 import type { Database, Statement } from "better-sqlite3";
 import { positionOf } from "./document_positions.ts";
 import type { Synchronous } from "./sqlite_gate.ts";
-import type { DocumentRepository, DocumentState, QueryFilter, QueryKey, ResultPage } from "./store.ts";
+import type { DocumentRepository, DocumentState, Exclusion, QueryFilter, ResultPage } from "./store.ts";
 
 interface Row {
   id: string;
@@ -13,18 +13,51 @@ interface PlacedRow extends Row {
   sort_key: string | null;
 }
 
-// One statement per query key, so the expression matches its index exactly and no key text reaches SQL.
-const keyExpression: Record<QueryKey, string> = {
+type Key = QueryFilter["field"];
+
+// One statement per key, so the expression matches its index exactly and no key text reaches SQL.
+const keyExpression: Record<Key, string> = {
   uid: "json_extract(data, '$.uid')",
   _id: "json_extract(data, '$._id')",
   historyID: "json_extract(data, '$.historyID')",
+  ownerId: "json_extract(data, '$.ownerId')",
+  userId: "json_extract(data, '$.userId')",
+  itemId: "json_extract(data, '$.itemId')",
+  itemOwnerId: "json_extract(data, '$.itemOwnerId')",
+  blockedId: "json_extract(data, '$.blockedId')",
 };
 
-function byKey<T>(build: (expression: string) => T): Record<QueryKey, T> {
-  return {
-    uid: build(keyExpression.uid),
-    _id: build(keyExpression._id),
-    historyID: build(keyExpression.historyID),
+function byKey<T>(build: (expression: string) => T): Record<Key, T> {
+  return Object.fromEntries(
+    Object.entries(keyExpression).map(([key, expression]) => [key, build(expression)]),
+  ) as Record<Key, T>;
+}
+
+// The two lists travel as JSON arrays, so the statement stays the same whatever they hold.
+const excluding =
+  "coalesce(json_extract(data, '$.ownerId'), '') NOT IN (SELECT value FROM json_each(?)) AND id NOT IN (SELECT value FROM json_each(?))";
+
+function exclusionArguments(exclude: Exclusion): [string, string] {
+  return [JSON.stringify([...exclude.ownerIds]), JSON.stringify([...exclude.ids])];
+}
+
+/** Statements of unordered reads and counts, with or without a filter key and an exclusion. */
+function unorderedReads(db: Database) {
+  const statements = new Map<string, Statement<unknown[], unknown>>();
+  return (what: "find" | "count", filter: QueryFilter | undefined, withExclusion: boolean) => {
+    const key = `${what} ${filter?.field ?? ""} ${withExclusion}`;
+    let statement = statements.get(key);
+    if (!statement) {
+      const conditions = ["collection = ?"];
+      if (filter) conditions.push(`${keyExpression[filter.field]} = ?`);
+      if (withExclusion) conditions.push(excluding);
+      const columns = what === "find" ? "id, data" : "count(*) AS n";
+      statement = db.prepare(
+        `SELECT ${columns} FROM documents WHERE ${conditions.join(" AND ")}${what === "find" ? " ORDER BY seq" : ""}`,
+      );
+      statements.set(key, statement);
+    }
+    return statement;
   };
 }
 
@@ -43,16 +76,20 @@ function toState(row: { data: string; sort_key: string | null }): DocumentState 
   return row.sort_key === null ? { data } : { data, position: row.sort_key };
 }
 
-/** Statements of ordered reads: with or without a filter key and a cursor, always with a limit (-1: none). */
+/**
+ * Statements of ordered reads: with or without a filter key, a cursor and an exclusion, always with a
+ * limit (-1: none).
+ */
 function orderedReads(db: Database) {
   const statements = new Map<string, Statement<unknown[], PlacedRow>>();
-  return (filter: QueryFilter | undefined, withCursor: boolean) => {
-    const key = `${filter?.field ?? ""} ${withCursor}`;
+  return (filter: QueryFilter | undefined, withCursor: boolean, withExclusion: boolean) => {
+    const key = `${filter?.field ?? ""} ${withCursor} ${withExclusion}`;
     let statement = statements.get(key);
     if (!statement) {
       const conditions = ["collection = ?"];
       if (filter) conditions.push(`${keyExpression[filter.field]} = ?`);
       if (withCursor) conditions.push("(sort_key, id) < (?, ?)");
+      if (withExclusion) conditions.push(excluding);
       statement = db.prepare(
         `SELECT id, data, sort_key FROM documents WHERE ${conditions.join(" AND ")}
          ORDER BY sort_key DESC, id DESC LIMIT ?`,
@@ -81,20 +118,7 @@ export function createDocumentRepository(db: Database): Synchronous<DocumentRepo
     "DELETE FROM documents WHERE collection = ? AND id = ? RETURNING data, sort_key",
   );
   const removeAll = db.prepare<[string]>("DELETE FROM documents WHERE collection = ?");
-  const findAll = db.prepare<[string], Row>(
-    "SELECT id, data FROM documents WHERE collection = ? ORDER BY seq",
-  );
-  const countAll = db.prepare<[string], { n: number }>(
-    "SELECT count(*) AS n FROM documents WHERE collection = ?",
-  );
-  const findBy = byKey(
-    (expression): Statement<[string, string], Row> =>
-      db.prepare(`SELECT id, data FROM documents WHERE collection = ? AND ${expression} = ? ORDER BY seq`),
-  );
-  const countBy = byKey(
-    (expression): Statement<[string, string], { n: number }> =>
-      db.prepare(`SELECT count(*) AS n FROM documents WHERE collection = ? AND ${expression} = ?`),
-  );
+  const unordered = unorderedReads(db);
   const removeBy = byKey(
     (expression): Statement<[string, string], PlacedRow> =>
       db.prepare(
@@ -110,14 +134,27 @@ export function createDocumentRepository(db: Database): Synchronous<DocumentRepo
     return lastStoredAt;
   };
 
-  function findPage(collection: CollectionName, filter: QueryFilter | undefined, page: ResultPage) {
+  function findPage(
+    collection: CollectionName,
+    filter: QueryFilter | undefined,
+    page: ResultPage,
+    exclude: Exclusion | undefined,
+  ) {
     const parameters: unknown[] = [collection];
     if (filter) parameters.push(filter.value);
     if (page.after) parameters.push(page.after.position, page.after.id);
+    if (exclude) parameters.push(...exclusionArguments(exclude));
     parameters.push(page.limit ?? -1);
-    return ordered(filter, page.after !== undefined)
+    return ordered(filter, page.after !== undefined, exclude !== undefined)
       .all(...parameters)
       .map(toPlacedDocument);
+  }
+
+  function unorderedParameters(collection: string, filter?: QueryFilter, exclude?: Exclusion): unknown[] {
+    const parameters: unknown[] = [collection];
+    if (filter) parameters.push(filter.value);
+    if (exclude) parameters.push(...exclusionArguments(exclude));
+    return parameters;
   }
 
   return {
@@ -146,13 +183,17 @@ export function createDocumentRepository(db: Database): Synchronous<DocumentRepo
       const row = remove.get(collection, id);
       return row ? toState(row) : undefined;
     },
-    find(collection, filter, page) {
-      if (page) return findPage(collection, filter, page);
-      const rows = filter ? findBy[filter.field].all(collection, filter.value) : findAll.all(collection);
+    find(collection, filter, page, exclude) {
+      if (page) return findPage(collection, filter, page, exclude);
+      const rows = unordered("find", filter, exclude !== undefined).all(
+        ...unorderedParameters(collection, filter, exclude),
+      ) as Row[];
       return rows.map(toDocument);
     },
-    count(collection, filter) {
-      const row = filter ? countBy[filter.field].get(collection, filter.value) : countAll.get(collection);
+    count(collection, filter, exclude) {
+      const row = unordered("count", filter, exclude !== undefined).get(
+        ...unorderedParameters(collection, filter, exclude),
+      ) as { n: number } | undefined;
       return row?.n ?? 0;
     },
     deleteWhere(collection, filter) {

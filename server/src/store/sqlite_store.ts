@@ -6,6 +6,7 @@ import { migrations } from "./migrations.ts";
 import { createAccountRepository, createSessionRepository } from "./sqlite_accounts.ts";
 import { createDocumentRepository } from "./sqlite_documents.ts";
 import { asynchronous, ConnectionGate, settled } from "./sqlite_gate.ts";
+import { createModerationRepository } from "./sqlite_moderation.ts";
 import {
   createCrashReportRepository,
   createOutboxRepository,
@@ -66,6 +67,7 @@ export function openSqliteStore(dataDir: string): Store {
     resetTokens: createResetTokenRepository(db),
     outbox: createOutboxRepository(db),
     crashReports: createCrashReportRepository(db),
+    moderation: createModerationRepository(db),
   };
   const gate = new ConnectionGate();
   // One process per database file: there is nobody to tell.
@@ -78,6 +80,7 @@ export function openSqliteStore(dataDir: string): Store {
     resetTokens: asynchronous(repositories.resetTokens, run),
     outbox: asynchronous(repositories.outbox, run),
     crashReports: asynchronous(repositories.crashReports, run),
+    moderation: asynchronous(repositories.moderation, run),
   });
   // Inside a transaction the gate is already held by it, so its statements run at once.
   const inTransaction = wrapAll(settled);

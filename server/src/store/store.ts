@@ -5,15 +5,28 @@ import type {
   LiveDoc,
   LiveOrder,
   QueryKeys,
+  ReportableCollection,
 } from "@brisel/protocol";
 import type { RateLimit } from "../config.ts";
 
 /** The keys a query may select on; each has its own index. */
 export type QueryKey = (typeof QueryKeys)[keyof typeof QueryKeys];
 
+/**
+ * Keys only the server selects on, each with its own index: the authors of stories and comments, the
+ * sender of feedback, and the item, its author and the blocked patient of reports and blocks.
+ */
+export type ServerKey = "ownerId" | "userId" | "itemId" | "itemOwnerId" | "blockedId";
+
 export interface QueryFilter {
-  field: QueryKey;
+  field: QueryKey | ServerKey;
   value: string;
+}
+
+/** Documents a reader must not get: those by the given authors ("ownerId"), and those with the given ids. */
+export interface Exclusion {
+  ownerIds: ReadonlySet<string>;
+  ids: ReadonlySet<string>;
 }
 
 /** Which part of an ordered result to read: newest first, from just after the cursor, at most `limit`. */
@@ -59,8 +72,13 @@ export interface DocumentRepository {
    * Without a page: every matching document in the order they were first stored, without positions.
    * With a page: in the collection's order (ordered collections only), each with its position.
    */
-  find(collection: CollectionName, filter?: QueryFilter, page?: ResultPage): Promise<LiveDoc[]>;
-  count(collection: CollectionName, filter?: QueryFilter): Promise<number>;
+  find(
+    collection: CollectionName,
+    filter?: QueryFilter,
+    page?: ResultPage,
+    exclude?: Exclusion,
+  ): Promise<LiveDoc[]>;
+  count(collection: CollectionName, filter?: QueryFilter, exclude?: Exclusion): Promise<number>;
   /** Deletes every matching document and returns what was deleted, with positions. */
   deleteWhere(collection: CollectionName, filter: QueryFilter): Promise<LiveDoc[]>;
   deleteAll(collection: CollectionName): Promise<void>;
@@ -72,12 +90,23 @@ export interface Account {
   passwordHash: string;
 }
 
+export interface AccountRecord extends Account {
+  createdAt: number;
+  /** When a moderator suspended the account; absent while it is in good standing. */
+  bannedAt?: number | undefined;
+}
+
 export interface AccountRepository {
   /** False when the address (compared case-insensitively) already has an account. */
   insert(account: Account): Promise<boolean>;
-  findByEmail(email: string): Promise<Account | undefined>;
-  findByUid(uid: string): Promise<Account | undefined>;
+  findByEmail(email: string): Promise<AccountRecord | undefined>;
+  findByUid(uid: string): Promise<AccountRecord | undefined>;
   setPasswordHash(uid: string, passwordHash: string): Promise<void>;
+  /** Its sessions and reset tokens go with it. */
+  delete(uid: string): Promise<boolean>;
+  /** Suspends the account (a time) or lifts the suspension (null); false when there is no such account. */
+  setBannedAt(uid: string, bannedAt: number | null): Promise<boolean>;
+  bannedUids(): Promise<string[]>;
 }
 
 export interface SessionRepository {
@@ -156,6 +185,25 @@ export type StoreNotice =
   /** Changes may have been missed: every live query must be read again. */
   | { type: "resync" };
 
+/** What moderation decided about a story or comment: hidden from all but its author, or kept visible. */
+export interface ModerationDecision {
+  collection: ReportableCollection;
+  id: string;
+  ownerId: string;
+  state: "hidden" | "restored";
+  /** "reports" when enough reports hid it, "moderator" for a moderator's own decision. */
+  decidedBy: "reports" | "moderator";
+  decidedAt: number;
+}
+
+export interface ModerationRepository {
+  get(collection: ReportableCollection, id: string): Promise<ModerationDecision | undefined>;
+  put(decision: ModerationDecision): Promise<void>;
+  delete(collection: ReportableCollection, id: string): Promise<void>;
+  deleteForOwner(ownerId: string): Promise<void>;
+  all(): Promise<ModerationDecision[]>;
+}
+
 /** The repositories; inside a transaction they all act within it. */
 export interface Repositories {
   documents: DocumentRepository;
@@ -164,6 +212,7 @@ export interface Repositories {
   resetTokens: ResetTokenRepository;
   outbox: OutboxRepository;
   crashReports: CrashReportRepository;
+  moderation: ModerationRepository;
   /** Tells the other processes on this database, once (and only if) the transaction commits. */
   announce(notice: StoreNotice): Promise<void>;
 }

@@ -1,16 +1,27 @@
 import { emailKey } from "../email_key.ts";
-import type { AccountRepository, SessionRepository } from "../store.ts";
+import type { AccountRecord, AccountRepository, SessionRepository } from "../store.ts";
 import type { Ran } from "./postgres_query.ts";
 
 interface AccountRow {
   uid: string;
   email: string;
   password_hash: string;
+  // BIGINT columns arrive as text.
+  created_at: string;
+  banned_at: string | null;
 }
 
-const toAccount = (row: AccountRow) => ({ uid: row.uid, email: row.email, passwordHash: row.password_hash });
+const toAccount = (row: AccountRow): AccountRecord => ({
+  uid: row.uid,
+  email: row.email,
+  passwordHash: row.password_hash,
+  createdAt: Number(row.created_at),
+  bannedAt: row.banned_at === null ? undefined : Number(row.banned_at),
+});
 
-export function postgresAccounts({ run }: Ran): AccountRepository {
+const accountColumns = "uid, email, password_hash, created_at, banned_at";
+
+export function postgresAccounts({ run, change }: Ran): AccountRepository {
   return {
     async insert(account) {
       const rows = await run(
@@ -24,7 +35,7 @@ export function postgresAccounts({ run }: Ran): AccountRepository {
     async findByEmail(email) {
       const rows = await run<AccountRow>(
         "accounts-by-email",
-        "SELECT uid, email, password_hash FROM accounts WHERE email_key = $1",
+        `SELECT ${accountColumns} FROM accounts WHERE email_key = $1`,
         [emailKey(email)],
       );
       return rows[0] ? toAccount(rows[0]) : undefined;
@@ -32,7 +43,7 @@ export function postgresAccounts({ run }: Ran): AccountRepository {
     async findByUid(uid) {
       const rows = await run<AccountRow>(
         "accounts-by-uid",
-        "SELECT uid, email, password_hash FROM accounts WHERE uid = $1",
+        `SELECT ${accountColumns} FROM accounts WHERE uid = $1`,
         [uid],
       );
       return rows[0] ? toAccount(rows[0]) : undefined;
@@ -42,6 +53,25 @@ export function postgresAccounts({ run }: Ran): AccountRepository {
         passwordHash,
         uid,
       ]);
+    },
+    async delete(uid) {
+      return (await change("accounts-delete", "DELETE FROM accounts WHERE uid = $1", [uid])) > 0;
+    },
+    async setBannedAt(uid, bannedAt) {
+      return (
+        (await change("accounts-set-banned", "UPDATE accounts SET banned_at = $1 WHERE uid = $2", [
+          bannedAt,
+          uid,
+        ])) > 0
+      );
+    },
+    async bannedUids() {
+      const rows = await run<{ uid: string }>(
+        "accounts-banned",
+        "SELECT uid FROM accounts WHERE banned_at IS NOT NULL ORDER BY uid",
+        [],
+      );
+      return rows.map((row) => row.uid);
     },
   };
 }

@@ -1,14 +1,42 @@
 import type { DocumentData, LiveDoc } from "@brisel/protocol";
 import { positionOf } from "../document_positions.ts";
-import type { DocumentRepository, DocumentState, QueryFilter, QueryKey, ResultPage } from "../store.ts";
+import type { DocumentRepository, DocumentState, Exclusion, QueryFilter, ResultPage } from "../store.ts";
 import type { Ran } from "./postgres_query.ts";
 
-// Fixed expressions, one per query key, matching the indexes; no key text from a request reaches SQL.
-const keyExpression: Record<QueryKey, string> = {
+// Fixed expressions, one per key, matching the indexes; no key text from a request reaches SQL.
+const keyExpression: Record<QueryFilter["field"], string> = {
   uid: "data ->> 'uid'",
   _id: "data ->> '_id'",
   historyID: "data ->> 'historyID'",
+  ownerId: "data ->> 'ownerId'",
+  userId: "data ->> 'userId'",
+  itemId: "data ->> 'itemId'",
+  itemOwnerId: "data ->> 'itemOwnerId'",
+  blockedId: "data ->> 'blockedId'",
 };
+
+/** Adds the conditions of a selection (and of an exclusion, as two array parameters) to a statement's. */
+function select(
+  values: unknown[],
+  conditions: string[],
+  filter: QueryFilter | undefined,
+  exclude: Exclusion | undefined,
+): void {
+  if (filter) {
+    values.push(filter.value);
+    conditions.push(`${keyExpression[filter.field]} = $${values.length}`);
+  }
+  if (exclude) {
+    values.push([...exclude.ownerIds], [...exclude.ids]);
+    conditions.push(
+      `coalesce(data ->> 'ownerId', '') <> ALL($${values.length - 1}::text[]) AND id <> ALL($${values.length}::text[])`,
+    );
+  }
+}
+
+/** The name of a prepared statement: one per shape. */
+const shape = (what: string, filter: QueryFilter | undefined, exclude: Exclusion | undefined) =>
+  `documents-${what}-${filter?.field ?? "all"}${exclude ? "-excluding" : ""}`;
 
 interface Row {
   id: string;
@@ -39,20 +67,22 @@ function storingMoment(): number {
 }
 
 export function postgresDocuments({ run }: Ran): DocumentRepository {
-  async function findPage(collection: string, filter: QueryFilter | undefined, page: ResultPage) {
+  async function findPage(
+    collection: string,
+    filter: QueryFilter | undefined,
+    page: ResultPage,
+    exclude: Exclusion | undefined,
+  ) {
     const values: unknown[] = [collection];
     const conditions = ["collection = $1"];
-    if (filter) {
-      values.push(filter.value);
-      conditions.push(`${keyExpression[filter.field]} = $${values.length}`);
-    }
+    select(values, conditions, filter, exclude);
     if (page.after) {
       values.push(page.after.position, page.after.id);
       conditions.push(`(sort_key, id) < ($${values.length - 1}, $${values.length})`);
     }
     values.push(page.limit ?? null);
     const rows = await run<PlacedRow>(
-      `documents-page-${filter?.field ?? "all"}-${page.after ? "after" : "top"}`,
+      `${shape("page", filter, exclude)}-${page.after ? "after" : "top"}`,
       `SELECT id, data, sort_key FROM documents WHERE ${conditions.join(" AND ")}
        ORDER BY sort_key DESC, id DESC LIMIT $${values.length}`,
       values,
@@ -106,33 +136,27 @@ export function postgresDocuments({ run }: Ran): DocumentRepository {
       );
       return rows[0] ? toState(rows[0]) : undefined;
     },
-    async find(collection, filter, page) {
-      if (page) return findPage(collection, filter, page);
-      const rows = filter
-        ? await run<Row>(
-            `documents-find-${filter.field}`,
-            `SELECT id, data FROM documents WHERE collection = $1 AND ${keyExpression[filter.field]} = $2 ORDER BY seq`,
-            [collection, filter.value],
-          )
-        : await run<Row>(
-            "documents-find",
-            "SELECT id, data FROM documents WHERE collection = $1 ORDER BY seq",
-            [collection],
-          );
+    async find(collection, filter, page, exclude) {
+      if (page) return findPage(collection, filter, page, exclude);
+      const values: unknown[] = [collection];
+      const conditions = ["collection = $1"];
+      select(values, conditions, filter, exclude);
+      const rows = await run<Row>(
+        shape("find", filter, exclude),
+        `SELECT id, data FROM documents WHERE ${conditions.join(" AND ")} ORDER BY seq`,
+        values,
+      );
       return rows.map(toDocument);
     },
-    async count(collection, filter) {
-      const rows = filter
-        ? await run<{ n: number }>(
-            `documents-count-${filter.field}`,
-            `SELECT count(*)::integer AS n FROM documents WHERE collection = $1 AND ${keyExpression[filter.field]} = $2`,
-            [collection, filter.value],
-          )
-        : await run<{ n: number }>(
-            "documents-count",
-            "SELECT count(*)::integer AS n FROM documents WHERE collection = $1",
-            [collection],
-          );
+    async count(collection, filter, exclude) {
+      const values: unknown[] = [collection];
+      const conditions = ["collection = $1"];
+      select(values, conditions, filter, exclude);
+      const rows = await run<{ n: number }>(
+        shape("count", filter, exclude),
+        `SELECT count(*)::integer AS n FROM documents WHERE ${conditions.join(" AND ")}`,
+        values,
+      );
       return rows[0]?.n ?? 0;
     },
     async deleteWhere(collection, filter) {

@@ -6,6 +6,7 @@ import { postgresAttempts } from "./postgres_attempts.ts";
 import { postgresDocuments } from "./postgres_documents.ts";
 import { isConnectionFailure, isRetryable, storeError } from "./postgres_errors.ts";
 import { migratePostgres } from "./postgres_migrate.ts";
+import { postgresModeration } from "./postgres_moderation.ts";
 import { NoticeListener, noticeChannel, noticePayloads } from "./postgres_notices.ts";
 import { type Queryable, runOn } from "./postgres_query.ts";
 import { postgresCrashReports, postgresOutbox, postgresResetTokens } from "./postgres_records.ts";
@@ -45,6 +46,7 @@ function repositoriesOn(db: Queryable, instanceId: string): Repositories {
     resetTokens: postgresResetTokens(ran),
     outbox: postgresOutbox(ran),
     crashReports: postgresCrashReports(ran),
+    moderation: postgresModeration(ran),
     // Inside a transaction, PostgreSQL holds the notification back until the commit.
     async announce(notice) {
       for (const payload of noticePayloads(instanceId, notice))

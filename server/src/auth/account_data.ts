@@ -1,0 +1,79 @@
+import { type AccountExport, type CollectionName, Collections, QueryKeys } from "@brisel/protocol";
+import { forgetItem, removeItem } from "../moderation/reports.ts";
+import type { AccountRecord, DocumentChange, QueryFilter, Repositories } from "../store/store.ts";
+
+type OwnedCollection = Exclude<CollectionName, typeof Collections.mapSupport>;
+
+/**
+ * The key by which each collection names the account a document belongs to. Every collection a patient
+ * writes to is listed (a new one fails to compile until it is), so export and deletion miss none.
+ */
+export const accountKeys: Record<OwnedCollection, QueryFilter["field"]> = {
+  [Collections.patient]: QueryKeys.patientOwner,
+  [Collections.betaResults]: QueryKeys.betaOwner,
+  [Collections.followUp]: QueryKeys.followUpOwner,
+  [Collections.tellHistory]: "ownerId",
+  [Collections.comments]: "ownerId",
+  [Collections.feedbacks]: "userId",
+  [Collections.reports]: "uid",
+  [Collections.blocks]: QueryKeys.blockOwner,
+};
+
+const ownedCollections = Object.keys(accountKeys) as OwnedCollection[];
+
+/** Everything kept for the account, read in one transaction so the copy is consistent. */
+export async function exportAccount(tx: Repositories, account: AccountRecord): Promise<AccountExport> {
+  const documents: AccountExport["documents"] = {};
+  for (const collection of ownedCollections) {
+    documents[collection] = await tx.documents.find(collection, {
+      field: accountKeys[collection],
+      value: account.uid,
+    });
+  }
+  return {
+    exportedAt: new Date().toISOString(),
+    account: { uid: account.uid, email: account.email, createdAt: new Date(account.createdAt).toISOString() },
+    documents,
+  };
+}
+
+export interface RemovedAccount {
+  changes: DocumentChange[];
+  /** The token hashes of the sessions that ended. */
+  revoked: string[];
+}
+
+/**
+ * Removes the account and every document of it: her own in each collection, the comments of others on
+ * her stories, reports about her content, other patients' blocks of her, moderation decisions about her
+ * items; then her sessions, reset tokens and the account itself. Run inside one transaction.
+ */
+export async function removeAccount(tx: Repositories, uid: string): Promise<RemovedAccount> {
+  const changes: DocumentChange[] = [];
+  const removeWhere = async (collection: CollectionName, field: QueryFilter["field"], value: string) => {
+    const removed = await tx.documents.deleteWhere(collection, { field, value });
+    for (const doc of removed) changes.push({ collection, id: doc.id, before: doc });
+    return removed;
+  };
+  // Her stories go as their authors' deletions do: with their comments and what moderation kept of them.
+  const stories = await tx.documents.find(Collections.tellHistory, {
+    field: accountKeys.TellHistory,
+    value: uid,
+  });
+  for (const story of stories) changes.push(...(await removeItem(tx, Collections.tellHistory, story.id)));
+  for (const comment of await removeWhere(Collections.comments, accountKeys.Comments, uid)) {
+    await forgetItem(tx, Collections.comments, comment.id);
+  }
+  for (const collection of ownedCollections) {
+    if (collection !== Collections.tellHistory && collection !== Collections.comments)
+      await removeWhere(collection, accountKeys[collection], uid);
+  }
+  await removeWhere(Collections.reports, "itemOwnerId", uid);
+  await removeWhere(Collections.blocks, "blockedId", uid);
+  await tx.moderation.deleteForOwner(uid);
+  const revoked = await tx.sessions.deleteForAccount(uid);
+  if (revoked.length > 0) await tx.announce({ type: "sessions-revoked", tokenHashes: revoked });
+  // The reset tokens go with the account.
+  await tx.accounts.delete(uid);
+  return { changes, revoked };
+}

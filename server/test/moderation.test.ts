@@ -1,0 +1,325 @@
+import { execFile } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  authed,
+  fullBody,
+  openLive,
+  request,
+  signUp,
+  startTestServer,
+  type TestAccount,
+  type TestServer,
+} from "./helpers.ts";
+import {
+  commentCount,
+  postComment,
+  postStory,
+  reportBody,
+  resultUntil,
+  visibleIds,
+} from "./shared_content.ts";
+
+let server: TestServer;
+let ana: TestAccount;
+let bia: TestAccount;
+let carla: TestAccount;
+let dora: TestAccount;
+let eva: TestAccount;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const named = (name: string) => signUp(server.baseUrl, { profile: { name } });
+  ana = await named("Ana");
+  bia = await named("Bia");
+  carla = await named("Carla");
+  dora = await named("Dora");
+  eva = await named("Eva");
+});
+afterAll(() => server.close());
+
+const report = (reporter: TestAccount, collection: string, id: string) =>
+  authed(server.baseUrl, reporter.token)("POST", "/api/db/Reports", reportBody(reporter, collection, id));
+const block = (blocker: TestAccount, blocked: string) =>
+  authed(server.baseUrl, blocker.token)(
+    "POST",
+    "/api/db/Blocks",
+    fullBody("Blocks", { uid: blocker.uid, blockedId: blocked }),
+  );
+
+interface CommandResult {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs `npm run moderate` on the test server's data directory, as a moderator would beside the server. */
+function moderate(...args: string[]): Promise<CommandResult> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ["--import", "tsx", "src/commands/moderate.ts", ...args],
+      {
+        cwd: fileURLToPath(new URL("..", import.meta.url)),
+        env: {
+          ...process.env,
+          BRISEL_DATA_DIR: server.dataDir,
+          BRISEL_DATABASE_URL: server.config.databaseUrl ?? "",
+        },
+      },
+      (error, stdout, stderr) =>
+        resolve({
+          code: error ? Number(error.code ?? 1) : 0,
+          stdout: String(stdout),
+          stderr: String(stderr),
+        }),
+    );
+  });
+}
+
+describe("reports", () => {
+  // Each case: who sends it (by name) and the report she sends about Ana's story.
+  const reporters = () => ({ ana, bia });
+  it.each([
+    ["her own story", "ana", (own: string) => reportBody(ana, "TellHistory", own), 403, "permission-denied"],
+    ["a missing story", "bia", () => reportBody(bia, "TellHistory", "Z".repeat(20)), 404, "not-found"],
+    [
+      "a story named as a comment",
+      "bia",
+      (own: string) => reportBody(bia, "Comments", own),
+      404,
+      "not-found",
+    ],
+    [
+      "a story in another's name",
+      "bia",
+      (own: string) => reportBody(carla, "TellHistory", own),
+      403,
+      "permission-denied",
+    ],
+    [
+      "a story for no known reason",
+      "bia",
+      (own: string) => ({ ...reportBody(bia, "TellHistory", own), reason: "boring" }),
+      400,
+      "invalid-argument",
+    ],
+    [
+      "a story with 251 characters of text",
+      "bia",
+      (own: string) => ({ ...reportBody(bia, "TellHistory", own), text: "x".repeat(251) }),
+      400,
+      "invalid-argument",
+    ],
+  ] as const)("refuses a report of %s", async (_name, sender, body, status, code) => {
+    const story = await postStory(server.baseUrl, ana, "Ninguém denuncia");
+    const answer = await authed(server.baseUrl, reporters()[sender].token)(
+      "POST",
+      "/api/db/Reports",
+      body(story),
+    );
+    expect([answer.status, answer.body.error.code]).toEqual([status, code]);
+    expect((await moderate("show", story)).stdout).toContain("reports: 0");
+  });
+
+  it("keeps them from everyone through the API", async () => {
+    const answer = await authed(server.baseUrl, bia.token)("POST", "/api/db/Reports/query", {});
+    expect(answer.body.error.code).toBe("permission-denied");
+  });
+
+  it("hides an item reported by three different patients from all but its author, live", async () => {
+    const story = await postStory(server.baseUrl, ana, "Denunciada");
+    const comment = await postComment(server.baseUrl, ana, story, "Comentário denunciado");
+    const doraLive = await openLive(server.wsUrl, dora.token);
+    doraLive.send({ type: "subscribe", id: "feed", collection: "TellHistory" });
+    await resultUntil(doraLive, "feed", (ids) => ids.has(story));
+
+    const first = await report(bia, "TellHistory", story);
+    // A second report of the same item by the same patient is the same report.
+    const repeated = await report(bia, "TellHistory", story);
+    expect([first.status, repeated.status, repeated.body.id]).toEqual([201, 201, first.body.id]);
+    await report(carla, "TellHistory", story);
+    expect(await visibleIds(server.baseUrl, dora)).toContain(story);
+
+    await report(eva, "TellHistory", story);
+    for (const comment of [bia, carla, eva])
+      await report(comment, "Comments", comment === eva ? story : story).catch(() => {});
+    for (const reporter of [bia, carla, eva]) await report(reporter, "Comments", comment);
+
+    await resultUntil(doraLive, "feed", (ids) => !ids.has(story));
+    expect(await visibleIds(server.baseUrl, dora)).not.toContain(story);
+    expect(await visibleIds(server.baseUrl, bia)).not.toContain(story);
+    expect(await visibleIds(server.baseUrl, ana)).toContain(story);
+    expect(await visibleIds(server.baseUrl, dora, story)).toEqual([]);
+    expect(await commentCount(server.baseUrl, dora, story)).toBe(0);
+    expect(await visibleIds(server.baseUrl, ana, story)).toEqual([comment]);
+    doraLive.close();
+  });
+});
+
+describe("blocks", () => {
+  it("filters the blocked patient's stories and comments from the blocker's queries, counts and live results", async () => {
+    const anaStory = await postStory(server.baseUrl, ana, "História da Ana");
+    const doraStory = await postStory(server.baseUrl, dora, "História da Dora");
+    const anaComment = await postComment(server.baseUrl, ana, doraStory, "Ana comenta");
+    const evaComment = await postComment(server.baseUrl, eva, doraStory, "Eva comenta");
+    const biaLive = await openLive(server.wsUrl, bia.token);
+    biaLive.send({ type: "subscribe", id: "feed", collection: "TellHistory" });
+    biaLive.send({
+      type: "subscribe",
+      id: "talk",
+      collection: "Comments",
+      where: { field: "historyID", value: doraStory },
+    });
+    await resultUntil(biaLive, "feed", (ids) => ids.has(anaStory));
+    await resultUntil(biaLive, "talk", (ids) => ids.size === 2);
+
+    const blocked = await block(bia, ana.uid);
+    expect(blocked.status).toBe(201);
+
+    await resultUntil(biaLive, "feed", (ids) => !ids.has(anaStory) && ids.has(doraStory));
+    await resultUntil(biaLive, "talk", (ids) => ids.size === 1 && ids.has(evaComment));
+    expect(await visibleIds(server.baseUrl, bia)).not.toContain(anaStory);
+    expect(await visibleIds(server.baseUrl, bia, doraStory)).toEqual([evaComment]);
+    expect(await commentCount(server.baseUrl, bia, doraStory)).toBe(1);
+    // Everyone else still sees her.
+    expect(await visibleIds(server.baseUrl, carla)).toContain(anaStory);
+    expect(await visibleIds(server.baseUrl, carla, doraStory)).toEqual([anaComment, evaComment].sort());
+    // A story she publishes later does not reach the blocker either.
+    const later = await postStory(server.baseUrl, ana, "Mais uma");
+    expect(await visibleIds(server.baseUrl, bia)).not.toContain(later);
+
+    const list = await authed(server.baseUrl, bia.token)("POST", "/api/db/Blocks/query", {
+      where: { field: "uid", value: bia.uid },
+    });
+    expect(list.body.docs).toEqual([
+      { id: blocked.body.id, data: { uid: bia.uid, blockedId: ana.uid, blockedName: "Ana" } },
+    ]);
+    expect(
+      (await authed(server.baseUrl, bia.token)("DELETE", `/api/db/Blocks/${blocked.body.id}`)).status,
+    ).toBe(204);
+    await resultUntil(biaLive, "feed", (ids) => ids.has(anaStory) && ids.has(later));
+    biaLive.close();
+  });
+
+  it.each([
+    ["herself", () => block(bia, bia.uid), 400, "invalid-argument"],
+    ["an account that does not exist", () => block(bia, "nobody-here"), 404, "not-found"],
+    [
+      "in another patient's name",
+      () =>
+        authed(server.baseUrl, bia.token)(
+          "POST",
+          "/api/db/Blocks",
+          fullBody("Blocks", { uid: carla.uid, blockedId: ana.uid }),
+        ),
+      403,
+      "permission-denied",
+    ],
+    [
+      "by reading another patient's blocks",
+      () =>
+        authed(server.baseUrl, bia.token)("POST", "/api/db/Blocks/query", {
+          where: { field: "uid", value: carla.uid },
+        }),
+      403,
+      "permission-denied",
+    ],
+  ])("refuses blocking %s", async (_name, act, status, code) => {
+    const answer = await act();
+    expect([answer.status, answer.body.error.code]).toEqual([status, code]);
+  });
+
+  it("answers a repeated block with the first one, and lets only the blocker remove it", async () => {
+    const first = await block(carla, eva.uid);
+    const again = await block(carla, eva.uid);
+    expect(again.body.id).toBe(first.body.id);
+    const byOther = await authed(server.baseUrl, eva.token)("DELETE", `/api/db/Blocks/${first.body.id}`);
+    expect(byOther.body.error.code).toBe("permission-denied");
+  });
+});
+
+describe("the moderation command beside the running server", () => {
+  it("hides, restores and deletes an item, and every open screen follows", async () => {
+    const story = await postStory(server.baseUrl, eva, "Para moderar");
+    const doraLive = await openLive(server.wsUrl, dora.token);
+    doraLive.send({ type: "subscribe", id: "feed", collection: "TellHistory" });
+    await resultUntil(doraLive, "feed", (ids) => ids.has(story));
+
+    const hidden = await moderate("hide", story);
+    expect(hidden.code).toBe(0);
+    await resultUntil(doraLive, "feed", (ids) => !ids.has(story));
+    expect(await visibleIds(server.baseUrl, eva)).toContain(story);
+
+    await moderate("restore", story);
+    await resultUntil(doraLive, "feed", (ids) => ids.has(story));
+    // Once a moderator has decided, reports no longer hide it.
+    for (const reporter of [ana, bia, carla]) await report(reporter, "TellHistory", story);
+    expect(await visibleIds(server.baseUrl, dora)).toContain(story);
+    expect((await moderate("list")).stdout).toMatch(new RegExp(`restored\\s+story\\s+${story}\\s+3 reports`));
+
+    expect((await moderate("delete", story)).code).toBe(0);
+    await resultUntil(doraLive, "feed", (ids) => !ids.has(story));
+    expect(await visibleIds(server.baseUrl, eva)).not.toContain(story);
+    doraLive.close();
+  });
+
+  it("bans an account: her sockets close, she cannot sign in, her content is hidden until the ban is lifted", async () => {
+    const fia = await signUp(server.baseUrl, { profile: { name: "Fia" } });
+    const story = await postStory(server.baseUrl, fia, "História da Fia");
+    const fiaLive = await openLive(server.wsUrl, fia.token);
+    fiaLive.send({ type: "subscribe", id: "feed", collection: "TellHistory" });
+    await resultUntil(fiaLive, "feed", (ids) => ids.has(story));
+
+    expect((await moderate("ban", fia.email)).code).toBe(0);
+
+    expect(await fiaLive.closed).toBe(4401);
+    const signIn = () =>
+      request(server.baseUrl, "POST", "/api/auth/sign-in", {
+        body: { email: fia.email, password: fia.password },
+      });
+    expect((await signIn()).body.error.code).toBe("permission-denied");
+    expect(await visibleIds(server.baseUrl, dora)).not.toContain(story);
+    const write = await authed(server.baseUrl, fia.token)(
+      "POST",
+      "/api/db/TellHistory",
+      fullBody("TellHistory", { ownerId: fia.uid }),
+    );
+    expect(write.body.error.code).toBe("unauthenticated");
+
+    expect((await moderate("unban", fia.uid)).code).toBe(0);
+    expect((await signIn()).status).toBe(200);
+    expect(await visibleIds(server.baseUrl, dora)).toContain(story);
+  });
+
+  it("shows what a patient wrote with its control characters escaped, never run", async () => {
+    const story = await postStory(server.baseUrl, ana, "Título\u001b[2J\u001b]0;pwned\u0007\nlinha");
+    await authed(server.baseUrl, bia.token)("POST", "/api/db/Reports", {
+      ...reportBody(bia, "TellHistory", story, "other"),
+      text: "veja\r\u009b31m",
+    });
+    const shown = await moderate("show", story);
+    expect(shown.code).toBe(0);
+    expect(shown.stdout).toContain("Título\\u{001b}[2J\\u{001b}]0;pwned\\u{0007}\\nlinha");
+    expect(shown.stdout).toContain(`other by ${bia.uid}: veja\\r\\u{009b}31m`);
+    const raw = ["\u001b", "\u0007", "\u009b", "\r"];
+    const listed = (await moderate("list")).stdout;
+    for (const character of raw)
+      expect(shown.stdout.includes(character) || listed.includes(character)).toBe(false);
+  });
+
+  it.each([
+    [["hide", "Z".repeat(20)], 1, /no story or comment/],
+    [["show", "not an id"], 1, /no story or comment/],
+    [["ban", "nobody@example.com"], 1, /no account/],
+    [["unban", "nobody"], 1, /no account/],
+    [["hide"], 2, /usage/],
+    [["erase", "x"], 2, /usage/],
+  ])("refuses %j and changes nothing", async (args, code, message) => {
+    const before = await visibleIds(server.baseUrl, dora);
+    const result = await moderate(...args);
+    expect(result.code).toBe(code);
+    expect(result.stderr).toMatch(message);
+    expect(await visibleIds(server.baseUrl, dora)).toEqual(before);
+  });
+});
