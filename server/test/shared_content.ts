@@ -54,6 +54,9 @@ export async function commentCount(baseUrl: string, reader: TestAccount, storyId
   return answer.body.count as number;
 }
 
+// The result each subscription holds so far, per test client, carried from one wait to the next.
+const results = new WeakMap<LiveTestClient, Map<string, Set<string>>>();
+
 /**
  * Follows one subscription's result through snapshots and change messages, until it satisfies the test;
  * gives the ids it then holds.
@@ -63,7 +66,12 @@ export async function resultUntil(
   subscriptionId: string,
   test: (ids: Set<string>) => boolean,
 ): Promise<Set<string>> {
-  let ids = new Set<string>();
+  let held = results.get(live);
+  if (!held) {
+    held = new Map();
+    results.set(live, held);
+  }
+  let ids = held.get(subscriptionId) ?? new Set<string>();
   for (;;) {
     const message = (await live.next(
       (candidate) => "id" in candidate && candidate.id === subscriptionId,
@@ -72,6 +80,7 @@ export async function resultUntil(
     if (message.docs) ids = new Set(message.docs.map((doc) => doc.id));
     for (const doc of message.added ?? []) ids.add(doc.id);
     for (const id of message.removed ?? []) ids.delete(id);
-    if (test(ids)) return ids;
+    held.set(subscriptionId, ids);
+    if (test(ids)) return new Set(ids);
   }
 }
