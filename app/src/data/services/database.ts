@@ -1,9 +1,8 @@
 /**
  * `DatabaseService(uid)`: every read and write of the shared documents, bound to one account id.
- * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`,
- * `blockedPatients`) take
- * `(onData, onError?)` and return an unsubscribe function; every story, page by page, comes as a paged
- * live feed (`historyFeed`); writes return promises.
+ * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`, `blockedPatients`)
+ * take `(onData, onError?)` and return an unsubscribe function; every story, page by page, comes as a
+ * paged live feed (`historyFeed`); writes return promises.
  */
 import {
   type CollectionName,
