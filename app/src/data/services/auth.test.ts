@@ -3,6 +3,9 @@ import { createBackend } from "../backend/backend.ts";
 import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../testing/fakes.ts";
 import { AuthService } from "./auth.ts";
 
+const reminders = vi.hoisted(() => ({ cancel: vi.fn(async () => {}) }));
+vi.mock("../platform/reminders.ts", () => ({ Reminders: reminders }));
+
 const stored = { uid: "u1", token: "tok-stored" };
 
 function setUp(routes: Parameters<typeof fakeFetch>[0], session: typeof stored | null = null) {
@@ -86,9 +89,12 @@ describe("AuthService", () => {
     FakeWebSocket.latest.serverOpens();
     expect(FakeWebSocket.latest.sent[0]).toEqual({ type: "auth", token: "tok-new" });
 
+    reminders.cancel.mockClear();
     await auth.signOut();
     expect(users).toHaveBeenLastCalledWith(null);
     expect(store.stored).toBeNull();
+    // The next test's reminder on the phone belongs to the account that left.
+    expect(reminders.cancel).toHaveBeenCalledTimes(1);
     expect(FakeWebSocket.latest.closedByClient).toBe(true);
     expect(requests.at(-1)).toMatchObject({ path: "/api/auth/sign-out", authorization: "Bearer tok-new" });
   });

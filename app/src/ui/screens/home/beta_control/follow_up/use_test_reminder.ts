@@ -17,6 +17,8 @@ export function useTestReminder(dueDay: DayNumber | null, active: boolean): void
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const askedThisVisit = useRef(false);
+  // Each change waits for the one before, so the reminder left behind is always the latest date's.
+  const previous = useRef<Promise<void>>(Promise.resolve());
   const title = loc.translate(Labels.reminderTitle) ?? "";
   const body = loc.translate(Labels.reminderBody) ?? "";
   const why = loc.translate(Labels.reminderPermission) ?? "";
@@ -42,6 +44,8 @@ export function useTestReminder(dueDay: DayNumber | null, active: boolean): void
       }
       if (permission === "granted") await Reminders.schedule(at, title, body);
     };
-    run().catch((failure: unknown) => console.log(`The test reminder failed: ${String(failure)}`));
+    previous.current = previous.current
+      .then(run)
+      .catch((failure: unknown) => console.log(`The test reminder failed: ${String(failure)}`));
   }, [dueDay, active, navigator, title, body, why]);
 }
