@@ -7,6 +7,7 @@ import {
   feedList,
   feedRowsWith,
   openStories,
+  postComment,
   publishStory,
   scrollFeedTo,
   scrollFeedToTop,
@@ -366,4 +367,56 @@ test("the feed loads older pages as the patient scrolls, and follows another pat
     // Other tests may publish in the same moment, but nothing older comes above it.
     expect(Number(await storyTile(page, fresh).getAttribute("aria-posinset"))).toBeLessThanOrEqual(5);
   });
+});
+
+test("a story with many comments lists them newest first and draws only those near the screen", async ({
+  page,
+  request,
+}) => {
+  const patient = await registerPatient(request, { name: "Ana" });
+  const title = `Many comments ${uniqueTag()}`;
+  const storyId = await publishStory(request, patient, {
+    title,
+    description: "Thank you all.",
+    date: "02/06/2021 10:00",
+  });
+  // Stored out of their order: the server lists them by their moment.
+  const numbers = Array.from({ length: 80 }, (_, index) => index + 1);
+  for (const number of [...numbers.filter((n) => n % 2 === 0), ...numbers.filter((n) => n % 2 === 1)]) {
+    await postComment(
+      request,
+      patient,
+      storyId,
+      `Comment ${number}`,
+      Date.UTC(2021, 5, 2, 10) + number * 60_000,
+    );
+  }
+  await signInContext(page.context(), patient);
+  await openStories(page);
+  await scrollFeedTo(page, storyTile(page, title));
+  await storyTile(page, title).click();
+  await expect(page.getByRole("heading", { name: `${en("comments")} 80` })).toBeVisible();
+
+  const comments = page.getByRole("list", { name: en("comments") }).getByRole("listitem");
+  const shownNumbers = () =>
+    comments.evaluateAll((items) =>
+      items.map((item) => Number(/Comment (\d+)/.exec(item.textContent ?? "")?.[1])),
+    );
+  await expect(comments.first()).toContainText("Comment 80");
+  expect(await comments.count()).toBeLessThan(30);
+
+  // The whole screen scrolls, the story above the comments too.
+  const oldest = page.getByText("Comment 1", { exact: true });
+  const oldestOnScreen = async () =>
+    (await oldest.count()) > 0 &&
+    (await oldest.evaluate((element) => element.getBoundingClientRect().bottom <= window.innerHeight));
+  for (let step = 0; step < 100 && !(await oldestOnScreen()); step += 1) {
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 800);
+  }
+  await expect(oldest).toBeInViewport();
+  await expect(page.getByRole("heading", { name: title })).not.toBeInViewport();
+  const shown = await shownNumbers();
+  expect(shown.length).toBeLessThan(30);
+  expect(shown).toEqual(shown.map((_, index) => shown.length - index));
 });

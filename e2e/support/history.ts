@@ -62,6 +62,28 @@ export async function deleteStory(
   expect(response.status(), await response.text()).toBe(204);
 }
 
+/** Stores a comment as `patient` through the API, made at `timestamp` (epoch milliseconds). */
+export async function postComment(
+  request: APIRequestContext,
+  patient: TestPatient,
+  storyId: string,
+  comment: string,
+  timestamp: number,
+): Promise<void> {
+  const response = await request.post("/api/db/Comments", {
+    headers: { Authorization: `Bearer ${patient.session.token}` },
+    data: {
+      comment,
+      historyID: storyId,
+      date: "01/06/2021 10:00",
+      ownerId: patient.session.uid,
+      ownerName: patient.name,
+      timestamp,
+    },
+  });
+  expect(response.status(), await response.text()).toBe(201);
+}
+
 /** The stories feed: only its rows near the screen are in the page. */
 export function feedList(page: Page) {
   return page.getByRole("list", { name: en("historyTitle"), exact: true });
