@@ -1,154 +1,81 @@
-// Live-query delivery: N patients each subscribed to their own results, writers replacing those results,
-// and the delay from an acknowledged write to the result on the subscribed socket, beside a bare
-// WebSocket echo on loopback as the floor. On one SQLite server, and (when PostgreSQL's server programs
-// are installed) on two servers sharing a PostgreSQL database, each write sent to the instance the
-// patient's socket is NOT on.   npx tsx bench/live_queries.ts [--clients 1000] [--writes 3000]
-import { type ChildProcess, spawn } from "node:child_process";
+// Live-query delivery: N patients, each subscribed to the comments of her own story, while other
+// patients comment on those stories; the delay from sending a write to its delivery on the story
+// owner's socket (what a patient waits to see another's write), beside a bare WebSocket echo on loopback
+// as the floor. On one SQLite server, and (when PostgreSQL's server programs are installed) on two
+// servers sharing a PostgreSQL database, each write sent to the instance the owner's socket is NOT on.
+//   npx tsx bench/live_queries.ts [--clients 1000] [--writes 3000]
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket, { WebSocketServer } from "ws";
 import { findPostgresBin, startPostgresCluster } from "../server/test/postgres_cluster.ts";
+import {
+  argument,
+  benchServerEnv,
+  type Figures,
+  figures,
+  inBatches,
+  ms,
+  post,
+  printTable,
+  serverEntry,
+  signUpPatient,
+  startProcess,
+} from "./bench_server.ts";
 
 const thisFile = fileURLToPath(import.meta.url);
-const serverEntry = fileURLToPath(new URL("../server/src/server.ts", import.meta.url));
-
-function argument(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} needs a positive whole number`);
-  return value;
-}
-
-/** Starts this file or the server in its own process, resolving with the first line matching `ready`. */
-function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp) {
-  const child = spawn(process.execPath, [...process.execArgv, ...args], {
-    env,
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise<{ child: ChildProcess; match: RegExpExecArray }>((resolve, reject) => {
-    let output = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = ready.exec(output);
-      if (match) resolve({ child, match });
-    });
-    child.once("exit", (code) => reject(new Error(`${args.join(" ")} exited with ${code}:\n${output}`)));
-  });
-}
-
-function percentile(sorted: number[], fraction: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] as number;
-}
-
-interface Figures {
-  median: number;
-  p99: number;
-}
-
-function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { median: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
-}
-
-async function inBatches<T>(
-  count: number,
-  parallel: number,
-  work: (index: number) => Promise<T>,
-): Promise<T[]> {
-  const results: T[] = new Array(count);
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: parallel }, async () => {
-      while (next < count) {
-        const index = next++;
-        results[index] = await work(index);
-      }
-    }),
-  );
-  return results;
-}
 
 interface Patient {
   uid: string;
   token: string;
-  resultId: string;
+  storyId: string;
   socket: WebSocket;
-  /** The server the patient's writes are sent to. */
+  /** The server that writes to this patient's story are sent to. */
   writeUrl: string;
-  /** Resolves the pending write's snapshot wait with the arrival time. */
-  onSnapshot: ((labValue: string, at: number) => void) | undefined;
+  /** Resolves the pending write's wait with the arrival time of the comment it carries. */
+  onComment: ((comment: string, at: number) => void) | undefined;
 }
-
-async function post(baseUrl: string, path: string, body: unknown, token?: string, method = "POST") {
-  const response = await fetch(`${baseUrl}${path}`, {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
-
-/** A fixed, well-formed document id per patient, so each write replaces one result. */
-const resultIdFor = (index: number) => `bench${String(index).padStart(15, "0")}`;
 
 interface Instance {
   baseUrl: string;
   wsUrl: string;
 }
 
-/** Patient i listens on instance i, and writes go to the next instance (the same one when there is one). */
+/** Patient i listens on instance i, and writes to her story go to the next instance (the same one when there is one). */
 async function connectPatient(instances: Instance[], index: number): Promise<Patient> {
   const home = instances[index % instances.length] as Instance;
   const other = instances[(index + 1) % instances.length] as Instance;
-  const { baseUrl, wsUrl } = home;
-  const email = `bench-${index}-${process.pid}@example.com`;
-  const { uid, token } = await post(baseUrl, "/api/auth/sign-up", {
-    email,
-    password: "bench-password",
-    profile: {
-      name: `Bench ${index}`,
-      email,
-      birthday: null,
-      bloodFactor: null,
-      haveChildren: null,
-      previousMola: null,
-    },
-  });
-  const socket = new WebSocket(wsUrl);
-  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
-  const patient: Patient = {
-    uid,
-    token,
-    resultId: resultIdFor(index),
-    socket,
-    writeUrl: other.baseUrl,
-    onSnapshot: undefined,
+  const { uid, token } = await signUpPatient(home.baseUrl, `bench-${index}`);
+  const story = {
+    title: `Story ${index}`,
+    description: "d",
+    date: "01/02/2025 10:00",
+    ownerId: uid,
+    ownerName: null,
   };
+  const { id: storyId } = await post(home.baseUrl, "/api/db/TellHistory", story, token);
+  const socket = new WebSocket(home.wsUrl);
+  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+  const patient: Patient = { uid, token, storyId, socket, writeUrl: other.baseUrl, onComment: undefined };
   const first = new Promise<void>((resolve) => {
     socket.on("message", (data) => {
       const at = performance.now();
       const message = JSON.parse(data.toString());
-      // A complete result, or (after the first) the changes of one write.
-      const docs =
-        message.type === "snapshot" ? message.docs : message.type === "changes" ? message.modified : null;
-      if (!docs) throw new Error(`live error: ${data.toString()}`);
-      resolve();
-      const labValue = docs[0]?.data.labValue;
-      if (labValue) patient.onSnapshot?.(labValue, at);
+      if (message.type === "snapshot") return resolve();
+      if (message.type !== "changes") throw new Error(`live error: ${data.toString()}`);
+      const comment = message.added[0]?.data.comment;
+      if (comment) patient.onComment?.(comment, at);
     });
   });
   socket.send(JSON.stringify({ type: "auth", token }));
   socket.send(
     JSON.stringify({
       type: "subscribe",
-      id: "results",
-      collection: "BetaResults",
-      where: { field: "_id", value: uid },
+      id: "comments",
+      collection: "Comments",
+      where: { field: "historyID", value: storyId },
     }),
   );
   await first;
@@ -156,16 +83,14 @@ async function connectPatient(instances: Instance[], index: number): Promise<Pat
 }
 
 interface PhaseResult {
-  ackToSnapshot: Figures;
-  writeToSnapshot: Figures;
+  writeToDelivery: Figures;
   writeToAck: Figures;
   writesPerSecond: number;
 }
 
-/** Writers replace random patients' results, one write in flight per patient, and time each delivery. */
+/** Writers comment on random patients' stories, one write in flight per story, and time each delivery. */
 async function runWrites(patients: Patient[], writes: number, writers: number): Promise<PhaseResult> {
-  const ackToSnapshot: number[] = [];
-  const writeToSnapshot: number[] = [];
+  const writeToDelivery: number[] = [];
   const writeToAck: number[] = [];
   const busy = new Set<number>();
   let sequence = 0;
@@ -174,34 +99,39 @@ async function runWrites(patients: Patient[], writes: number, writers: number): 
     let index = Math.floor(Math.random() * patients.length);
     while (busy.has(index)) index = (index + 1) % patients.length;
     busy.add(index);
-    const patient = patients[index] as Patient;
-    const labValue = `w${sequence++}`;
+    const owner = patients[index] as Patient;
+    // Another patient writes; the owner's socket is the one that waits.
+    const writer = patients[(index + 1) % patients.length] as Patient;
+    const comment = `w${sequence++}`;
     const delivered = new Promise<number>((resolve) => {
-      patient.onSnapshot = (value, at) => {
-        if (value === labValue) resolve(at);
+      owner.onComment = (text, at) => {
+        if (text === comment) resolve(at);
       };
     });
     const sent = performance.now();
     await post(
-      patient.writeUrl,
-      `/api/db/BetaResults/${patient.resultId}`,
-      { _id: patient.uid, betaValue: "10", labValue, resultDate: "1/1/2025" },
-      patient.token,
-      "PUT",
+      owner.writeUrl,
+      "/api/db/Comments",
+      {
+        comment,
+        historyID: owner.storyId,
+        date: "01/02/2025 10:00",
+        ownerId: writer.uid,
+        ownerName: null,
+        timestamp: Date.now(),
+      },
+      writer.token,
     );
     const acknowledged = performance.now();
     const arrived = await delivered;
-    patient.onSnapshot = undefined;
+    owner.onComment = undefined;
     busy.delete(index);
-    // The server sends the snapshot as soon as the write commits, so it may even arrive before the answer.
-    ackToSnapshot.push(Math.max(0, arrived - acknowledged));
-    writeToSnapshot.push(arrived - sent);
+    writeToDelivery.push(arrived - sent);
     writeToAck.push(acknowledged - sent);
   });
   const seconds = (performance.now() - started) / 1000;
   return {
-    ackToSnapshot: figures(ackToSnapshot),
-    writeToSnapshot: figures(writeToSnapshot),
+    writeToDelivery: figures(writeToDelivery),
     writeToAck: figures(writeToAck),
     writesPerSecond: writes / seconds,
   };
@@ -234,24 +164,6 @@ async function echoRoundTrips(port: number, samples: number, parallel: number): 
   return figures(times);
 }
 
-const lifted = "1000000000";
-
-function serverEnv(port: number, dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
-  return {
-    ...process.env,
-    BRISEL_PORT: String(port),
-    BRISEL_DATA_DIR: dataDir,
-    BRISEL_DATABASE_URL: databaseUrl ?? "",
-    BRISEL_WEB_DIR: join(dataDir, "no-app"),
-    BRISEL_LOG_LEVEL: "warn",
-    BRISEL_SIGNIN_LIMIT: lifted,
-    BRISEL_SIGNUP_LIMIT: lifted,
-    BRISEL_RESET_LIMIT: lifted,
-    BRISEL_CRASH_LIMIT: lifted,
-    UV_THREADPOOL_SIZE: "8",
-  };
-}
-
 const randomPort = () => 20_000 + Math.floor(Math.random() * 20_000);
 
 async function startServers(
@@ -265,7 +177,7 @@ async function startServers(
     const port = randomPort();
     const server = await startProcess(
       [serverEntry],
-      serverEnv(port, join(dataDir, `instance-${index}`), databaseUrl),
+      benchServerEnv(port, join(dataDir, `instance-${index}`), databaseUrl),
       /Brisel is running at (\S+)/,
     );
     children.push(server.child);
@@ -305,36 +217,27 @@ async function measure(
 }
 
 function storeRows(label: string, count: number, run: StoreRun): string[][] {
-  const ms = (value: number) => value.toFixed(3);
-  return [
-    [Math.min(10, count), run.few],
-    [count, run.many],
-  ].flatMap(([clients, result]) => {
-    const phase = result as PhaseResult;
-    return [
-      [
-        `${label}: ack -> result, ${clients} clients`,
-        String(clients),
-        ms(phase.ackToSnapshot.median),
-        ms(phase.ackToSnapshot.p99),
-        phase.writesPerSecond.toFixed(0),
-      ],
-      [
-        `  write sent -> result`,
-        String(clients),
-        ms(phase.writeToSnapshot.median),
-        ms(phase.writeToSnapshot.p99),
-        "",
-      ],
-      [
-        `  write sent -> ack (HTTP)`,
-        String(clients),
-        ms(phase.writeToAck.median),
-        ms(phase.writeToAck.p99),
-        "",
-      ],
-    ];
-  });
+  return (
+    [
+      [Math.min(10, count), run.few],
+      [count, run.many],
+    ] as const
+  ).flatMap(([clients, phase]) => [
+    [
+      `${label}: write sent -> result on another patient's socket, ${clients} clients`,
+      String(clients),
+      ms(phase.writeToDelivery.median),
+      ms(phase.writeToDelivery.p99),
+      phase.writesPerSecond.toFixed(0),
+    ],
+    [
+      `  write sent -> ack (HTTP)`,
+      String(clients),
+      ms(phase.writeToAck.median),
+      ms(phase.writeToAck.p99),
+      "",
+    ],
+  ]);
 }
 
 async function main(): Promise<void> {
@@ -361,7 +264,6 @@ async function main(): Promise<void> {
     }
     const floor = await echoRoundTrips(Number(echo.match[1]), writes, writers);
 
-    const ms = (value: number) => value.toFixed(3);
     const rows = [
       ["bare WebSocket echo round trip (floor)", "-", ms(floor.median), ms(floor.p99), "-"],
       ...storeRows("SQLite, 1 instance", clients, sqlite),
@@ -382,16 +284,16 @@ async function main(): Promise<void> {
     console.log(
       `live queries: ${writes} writes per run, ${writers} writers; set-up ${sqlite.setupSeconds.toFixed(1)} s`,
     );
-    console.log("| measure | clients | median ms | p99 ms | writes/s |");
-    console.log("|---|---:|---:|---:|---:|");
-    for (const row of rows) console.log(`| ${row.join(" | ")} |`);
-    const goal = sqlite.many.ackToSnapshot.p99 <= 3 * floor.p99;
+    printTable(["measure", "clients", "median ms", "p99 ms", "writes/s"], rows);
+    // A write wakes only the subscriptions it can change: the delay must not grow with other patients.
+    const few = sqlite.few.writeToDelivery.p99;
+    const many = sqlite.many.writeToDelivery.p99;
     console.log(
-      `goal: p99 ack -> result at ${clients} clients (${ms(sqlite.many.ackToSnapshot.p99)} ms) <= 3 x echo p99 (${ms(3 * floor.p99)} ms): ${goal ? "met" : "NOT met"}`,
+      `goal: p99 write sent -> result at ${clients} clients (${ms(many)} ms) <= 2 x the ${Math.min(10, clients)}-client p99 (${ms(2 * few)} ms): ${many <= 2 * few ? "met" : "NOT met"}`,
     );
     if (postgres) {
-      const cross = postgres.many.writeToSnapshot.p99;
-      const single = sqlite.many.writeToSnapshot.p99;
+      const cross = postgres.many.writeToDelivery.p99;
+      const single = sqlite.many.writeToDelivery.p99;
       console.log(
         `goal: p99 write -> result across instances on PostgreSQL (${ms(cross)} ms) <= 3 x single-instance SQLite p99 (${ms(3 * single)} ms): ${cross <= 3 * single ? "met" : "NOT met"}`,
       );

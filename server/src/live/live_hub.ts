@@ -111,6 +111,7 @@ function groupKey(collection: string, filter: QueryFilter | undefined): string {
 }
 
 const yieldToInputOutput = () => new Promise<void>((resolve) => setImmediate(resolve));
+const deliveriesBetweenPauses = 200;
 /** While the database is away, reads are tried again after this long. */
 const unavailableRetryMs = 1000;
 
@@ -369,9 +370,22 @@ export class LiveHub {
           "changes",
           `,"added":${list(delta.added)},"modified":${list(delta.modified)},"removed":${JSON.stringify(delta.removed)}${moreJson}}`,
         );
-        for (const [subscriber, heldBatch] of window.subscribers)
-          if (heldBatch < batch) subscriber.deliver(frame);
+        await this.deliverToAll(window, batch, frame);
       }
+    }
+  }
+
+  /**
+   * Hands the frame to every subscriber whose snapshot did not hold the batch yet. Requests waiting to be
+   * read are served every few hundred sockets, so a write is answered on time however many listen.
+   */
+  private async deliverToAll(window: Window, batch: number, frame: LiveFrame): Promise<void> {
+    let sent = 0;
+    for (const [subscriber, heldBatch] of window.subscribers) {
+      if (heldBatch >= batch) continue;
+      subscriber.deliver(frame);
+      sent += 1;
+      if (sent % deliveriesBetweenPauses === 0) await yieldToInputOutput();
     }
   }
 
@@ -449,8 +463,7 @@ export class LiveHub {
           "snapshot",
           `,"docs":${JSON.stringify(docs.map((doc) => toLiveDoc(bounds, doc.id, doc)))}${moreJson}}`,
         );
-        for (const [subscriber, heldBatch] of window.subscribers)
-          if (heldBatch < batch) subscriber.deliver(frame);
+        await this.deliverToAll(window, batch, frame);
       }
     }
   }

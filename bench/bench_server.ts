@@ -1,0 +1,152 @@
+// What the server benchmarks share: a real server in its own process on a fresh data directory,
+// accounts, JSON requests, batches of work and percentiles.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const serverEntry = fileURLToPath(new URL("../server/src/server.ts", import.meta.url));
+
+export function argument(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} needs a positive whole number`);
+  return value;
+}
+
+/** Starts a script in its own process, resolving with the first line matching `ready`. */
+export function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp) {
+  const child = spawn(process.execPath, [...process.execArgv, ...args], {
+    env,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise<{ child: ChildProcess; match: RegExpExecArray }>((resolve, reject) => {
+    let output = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = ready.exec(output);
+      if (match) resolve({ child, match });
+    });
+    child.once("exit", (code) => reject(new Error(`${args.join(" ")} exited with ${code}:\n${output}`)));
+  });
+}
+
+export interface BenchServer {
+  baseUrl: string;
+  wsUrl: string;
+  child: ChildProcess;
+  /** The server process's resident memory, in megabytes. */
+  rssMegabytes(): number;
+  stop(): Promise<void>;
+}
+
+const lifted = "1000000000";
+
+/** The server's settings for a benchmark: its own port and data directory, every rate limit lifted. */
+export function benchServerEnv(port: number, dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    BRISEL_PORT: String(port),
+    BRISEL_DATA_DIR: dataDir,
+    BRISEL_DATABASE_URL: databaseUrl ?? "",
+    BRISEL_WEB_DIR: join(dataDir, "no-app"),
+    BRISEL_LOG_LEVEL: "warn",
+    BRISEL_SIGNIN_LIMIT: lifted,
+    BRISEL_SIGNUP_LIMIT: lifted,
+    BRISEL_RESET_LIMIT: lifted,
+    BRISEL_CRASH_LIMIT: lifted,
+    UV_THREADPOOL_SIZE: "8",
+  };
+}
+
+/** The server on a fresh data directory (SQLite) with every rate limit lifted. */
+export async function startBenchServer(): Promise<BenchServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "brisel-bench-"));
+  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const env = benchServerEnv(port, dataDir);
+  const { child } = await startProcess([serverEntry], env, /Brisel is running at (\S+)/);
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    wsUrl: `ws://127.0.0.1:${port}/api/live`,
+    child,
+    rssMegabytes() {
+      const status = readFileSync(`/proc/${child.pid}/status`, "utf8");
+      const kilobytes = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
+      return kilobytes / 1024;
+    },
+    async stop() {
+      child.kill("SIGTERM");
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function post(baseUrl: string, path: string, body: unknown, token?: string, method = "POST") {
+  const response = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+export interface BenchAccount {
+  uid: string;
+  token: string;
+}
+
+export async function signUpPatient(baseUrl: string, name: string): Promise<BenchAccount> {
+  const email = `${name}-${process.pid}@example.com`;
+  return post(baseUrl, "/api/auth/sign-up", {
+    email,
+    password: "bench-password",
+    profile: { name, email, birthday: null, bloodFactor: null, haveChildren: null, previousMola: null },
+  });
+}
+
+/** Runs `count` jobs with at most `parallel` at once. */
+export async function inBatches<T>(
+  count: number,
+  parallel: number,
+  work: (index: number) => Promise<T>,
+): Promise<T[]> {
+  const results: T[] = new Array(count);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (next < count) {
+        const index = next++;
+        results[index] = await work(index);
+      }
+    }),
+  );
+  return results;
+}
+
+export interface Figures {
+  median: number;
+  p99: number;
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] as number;
+}
+
+export function figures(samples: number[]): Figures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
+}
+
+export const ms = (value: number) => value.toFixed(3);
+
+/** Prints a Markdown table. */
+export function printTable(header: string[], rows: string[][]): void {
+  console.log(`| ${header.join(" | ")} |`);
+  console.log(`|${header.map((_, index) => (index === 0 ? "---" : "---:")).join("|")}|`);
+  for (const row of rows) console.log(`| ${row.join(" | ")} |`);
+}
