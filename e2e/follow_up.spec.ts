@@ -134,6 +134,15 @@ for (const language of ["en", "pt"] as const) {
   });
 }
 
+test("a test not done by its day shows as overdue since that day", async ({ browser, request }) => {
+  const patient = await registerPatient(request);
+  await storeExams(request, patient, [{ betaValue: "640", labValue: "Lab", resultDate: dayFromToday(-30) }]);
+  const page = await patientPage(browser, patient, "en");
+  await expect(
+    page.getByText(fill(text("en", "testOverdueSince"), { date: dayFromToday(-16) }), { exact: true }),
+  ).toBeVisible();
+});
+
 test("the follow-up details are kept from the profile, and a limit outside 0.5–100 is refused", async ({
   browser,
   request,
