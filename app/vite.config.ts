@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const backend = "http://127.0.0.1:8080";
 const proxy = {
@@ -35,8 +36,55 @@ function robotoFont(): Plugin {
 // @ionic/core declares no sideEffects, so without this every one of its components would be bundled.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
+// The installable app: its manifest, and a service worker that keeps every file of the build (the shell,
+// each lazily loaded piece, translations, fonts, images) so that the app opens and works offline once it
+// has been opened online. It is registered after the first screen (see main.tsx), never before it.
+// Without skipWaiting a new version waits for the next start instead of changing a running app.
+const installableApp = VitePWA({
+  injectRegister: false,
+  registerType: "prompt",
+  manifest: {
+    name: "Brisel",
+    short_name: "Brisel",
+    description: "Follow-up after a molar pregnancy: beta-hCG results, shared stories, support.",
+    lang: "pt-BR",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: "#F48FB1",
+    background_color: "#F5F5F5",
+    icons: [
+      { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{js,css,html,json,png,svg,ttf,woff2,webmanifest}"],
+    // The PDF writer's chunk is over a megabyte; it must be there offline too.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: "index.html",
+    // Server pages and routes are never answered with the app.
+    navigateFallbackDenylist: [/^\/api\//, /^\/v0\//, /^\/reset-password/, /^\/healthz/],
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        // Comic pages: kept as they are viewed, so a page once seen opens offline.
+        urlPattern: ({ url }) => url.pathname.startsWith("/v0/b/"),
+        handler: "CacheFirst",
+        options: {
+          cacheName: "brisel-comic-pages",
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 200 },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), robotoFont()],
+  plugins: [react(), robotoFont(), installableApp],
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: 4173, strictPort: true, proxy },
   build: {

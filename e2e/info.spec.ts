@@ -34,7 +34,7 @@ test("the hub greets her by name, keeps that name, and her story is signed with 
     .fill("Six months of follow-up");
   await page.getByRole("textbox", { name: en("historyForm"), exact: true }).fill("Negative at last.");
   const posted = page.waitForRequest(
-    (request) => request.method() === "POST" && request.url().endsWith("/api/db/TellHistory"),
+    (request) => request.method() === "POST" && new URL(request.url()).pathname === "/api/db/TellHistory",
   );
   await button(page, en("post")).click();
   expect((await posted).postDataJSON()).toMatchObject({

@@ -25,6 +25,11 @@ const targets: ImageTarget[] = [
   hubImage("ic_mola_info"),
   hubImage("ic_articles"),
   hubImage("ic_videos"),
+  // The installed app's icons, in the sizes browsers and stores ask for.
+  { source: "ic_logo.svg", output: "public/icons/icon-192.png", width: 192 },
+  { source: "ic_logo.svg", output: "public/icons/icon-512.png", width: 512 },
+  { source: "ic_logo_maskable.svg", output: "public/icons/maskable-512.png", width: 512 },
+  { source: "ic_logo_maskable.svg", output: "public/icons/apple-touch-icon-180.png", width: 180 },
   // The map screen scales it down to 100 px wide, so twice that keeps the edges smooth.
   { source: "pin.svg", output: "public/assets/pin.png", width: 192 },
 ];

@@ -224,6 +224,21 @@ const translationKeyNames = [
   "postComment",
   "previousPage",
   "nextPage",
+  // Offline: writes kept on the device, lists that cannot load
+  "savedOnDevice",
+  "notSentYet",
+  "offlineBanner",
+  "unsentChangeLogout",
+  "unsentChangesLogout",
+  "listLoadFailed",
+  "partLoadFailed",
+  "retry",
+  "refusedResult",
+  "refusedStory",
+  "refusedComment",
+  "refusedProfile",
+  "refusedFeedback",
+  "refusedChange",
 ] as const;
 
 export type TranslationKey = (typeof translationKeyNames)[number];

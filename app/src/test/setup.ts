@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import "@testing-library/jest-dom/vitest";
 import { setupIonicReact } from "@ionic/react";
 import { cleanup, configure } from "@testing-library/react";

@@ -1,4 +1,6 @@
 import type { CollectionName } from "@brisel/protocol";
+import { AccountData, type OpenDatabase } from "../local/account_data.ts";
+import type { QueuedWrite } from "../local/outbox.ts";
 import { AuthApi } from "./auth_api.ts";
 import { appBackendUrl, liveSocketUrl } from "./backend_url.ts";
 import { CollectionReference } from "./collection_reference.ts";
@@ -13,6 +15,13 @@ export interface Backend {
   readonly session: Session;
   readonly auth: AuthApi;
   collection(name: CollectionName): CollectionReference;
+  /** What the signed-in account keeps on this device: its stored lists and its outbox. */
+  account(uid: string): AccountData;
+  /** Whether the live socket is open, i.e. the server can be reached; and its changes. */
+  readonly connection: {
+    readonly connected: boolean;
+    onChange(listener: (connected: boolean) => void): () => void;
+  };
 }
 
 export interface BackendOptions {
@@ -20,6 +29,7 @@ export interface BackendOptions {
   store?: SessionStore;
   fetch?: typeof fetch;
   connectLive?: ConnectLive;
+  openDatabase?: OpenDatabase;
 }
 
 export function createBackend(options: BackendOptions): Backend {
@@ -30,15 +40,53 @@ export function createBackend(options: BackendOptions): Backend {
     (token) => session.expire(token),
     options.connectLive,
   );
-  // The socket is open exactly while someone is signed in.
+  const collection = (name: CollectionName) => new CollectionReference(name, session, live);
+  const send = (write: QueuedWrite): Promise<void> => {
+    const reference = collection(write.collection);
+    if (write.kind === "add") return reference.add(write.fields ?? {}, write.id).then(() => {});
+    if (write.kind === "set") return reference.set(write.id, write.fields ?? {});
+    return reference.delete(write.id);
+  };
+
+  let account: AccountData | null = null;
+  const accountData = (uid: string): AccountData => {
+    if (account?.uid !== uid) {
+      void account?.close(false);
+      account = new AccountData(
+        uid,
+        send,
+        options.openDatabase ? { openDatabase: options.openDatabase } : {},
+      );
+      void account.outbox.flush();
+    }
+    return account;
+  };
+
+  // The socket is open exactly while someone is signed in; signing out forgets what the device kept.
   session.onChange((active) => {
     if (active) live.start(active.token);
     else live.stop();
+    if (account && account.uid !== active?.uid) {
+      const closing = account;
+      account = null;
+      closing.close(true).catch((failure: unknown) => console.log(String(failure)));
+    }
+  });
+  // Each time the server can be reached again, what waits is sent.
+  live.onConnection((connected) => {
+    if (connected) void account?.outbox.flush();
   });
   return {
     session,
     auth: new AuthApi(http, session),
-    collection: (name) => new CollectionReference(name, session, live),
+    collection,
+    account: accountData,
+    connection: {
+      get connected() {
+        return live.connected;
+      },
+      onChange: (listener) => live.onConnection(listener),
+    },
   };
 }
 

@@ -93,9 +93,13 @@ export class CollectionReference extends Query {
     return new Query(this.collection, this.session, this.live, { filter: { field, value } });
   }
 
-  /** Adds a document with a generated id and gives that id. */
-  async add(fields: WriteFields): Promise<string> {
-    const answer = await this.session.send<{ id: string }>("POST", collectionPath(this.collection), fields);
+  /**
+   * Adds a document and gives its id: one the server draws, or `id` as chosen on the device, in which
+   * case sending the same add again is answered as the same write.
+   */
+  async add(fields: WriteFields, id?: string): Promise<string> {
+    const path = collectionPath(this.collection) + (id === undefined ? "" : `?id=${encodeURIComponent(id)}`);
+    const answer = await this.session.send<{ id: string }>("POST", path, fields);
     return answer.id;
   }
 

@@ -82,6 +82,7 @@ export class LiveSocket {
   private stopWakeups: (() => void) | undefined;
   private nextId = 1;
   private readonly subscriptions = new Map<string, LiveSubscription>();
+  private readonly connectionListeners = new Set<(connected: boolean) => void>();
 
   constructor(
     private readonly url: string,
@@ -110,8 +111,19 @@ export class LiveSocket {
     this.retryTimer = undefined;
     const connection = this.connection;
     this.connection = null;
-    this.disconnected();
     connection?.close();
+    this.disconnected();
+  }
+
+  /** Whether the socket is open now: the server can be reached. */
+  get connected(): boolean {
+    return this.isOpen;
+  }
+
+  /** Called each time the socket opens or closes. */
+  onConnection(listener: (connected: boolean) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
   }
 
   subscribe(spec: LiveQuerySpec, handlers: LiveHandlers): () => void {
@@ -133,9 +145,9 @@ export class LiveSocket {
       this.connection = this.connect(this.url, {
         open: () => {
           if (!isCurrent()) return;
-          this.isOpen = true;
           this.send({ type: "auth", token });
           for (const [id, subscription] of this.subscriptions) this.sendSubscribe(id, subscription);
+          this.setOpen(true);
         },
         message: (text) => {
           if (!isCurrent()) return;
@@ -162,8 +174,14 @@ export class LiveSocket {
 
   /** Whatever the server sends next on a new connection starts from a snapshot. */
   private disconnected(): void {
-    this.isOpen = false;
     for (const subscription of this.subscriptions.values()) subscription.synced = false;
+    this.setOpen(false);
+  }
+
+  private setOpen(open: boolean): void {
+    if (this.isOpen === open) return;
+    this.isOpen = open;
+    for (const listener of [...this.connectionListeners]) listener(open);
   }
 
   private scheduleRetry(): void {

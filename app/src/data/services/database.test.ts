@@ -49,9 +49,9 @@ describe("DatabaseService", () => {
         { id: "r2", data: { betaValue: 12 } },
       ],
     });
-    expect(onData.mock.calls).toEqual([
-      [[]],
-      [[{ documentID: "r1", betaValue: "12", labValue: "", resultDate: "", description: "" }]],
+    expect(onData.mock.calls.map(([list]) => list)).toEqual([
+      [],
+      [{ documentID: "r1", betaValue: "12", labValue: "", resultDate: "", description: "" }],
     ]);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(DocumentFormatError);
@@ -77,9 +77,9 @@ describe("DatabaseService", () => {
       ],
     });
     socket.serverSends({ type: "snapshot", id: "q1", docs: [{ id: "u1", data: { moleType: "hydatid" } }] });
-    expect(onData.mock.calls).toEqual([
-      [undefined],
-      [{ evacuationDate: "3/10/2026", moleType: "partial", normalLimit: 2.5 }],
+    expect(onData.mock.calls.map(([details]) => details)).toEqual([
+      undefined,
+      { evacuationDate: "3/10/2026", moleType: "partial", normalLimit: 2.5 },
     ]);
     expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(DocumentFormatError);
 
@@ -123,33 +123,14 @@ describe("DatabaseService", () => {
     ]);
   });
 
-  it("deletes a story and sweeps the comments that name it", async () => {
-    const { backend, requests } = await signedIn({
-      "POST /api/db/Comments/query": () => ({
-        status: 200,
-        body: {
-          docs: [
-            { id: "c1", data: {} },
-            { id: "c2", data: {} },
-          ],
-        },
-      }),
-      "DELETE /api/db/Comments/c1": () => ({ status: 204 }),
-      "DELETE /api/db/Comments/c2": () => ({ status: 204 }),
+  it("deletes a story with one request: the server removes its comments with it", async () => {
+    const { database, requests } = await signedIn({
       "DELETE /api/db/TellHistory/h1": () => ({ status: 204 }),
     });
-    // Deletions are made by a service bound to no account.
-    await new DatabaseService("", backend).deleteHistory("h1");
-    await vi.waitFor(() => expect(requests).toHaveLength(5));
-    expect(requests.find((request) => request.path.endsWith("/query"))?.body).toEqual({
-      where: { field: "historyID", value: "h1" },
-    });
-    expect(requests.map((request) => `${request.method} ${request.path}`).sort()).toEqual([
-      "DELETE /api/db/Comments/c1",
-      "DELETE /api/db/Comments/c2",
-      "DELETE /api/db/TellHistory/h1",
+    expect(await database.deleteHistory("h1")).toBe("sent");
+    expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       "GET /api/auth/session",
-      "POST /api/db/Comments/query",
+      "DELETE /api/db/TellHistory/h1",
     ]);
   });
 

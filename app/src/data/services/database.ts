@@ -2,12 +2,15 @@
  * `DatabaseService(uid)`: every read and write of the shared documents, bound to one account id.
  * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`, `blockedPatients`)
  * take `(onData, onError?)` and return an unsubscribe function; every story, page by page, comes as a
- * paged live feed (`historyFeed`); writes return promises.
+ * paged live feed (`historyFeed`). They open from what the device kept of them and show the writes
+ * still waiting in the outbox. Every write goes through the outbox and tells its outcome: confirmed by
+ * the server, kept on the device to be sent later, or refused.
  */
 import {
   type CollectionName,
   Collections,
   type LiveDoc,
+  newDocumentId,
   QueryKeys,
   type ReportableCollection,
   type ReportReason,
@@ -17,6 +20,9 @@ import { type Backend, getBackend } from "../backend/backend.ts";
 import { failureText } from "../backend/backend_error.ts";
 import type { CollectionReference, Query } from "../backend/collection_reference.ts";
 import { LivePages } from "../backend/live_pages.ts";
+import type { ListState } from "../local/account_data.ts";
+import type { QueuedWrite, Refusal, WriteOutcome } from "../local/outbox.ts";
+import type { QuerySelection } from "../local/pending_overlay.ts";
 import { type BetaResult, betaResultFields, betaResultFromDocument } from "../models/beta_result.ts";
 import { type BlockedPatient, blockedPatientFromDocument, blockFields } from "../models/blocked_patient.ts";
 import { type Comment, commentFields, commentFromDocument } from "../models/comment.ts";
@@ -35,6 +41,16 @@ import { reportFields } from "../models/report.ts";
 export type LiveListError = (error: Error) => void;
 export type Unsubscribe = () => void;
 
+/** What a list tells beside its records: which of them, and whether any, wait to be sent. */
+export interface ListMarks {
+  pendingIds: ReadonlySet<string>;
+  pending: boolean;
+}
+
+export type LiveListData<T> = (list: T[], marks: ListMarks) => void;
+
+export type { Refusal, WriteOutcome };
+
 /** What a paged live feed holds: every loaded record in order, and whether more lie beyond. */
 export interface PagedList<T> {
   items: readonly T[];
@@ -50,52 +66,86 @@ export interface PagedSubscription {
 /** Stories per page of the feed: a few screens' worth. */
 export const historyPageSize = 30;
 
+const summaryLength = 40;
+
+function excerpt(text: string | undefined): string {
+  const line = (text ?? "").replace(/\s+/g, " ").trim();
+  return line.length > summaryLength ? `${line.slice(0, summaryLength - 1)}…` : line;
+}
+
 export class DatabaseService {
   constructor(
     readonly uid: string,
     private readonly backend: Backend = getBackend(),
   ) {}
 
-  patients(onData: (patients: Patient[]) => void, onError?: LiveListError): Unsubscribe {
-    const query = this.getCollection(Collections.patient).where(QueryKeys.patientOwner, this.uid);
-    return this._live(query, (docs) => this._getPatientFromDocument(docs), onData, onError);
+  patients(onData: LiveListData<Patient>, onError?: LiveListError): Unsubscribe {
+    const filter = { field: QueryKeys.patientOwner, value: this.uid };
+    return this._live(
+      { collection: Collections.patient, filter },
+      (docs) => this._getPatientFromDocument(docs),
+      onData,
+      onError,
+    );
   }
 
-  betaResults(onData: (results: BetaResult[]) => void, onError?: LiveListError): Unsubscribe {
-    const query = this.getCollection(Collections.betaResults).where(QueryKeys.betaOwner, this.uid);
-    return this._live(query, (docs) => this._betaListFromSnapshot(docs), onData, onError);
+  betaResults(onData: LiveListData<BetaResult>, onError?: LiveListError): Unsubscribe {
+    const filter = { field: QueryKeys.betaOwner, value: this.uid };
+    return this._live(
+      { collection: Collections.betaResults, filter },
+      (docs) => this._betaListFromSnapshot(docs),
+      onData,
+      onError,
+    );
   }
 
   /** The patient's follow-up details; undefined while she has given none. */
-  followUp(onData: (details: FollowUp | undefined) => void, onError?: LiveListError): Unsubscribe {
-    const query = this.getCollection(Collections.followUp).where(QueryKeys.followUpOwner, this.uid);
+  followUp(
+    onData: (details: FollowUp | undefined, marks: ListMarks) => void,
+    onError?: LiveListError,
+  ): Unsubscribe {
+    const filter = { field: QueryKeys.followUpOwner, value: this.uid };
     return this._live(
-      query,
+      { collection: Collections.followUp, filter },
       (docs) => docs.filter((doc) => doc.id === this.uid).map(followUpFromDocument),
-      (list) => onData(list[0]),
+      (list, marks) => onData(list[0], marks),
       onError,
     );
   }
 
   /** Replaces the follow-up details, kept in the one document at the account id. */
-  updateFollowUpData(details: FollowUp): Promise<void> {
-    return this.getCollection(Collections.followUp).set(this.uid, followUpFields(this.uid, details));
+  updateFollowUpData(details: FollowUp): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.followUp,
+      kind: "set",
+      id: this.uid,
+      fields: followUpFields(this.uid, details),
+      subject: "profile",
+      summary: "",
+    });
   }
 
   /**
    * The newest stories, newest first: the feed's first page as a plain live list. The whole collection
    * is read only page by page (`historyFeed`), so that no list grows with the community.
    */
-  historyList(onData: (histories: History[]) => void, onError?: LiveListError): Unsubscribe {
-    const query = this.getCollection(Collections.tellHistory).orderByNewest().limit(historyPageSize);
-    return this._live(query, (docs) => this._historyListFromSnapshot(docs), onData, onError);
+  historyList(onData: LiveListData<History>, onError?: LiveListError): Unsubscribe {
+    return this._live(
+      { collection: Collections.tellHistory, newestFirst: true, limit: historyPageSize },
+      (docs) => this._historyListFromSnapshot(docs),
+      onData,
+      onError,
+    );
   }
 
   /**
    * Every patient's stories, newest first, a page at a time; each loaded page stays live, so a new
    * story appears at the top, an edit changes it in place and a deleted one leaves whatever page it is on.
    */
-  historyFeed(onData: (feed: PagedList<History>) => void, onError?: LiveListError): PagedSubscription {
+  historyFeed(
+    onData: (feed: PagedList<History>, marks: ListMarks) => void,
+    onError?: LiveListError,
+  ): PagedSubscription {
     const query = this.getCollection(Collections.tellHistory).orderByNewest();
     return this._livePages(
       query,
@@ -106,15 +156,20 @@ export class DatabaseService {
     );
   }
 
-  markers(onData: (markers: MapMarker[]) => void, onError?: LiveListError): Unsubscribe {
-    const query = this.getCollection(Collections.mapSupport);
-    return this._live(query, (docs) => this._markerListFromSnapshot(docs), onData, onError);
+  markers(onData: LiveListData<MapMarker>, onError?: LiveListError): Unsubscribe {
+    return this._live(
+      { collection: Collections.mapSupport },
+      (docs) => this._markerListFromSnapshot(docs),
+      onData,
+      onError,
+    );
   }
 
   /** The story's comments, newest first as the server orders them. */
-  getComments(storyId: string, onData: (comments: Comment[]) => void, onError?: LiveListError): Unsubscribe {
+  getComments(storyId: string, onData: LiveListData<Comment>, onError?: LiveListError): Unsubscribe {
+    const filter = { field: QueryKeys.commentStory, value: storyId };
     return this._live(
-      this._commentsOf(storyId).orderByNewest(),
+      { collection: Collections.comments, filter, newestFirst: true },
       (docs) => this._commentListFromSnapshot(docs),
       onData,
       onError,
@@ -125,95 +180,178 @@ export class DatabaseService {
     return this._commentsOf(storyId).count();
   }
 
-  async createPatientData(patient: Patient): Promise<void> {
-    await this.getCollection(Collections.patient).add(patientCreateFields(patient));
+  createPatientData(patient: Patient): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.patient,
+      kind: "add",
+      id: newDocumentId(),
+      fields: patientCreateFields(patient),
+      subject: "profile",
+      summary: excerpt(patient.name),
+    });
   }
 
-  updatePatientData(patient: Patient): Promise<void> {
-    return this.getCollection(Collections.patient).set(patient.documentID, patientUpdateFields(patient));
+  updatePatientData(patient: Patient): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.patient,
+      kind: "set",
+      id: patient.documentID,
+      fields: patientUpdateFields(patient),
+      subject: "profile",
+      summary: excerpt(patient.name),
+    });
   }
 
-  async addBetaResultData(betaValue: string, labValue: string, resultDate: string): Promise<void> {
-    await this.getCollection(Collections.betaResults).add(
-      betaResultFields(this.uid, betaValue, labValue, resultDate),
-    );
+  addBetaResultData(betaValue: string, labValue: string, resultDate: string): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.betaResults,
+      kind: "add",
+      id: newDocumentId(),
+      fields: betaResultFields(this.uid, betaValue, labValue, resultDate),
+      subject: "result",
+      summary: excerpt(`${betaValue} · ${labValue} · ${resultDate}`),
+    });
   }
 
-  updateBetaResultData(result: BetaResult): Promise<void> {
-    return this.getCollection(Collections.betaResults).set(
-      result.documentID,
-      betaResultFields(this.uid, result.betaValue, result.labValue, result.resultDate),
-    );
+  updateBetaResultData(result: BetaResult): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.betaResults,
+      kind: "set",
+      id: result.documentID,
+      fields: betaResultFields(this.uid, result.betaValue, result.labValue, result.resultDate),
+      subject: "result",
+      summary: excerpt(`${result.betaValue} · ${result.labValue} · ${result.resultDate}`),
+    });
   }
 
-  deleteBetaResultData(resultId: string): Promise<void> {
-    return this.getCollection(Collections.betaResults).delete(resultId);
+  deleteBetaResultData(resultId: string): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.betaResults,
+      kind: "delete",
+      id: resultId,
+      subject: "result",
+      summary: "",
+    });
   }
 
-  async submitHistory(history: History): Promise<void> {
-    await this.getCollection(Collections.tellHistory).add(historyFields(history));
+  submitHistory(history: History): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.tellHistory,
+      kind: "add",
+      id: newDocumentId(),
+      fields: historyFields(history),
+      subject: "story",
+      summary: excerpt(history.title),
+    });
   }
 
-  updateHistory(history: History): Promise<void> {
-    return this.getCollection(Collections.tellHistory).set(history.documentID, historyFields(history));
+  updateHistory(history: History): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.tellHistory,
+      kind: "set",
+      id: history.documentID,
+      fields: historyFields(history),
+      subject: "story",
+      summary: excerpt(history.title),
+    });
   }
 
-  /** Starts removing the story's comments without waiting, then deletes the story itself. */
-  deleteHistory(storyId: string): Promise<void> {
-    this._deleteAllCommentsFromHistory(storyId);
-    return this.getCollection(Collections.tellHistory).delete(storyId);
+  /** The server removes the story's comments in the same step. */
+  deleteHistory(storyId: string): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.tellHistory,
+      kind: "delete",
+      id: storyId,
+      subject: "story",
+      summary: "",
+    });
   }
 
-  async postNewComment(comment: Comment): Promise<void> {
-    await this.getCollection(Collections.comments).add(commentFields(comment));
+  postNewComment(comment: Comment): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.comments,
+      kind: "add",
+      id: newDocumentId(),
+      fields: commentFields(comment),
+      subject: "comment",
+      summary: excerpt(comment.comment),
+    });
   }
 
-  async submitFeedback(message: string): Promise<void> {
-    await this.getCollection(Collections.feedbacks).add(feedbackFields(message, this.uid));
+  submitFeedback(message: string): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.feedbacks,
+      kind: "add",
+      id: newDocumentId(),
+      fields: feedbackFields(message, this.uid),
+      subject: "feedback",
+      summary: excerpt(message),
+    });
+  }
+
+  /** How many writes of this account wait to be sent. */
+  async unsentWrites(): Promise<number> {
+    const { outbox } = this.backend.account(this.uid);
+    await outbox.whenLoaded();
+    return outbox.pending.length;
+  }
+
+  /** Called with each write the server refused; it has been taken out and undone in the lists. */
+  onWriteRefused(listener: (refusal: Refusal) => void): Unsubscribe {
+    return this.backend.account(this.uid).outbox.onRefused(listener);
   }
 
   /** Reports another patient's story or comment to the moderators; a second report of one item changes nothing. */
-  async reportContent(
+  reportContent(
     itemCollection: ReportableCollection,
     itemId: string,
     reason: ReportReason,
     text?: string,
-  ): Promise<void> {
-    await this.getCollection(Collections.reports).add(
-      reportFields(this.uid, itemCollection, itemId, reason, text),
-    );
+  ): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.reports,
+      kind: "add",
+      id: newDocumentId(),
+      fields: reportFields(this.uid, itemCollection, itemId, reason, text),
+      subject: "other",
+      summary: "",
+    });
   }
 
   /** The server stops sending her stories and comments to this account from then on. */
-  async blockPatient(patientId: string): Promise<void> {
-    await this.getCollection(Collections.blocks).add(blockFields(this.uid, patientId));
+  blockPatient(patientId: string): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.blocks,
+      kind: "add",
+      id: newDocumentId(),
+      fields: blockFields(this.uid, patientId),
+      subject: "other",
+      summary: "",
+    });
   }
 
-  unblockPatient(blockId: string): Promise<void> {
-    return this.getCollection(Collections.blocks).delete(blockId);
+  unblockPatient(blockId: string): Promise<WriteOutcome> {
+    return this._write({
+      collection: Collections.blocks,
+      kind: "delete",
+      id: blockId,
+      subject: "other",
+      summary: "",
+    });
   }
 
-  blockedPatients(onData: (blocked: BlockedPatient[]) => void, onError?: LiveListError): Unsubscribe {
-    const query = this.getCollection(Collections.blocks).where(QueryKeys.blockOwner, this.uid);
-    return this._live(query, (docs) => docs.map(blockedPatientFromDocument), onData, onError);
+  blockedPatients(onData: LiveListData<BlockedPatient>, onError?: LiveListError): Unsubscribe {
+    const filter = { field: QueryKeys.blockOwner, value: this.uid };
+    return this._live(
+      { collection: Collections.blocks, filter },
+      (docs) => docs.map(blockedPatientFromDocument),
+      onData,
+      onError,
+    );
   }
 
   getCollection(name: CollectionName): CollectionReference {
     return this.backend.collection(name);
-  }
-
-  /**
-   * The server already deletes a story's comments with the story; this pass only sweeps up any it
-   * left, so its failures (a refused or already-done delete) are ignored.
-   */
-  _deleteAllCommentsFromHistory(storyId: string): void {
-    const comments = this.getCollection(Collections.comments);
-    this._commentsOf(storyId)
-      .get()
-      .then((docs) => {
-        for (const doc of docs) comments.delete(doc.id).catch(() => {});
-      })
-      .catch(() => {});
   }
 
   _getPatientFromDocument(docs: readonly StoredDocument[]): Patient[] {
@@ -240,57 +378,97 @@ export class DatabaseService {
     return this.getCollection(Collections.comments).where(QueryKeys.commentStory, storyId);
   }
 
-  /** One live list: every snapshot mapped whole; a document of the wrong shape fails the whole list. */
-  private _live<T>(
-    query: Query,
-    map: (docs: readonly StoredDocument[]) => T[],
-    onData: (list: T[]) => void,
-    onError: LiveListError = (error) => console.log(failureText(error)),
-  ): Unsubscribe {
-    return query.onSnapshot((docs) => {
-      let list: T[];
-      try {
-        list = map(docs);
-      } catch (failure) {
-        onError(failure instanceof Error ? failure : new Error(String(failure)));
-        return;
-      }
-      onData(list);
-    }, onError);
-  }
-
   /**
-   * A paged live feed. Records of documents that did not change are kept, so a page's change maps only
-   * what changed; a document of the wrong shape fails the feed as it fails a live list.
+   * A paged live feed, opened from what the device kept of it and showing the writes still waiting.
+   * Records of documents that did not change are kept, so a page's change maps only what changed; a
+   * document of the wrong shape fails the feed as it fails a live list.
    */
   private _livePages<T>(
     query: Query,
     pageSize: number,
     map: (docs: readonly StoredDocument[]) => T[],
-    onData: (feed: PagedList<T>) => void,
+    onData: (feed: PagedList<T>, marks: ListMarks) => void,
     onError: LiveListError = (error) => console.log(failureText(error)),
   ): PagedSubscription {
     const records = new WeakMap<LiveDoc, T>();
-    const pages = new LivePages(
-      query,
-      pageSize,
-      ({ docs, more }) => {
+    let pages: LivePages | undefined;
+    let more = false;
+    const stop = this.backend.account(this.uid).watch(
+      { collection: query.collection, newestFirst: true },
+      (onDocs, onFailure) => {
+        const opened = new LivePages(
+          query,
+          pageSize,
+          (state) => {
+            more = state.more;
+            onDocs([...state.docs]);
+          },
+          onFailure,
+        );
+        pages = opened;
+        return () => opened.stop();
+      },
+      (state: ListState) => {
+        if (state.status === "failed") {
+          onError(state.error ?? new Error("The list can't be loaded"));
+          return;
+        }
+        if (state.status === "loading") return;
         let items: T[];
         try {
-          const fresh = docs.filter((doc) => !records.has(doc));
+          const fresh = state.docs.filter((doc) => !records.has(doc));
           const mapped = map(fresh);
           fresh.forEach((doc, index) => {
             records.set(doc, mapped[index] as T);
           });
-          items = docs.map((doc) => records.get(doc) as T);
+          items = state.docs.map((doc) => records.get(doc) as T);
         } catch (failure) {
           onError(failure instanceof Error ? failure : new Error(String(failure)));
           return;
         }
-        onData({ items, hasMore: more });
+        onData({ items, hasMore: more }, { pendingIds: state.pendingIds, pending: state.pending });
       },
-      onError,
     );
-    return { loadMore: () => pages.loadMore(), unsubscribe: () => pages.stop() };
+    return { loadMore: () => pages?.loadMore(), unsubscribe: stop };
+  }
+
+  private _write(write: QueuedWrite): Promise<WriteOutcome> {
+    return this.backend.account(this.uid).outbox.enqueue(write);
+  }
+
+  /**
+   * One live list: every result mapped whole (a document of the wrong shape fails the whole list),
+   * first from the device's store when the server has not answered yet.
+   */
+  private _live<T>(
+    selection: QuerySelection,
+    map: (docs: readonly StoredDocument[]) => T[],
+    onData: LiveListData<T>,
+    onError: LiveListError = (error) => console.log(failureText(error)),
+  ): Unsubscribe {
+    const { collection, filter } = selection;
+    const reference = this.getCollection(collection);
+    const selected = filter ? reference.where(filter.field, filter.value) : reference;
+    const ordered = selection.newestFirst ? selected.orderByNewest() : selected;
+    const query = selection.limit === undefined ? ordered : ordered.limit(selection.limit);
+    return this.backend.account(this.uid).watch(
+      selection,
+      (onDocs, onFailure) => query.onSnapshot(onDocs, onFailure),
+      (state: ListState) => {
+        if (state.status === "failed") {
+          onError(state.error ?? new Error("The list can't be loaded"));
+          return;
+        }
+        if (state.status === "loading") return;
+        let list: T[];
+        try {
+          list = map(state.docs);
+        } catch (failure) {
+          onError(failure instanceof Error ? failure : new Error(String(failure)));
+          return;
+        }
+        onData(list, { pendingIds: state.pendingIds, pending: state.pending });
+      },
+    );
   }
 }

@@ -1,13 +1,4 @@
 import { createContext, useContext } from "react";
-import type { Patient } from "../../../data/models/patient.ts";
-
-/** The signed-in patient's profile documents, as the home screen's live query delivers them. */
-export const PatientsContext = createContext<readonly Patient[]>([]);
-
-/** The profile list; empty until the first result arrives. Its first element is the patient's profile. */
-export function usePatients(): readonly Patient[] {
-  return useContext(PatientsContext);
-}
 
 /** Shows a transient message at the bottom of the home screen. */
 export type ShowHomeMessage = (message: string) => void;

@@ -4,14 +4,15 @@ import { useUser } from "../../user_provider.tsx";
 import { BetaControlScreen } from "./beta_control/beta_control_screen.tsx";
 import { HistoryScreen } from "./history/history_screen.tsx";
 import { HomeAppBar } from "./home_app_bar.tsx";
-import { PatientsContext, SectionActiveContext } from "./home_context.tsx";
+import { SectionActiveContext } from "./home_context.tsx";
 import { HomeMessagePresenter } from "./home_message.tsx";
 import styles from "./home_screen.module.css";
 import { InfoScreen } from "./info/info_screen.tsx";
 import { MapSupport } from "./map_support/map_support.tsx";
 import { NavigationRail } from "./navigation_rail.tsx";
+import { OfflineBanner } from "./offline_banner.tsx";
+import { RefusalMessages } from "./refusal_messages.tsx";
 import { SettingsScreen } from "./settings/settings_screen.tsx";
-import { useProfileList } from "./use_profile_list.ts";
 
 /** What a signed-in patient sees: the app bar, the navigation rail and the five sections beside it. */
 export function HomeScreen() {
@@ -33,7 +34,6 @@ function HomeScreenState({ uid }: { uid: string }) {
     <MapSupport key="map" />,
     <SettingsScreen key="settings" authService={new AuthService()} />,
   ]);
-  const patients = useProfileList(uid);
 
   const _closePanel = () => setExtended(false);
 
@@ -68,12 +68,12 @@ function HomeScreenState({ uid }: { uid: string }) {
 
   return (
     <HomeMessagePresenter>
-      <PatientsContext.Provider value={patients}>
-        <div className={styles.screen}>
-          <HomeAppBar extended={extended} onMenuPressed={() => setExtended((wasExtended) => !wasExtended)} />
-          {_buildBody()}
-        </div>
-      </PatientsContext.Provider>
+      <RefusalMessages uid={uid} />
+      <div className={styles.screen}>
+        <HomeAppBar extended={extended} onMenuPressed={() => setExtended((wasExtended) => !wasExtended)} />
+        <OfflineBanner />
+        {_buildBody()}
+      </div>
     </HomeMessagePresenter>
   );
 }

@@ -1,14 +1,14 @@
 import { DatabaseService } from "../../../../data/services/database.ts";
-import { startWrite } from "../../../../data/services/start_write.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { RoundButton } from "../../../components/round_button.tsx";
+import type { StartedWrite } from "../../../components/write_outcome.ts";
 import { useCurrentLayer } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
 import { BetaFormPage } from "./beta_form_page.tsx";
 import { BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
 
-/** Records a new exam; closes with "success", or with nothing through the back arrow. */
+/** Records a new exam; closes with the write it started, or with nothing through the back arrow. */
 export function AddBetaControl() {
   const loc = useAppLocalizations();
   const layer = useCurrentLayer();
@@ -18,8 +18,10 @@ export function AddBetaControl() {
   const _handleAddNewResult = () => {
     if (!form.validate() || uid === undefined) return;
     const { betaValue, labValue, resultDate } = form.fields;
-    startWrite(new DatabaseService(uid).addBetaResultData(betaValue, labValue, resultDate));
-    layer?.close("success");
+    const started: StartedWrite = {
+      write: new DatabaseService(uid).addBetaResultData(betaValue, labValue, resultDate),
+    };
+    layer?.close(started);
   };
 
   return (

@@ -1,53 +1,59 @@
 import { IonRippleEffect } from "@ionic/react";
-import { useMemo } from "react";
+import type { LiveResource } from "../../../../data/hooks/use_live_list.ts";
 import type { BetaResult } from "../../../../data/models/beta_result.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
+import { ListState } from "../../../components/list_state.tsx";
+import { type StartedWrite, writeOutcomeMessage } from "../../../components/write_outcome.ts";
 import { useNavigator } from "../../../navigator/index.ts";
 import { useHomeMessage } from "../home_context.tsx";
-import { analysedCopy } from "./beta_analysis.ts";
 import styles from "./beta_list.module.css";
-import { useBetaResults } from "./beta_results_context.ts";
 import { BetaTile } from "./beta_tile.tsx";
 import { EditBetaControl } from "./edit_beta_control.tsx";
 
-/** The results newest first, each with its comparison line; the empty state before the first one. */
-export function BetaList({ labelledBy }: { labelledBy?: string }) {
+export interface BetaListProps {
+  /** The results newest first, each with its comparison line. */
+  results: readonly BetaResult[];
+  /** The live list they come from: its state and the results not sent yet. */
+  resource: LiveResource<unknown>;
+  labelledBy?: string;
+}
+
+/** The results newest first, each with its comparison line; the empty text once a result says there is none. */
+export function BetaList({ results, resource, labelledBy }: BetaListProps) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const showMessage = useHomeMessage();
-  const liveResults = useBetaResults();
-
-  const results = useMemo(
-    () => analysedCopy(liveResults ?? [], (key) => loc.translate(key)),
-    [liveResults, loc],
-  );
 
   const _handleOpenResult = async (result: BetaResult) => {
-    const outcome = await navigator.push<string>(<EditBetaControl result={result} />);
-    if (outcome === undefined) return;
-    const message =
-      outcome === "successDeleted" ? Labels.examRemovedSuccessfully : Labels.examUpdatedSuccessfully;
-    showMessage(loc.translate(message) ?? "");
+    const started = await navigator.push<StartedWrite>(<EditBetaControl result={result} />);
+    if (started === undefined) return;
+    const confirmed = started.deleted ? Labels.examRemovedSuccessfully : Labels.examUpdatedSuccessfully;
+    const message = await writeOutcomeMessage(started.write, confirmed, loc);
+    if (message !== undefined) showMessage(message);
   };
 
-  if (results.length === 0) {
-    return <p className={styles.empty}>{loc.translate(Labels.emptyBetaResults)}</p>;
-  }
   return (
-    <ul className={styles.list} aria-labelledby={labelledBy}>
-      {results.map((result) => (
-        <li key={result.documentID} className={styles.entry}>
-          <button
-            type="button"
-            className={`${styles.open} ion-activatable`}
-            onClick={() => void _handleOpenResult(result)}
-          >
-            <BetaTile result={result} />
-            <IonRippleEffect />
-          </button>
-        </li>
-      ))}
-    </ul>
+    <ListState
+      status={resource.status}
+      isEmpty={results.length === 0}
+      onRetry={resource.retry}
+      empty={<p className={styles.empty}>{loc.translate(Labels.emptyBetaResults)}</p>}
+    >
+      <ul className={styles.list} aria-labelledby={labelledBy}>
+        {results.map((result) => (
+          <li key={result.documentID} className={styles.entry}>
+            <button
+              type="button"
+              className={`${styles.open} ion-activatable`}
+              onClick={() => void _handleOpenResult(result)}
+            >
+              <BetaTile result={result} notSent={resource.pendingIds.has(result.documentID)} />
+              <IonRippleEffect />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </ListState>
   );
 }

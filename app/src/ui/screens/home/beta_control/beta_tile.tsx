@@ -3,10 +3,11 @@ import { calendarOutline } from "ionicons/icons";
 import type { BetaResult } from "../../../../data/models/beta_result.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
+import { NotSentMark } from "../../../components/not_sent_mark.tsx";
 import styles from "./beta_tile.module.css";
 
 /** One result as a mark on a time line: date, value, comparison line (when there is one), laboratory. */
-export function BetaTile({ result }: { result: BetaResult }) {
+export function BetaTile({ result, notSent = false }: { result: BetaResult; notSent?: boolean }) {
   const loc = useAppLocalizations();
   return (
     <div className={styles.tile}>
@@ -19,6 +20,7 @@ export function BetaTile({ result }: { result: BetaResult }) {
         <span>{`${loc.translate(Labels.resultOf) ?? ""} ${result.betaValue}`}</span>
         {result.description !== "" && <span className={styles.description}>{result.description}</span>}
         <span className={styles.laboratory}>{result.labValue}</span>
+        {notSent && <NotSentMark />}
       </div>
     </div>
   );

@@ -1,10 +1,10 @@
 import type { BetaResult } from "../../../../data/models/beta_result.ts";
 import { DatabaseService } from "../../../../data/services/database.ts";
-import { startWrite } from "../../../../data/services/start_write.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { DialogUtil } from "../../../components/dialog_util.ts";
 import { RoundButton } from "../../../components/round_button.tsx";
+import type { StartedWrite } from "../../../components/write_outcome.ts";
 import { useCurrentLayer, useNavigator } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
 import { BetaFormPage } from "./beta_form_page.tsx";
@@ -12,7 +12,7 @@ import { BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
 
 const deleteBlue = "#90CAF9";
 
-/** Corrects or deletes one exam; closes with "success" or "successDeleted", or nothing through the back arrow. */
+/** Corrects or deletes one exam; closes with the write it started, or nothing through the back arrow. */
 export function EditBetaControl({ result }: { result: BetaResult }) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
@@ -22,14 +22,14 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
 
   const _handleUpdateBetaResult = () => {
     if (!form.validate() || uid === undefined) return;
-    startWrite(
-      new DatabaseService(uid).updateBetaResultData({
+    const started: StartedWrite = {
+      write: new DatabaseService(uid).updateBetaResultData({
         ...form.fields,
         documentID: result.documentID,
         description: "",
       }),
-    );
-    layer?.close("success");
+    };
+    layer?.close(started);
   };
 
   const _handleDeleteBetaResult = () =>
@@ -37,9 +37,12 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
       message: loc.translate(Labels.areYouSureRemoveResult) ?? "",
       okListener: () => {
         if (uid === undefined) return;
-        startWrite(new DatabaseService(uid).deleteBetaResultData(result.documentID));
+        const started: StartedWrite = {
+          write: new DatabaseService(uid).deleteBetaResultData(result.documentID),
+          deleted: true,
+        };
         // Closing this screen closes the dialog above it as well, in one step.
-        layer?.close("successDeleted");
+        layer?.close(started);
       },
     });
 

@@ -1,17 +1,17 @@
 import { useState } from "react";
 import { DatabaseService } from "../../../../data/services/database.ts";
-import { startWrite } from "../../../../data/services/start_write.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../shared/shared_preferences.ts";
 import { RoundButton } from "../../../components/round_button.tsx";
+import type { StartedWrite } from "../../../components/write_outcome.ts";
 import { useCurrentLayer } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
 import { formatCreationStamp } from "./creation_stamp.ts";
 import { HistoryForm, useHistoryForm } from "./history_form.tsx";
 import { HistoryFormPage } from "./history_form_page.tsx";
 
-/** Publishes a new story; closes with "success", or with nothing through the back arrow. */
+/** Publishes a new story; closes with the write it started, or with nothing through the back arrow. */
 export function AddNewHistoryScreen() {
   const loc = useAppLocalizations();
   const layer = useCurrentLayer();
@@ -25,8 +25,8 @@ export function AddNewHistoryScreen() {
     const date = formatCreationStamp(new Date());
     // The server replaces the name with the author's profile name; this is what the device knows.
     const ownerName = (await new SharedPreferencesUtil().getUsername()) ?? "";
-    startWrite(
-      new DatabaseService(uid).submitHistory({
+    const started: StartedWrite = {
+      write: new DatabaseService(uid).submitHistory({
         documentID: "",
         title: form.title,
         description: form.description,
@@ -34,8 +34,8 @@ export function AddNewHistoryScreen() {
         ownerName,
         date,
       }),
-    );
-    layer?.close("success");
+    };
+    layer?.close(started);
   };
 
   return (

@@ -1,18 +1,23 @@
 import { useState } from "react";
 import type { History } from "../../../../data/models/history.ts";
 import { DatabaseService } from "../../../../data/services/database.ts";
-import { startWrite } from "../../../../data/services/start_write.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../shared/shared_preferences.ts";
 import { DialogUtil } from "../../../components/dialog_util.ts";
 import { RoundButton } from "../../../components/round_button.tsx";
+import type { StartedWrite } from "../../../components/write_outcome.ts";
 import { useCurrentLayer, useNavigator } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
 import { HistoryForm, useHistoryForm } from "./history_form.tsx";
 import { HistoryFormPage } from "./history_form_page.tsx";
 
-/** Changes or deletes the author's story; closes with the updated `History`, "successDeleted", or nothing. */
+/** What the edit closes with: the write it started and, for a change, the story as changed. */
+export interface StoryEdit extends StartedWrite {
+  updated?: History;
+}
+
+/** Changes or deletes the author's story; closes with a `StoryEdit`, or nothing through the back arrow. */
 export function EditHistoryScreen({ history }: { history: History }) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
@@ -33,17 +38,21 @@ export function EditHistoryScreen({ history }: { history: History }) {
       ownerName,
       date: history.date,
     };
-    startWrite(new DatabaseService(uid).updateHistory(updated));
-    layer?.close(updated);
+    const edit: StoryEdit = { write: new DatabaseService(uid).updateHistory(updated), updated };
+    layer?.close(edit);
   };
 
   const _handleDelete = () => {
     void new DialogUtil(navigator).showDialogTwoButtons({
       message: loc.translate(Labels.areYouSureRemoveHistory) ?? "",
       okListener: () => {
-        startWrite(new DatabaseService(uid ?? "").deleteHistory(history.documentID));
+        if (uid === undefined) return;
+        const edit: StoryEdit = {
+          write: new DatabaseService(uid).deleteHistory(history.documentID),
+          deleted: true,
+        };
         // Closing this screen closes the dialog above it as well.
-        layer?.close("successDeleted");
+        layer?.close(edit);
       },
     });
   };

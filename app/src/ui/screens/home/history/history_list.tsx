@@ -1,17 +1,25 @@
+import type { History } from "../../../../data/models/history.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { VirtualList } from "../../../components/virtual_list.tsx";
-import { useHistories } from "./histories_context.ts";
 import styles from "./history_list.module.css";
 import { HistoryTile } from "./history_tile.tsx";
 
+export interface HistoryListProps {
+  histories: readonly History[];
+  /** The stories saved on this phone and not sent yet. */
+  pendingIds: ReadonlySet<string>;
+  hasMore: boolean;
+  /** Asks for the next page of older stories. */
+  loadMore: () => void;
+}
+
 /**
  * Every published story, newest first as the server orders them; older pages load as the reader
- * nears the end. An empty area while there are none.
+ * nears the end.
  */
-export function HistoryList() {
+export function HistoryList({ histories, pendingIds, hasMore, loadMore }: HistoryListProps) {
   const loc = useAppLocalizations();
-  const { histories, hasMore, loadMore } = useHistories();
   return (
     <VirtualList
       className={styles.list}
@@ -19,7 +27,7 @@ export function HistoryList() {
       label={loc.translate(Labels.historyTitle) ?? ""}
       items={histories}
       itemKey={(history) => history.documentID}
-      renderItem={(history) => <HistoryTile history={history} />}
+      renderItem={(history) => <HistoryTile history={history} notSent={pendingIds.has(history.documentID)} />}
       hasMore={hasMore}
       onNearEnd={loadMore}
     />

@@ -1,15 +1,13 @@
 import { add } from "ionicons/icons";
-import { useEffect, useMemo, useRef, useState } from "react";
-import type { History } from "../../../../data/models/history.ts";
-import { DatabaseService, type PagedList } from "../../../../data/services/database.ts";
+import { useStories } from "../../../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { CircleIconButton } from "../../../components/circle_icon_button.tsx";
+import { ListState } from "../../../components/list_state.tsx";
+import { type StartedWrite, writeOutcomeMessage } from "../../../components/write_outcome.ts";
 import { useNavigator } from "../../../navigator/index.ts";
-import { useUser } from "../../../user_provider.tsx";
 import { useHomeMessage } from "../home_context.tsx";
 import { AddNewHistoryScreen } from "./add_new_history_screen.tsx";
-import { HistoriesContext, type HistoriesFeed } from "./histories_context.ts";
 import { HistoryList } from "./history_list.tsx";
 import styles from "./history_screen.module.css";
 
@@ -18,28 +16,13 @@ export function HistoryScreen() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const showMessage = useHomeMessage();
-  const uid = useUser()?.uid;
-  const [feed, setFeed] = useState<PagedList<History>>({ items: [], hasMore: false });
-  const loadMore = useRef<() => void>(() => {});
-
-  useEffect(() => {
-    if (uid === undefined) return;
-    const subscription = new DatabaseService(uid).historyFeed(setFeed);
-    loadMore.current = subscription.loadMore;
-    return () => {
-      loadMore.current = () => {};
-      subscription.unsubscribe();
-    };
-  }, [uid]);
-
-  const histories = useMemo<HistoriesFeed>(
-    () => ({ histories: feed.items, hasMore: feed.hasMore, loadMore: () => loadMore.current() }),
-    [feed],
-  );
+  const stories = useStories();
 
   const _handleAddHistory = async () => {
-    const result = await navigator.push<string>(<AddNewHistoryScreen />);
-    if (result !== undefined) showMessage(loc.translate(Labels.historyPostedSuccessfully) ?? "");
+    const started = await navigator.push<StartedWrite>(<AddNewHistoryScreen />);
+    if (started === undefined) return;
+    const message = await writeOutcomeMessage(started.write, Labels.historyPostedSuccessfully, loc);
+    if (message !== undefined) showMessage(message);
   };
 
   const _buildActionOptions = () => (
@@ -54,13 +37,18 @@ export function HistoryScreen() {
   );
 
   return (
-    <HistoriesContext.Provider value={histories}>
-      <section className={styles.section}>
-        <h2 className={styles.title}>{loc.translate(Labels.historyTitle)}</h2>
-        <p className={styles.subtitle}>{loc.translate(Labels.historySubtitle)}</p>
-        {_buildActionOptions()}
-        <HistoryList />
-      </section>
-    </HistoriesContext.Provider>
+    <section className={styles.section}>
+      <h2 className={styles.title}>{loc.translate(Labels.historyTitle)}</h2>
+      <p className={styles.subtitle}>{loc.translate(Labels.historySubtitle)}</p>
+      {_buildActionOptions()}
+      <ListState status={stories.status} isEmpty={stories.data.length === 0} onRetry={stories.retry}>
+        <HistoryList
+          histories={stories.data}
+          pendingIds={stories.pendingIds}
+          hasMore={stories.hasMore}
+          loadMore={stories.loadMore}
+        />
+      </ListState>
+    </section>
   );
 }

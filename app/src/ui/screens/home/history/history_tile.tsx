@@ -4,6 +4,7 @@ import type { History } from "../../../../data/models/history.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { MyAvatar } from "../../../components/my_avatar.tsx";
+import { NotSentMark } from "../../../components/not_sent_mark.tsx";
 import { Separator } from "../../../components/separator.tsx";
 import { useNavigator } from "../../../navigator/index.ts";
 import { useHomeMessage } from "../home_context.tsx";
@@ -14,7 +15,13 @@ import styles from "./history_tile.module.css";
  * One story of the feed: its title, the start of its text and its date. A tap opens the whole story.
  * Drawn again only when its story changed.
  */
-export const HistoryTile = memo(function HistoryTile({ history }: { history: History }) {
+export const HistoryTile = memo(function HistoryTile({
+  history,
+  notSent = false,
+}: {
+  history: History;
+  notSent?: boolean;
+}) {
   const navigator = useNavigator();
   const loc = useAppLocalizations();
   const showMessage = useHomeMessage();
@@ -30,6 +37,7 @@ export const HistoryTile = memo(function HistoryTile({ history }: { history: His
       <span className={styles.title}>{history.title}</span>
       <span className={styles.description}>{history.description}</span>
       <span className={styles.date}>{history.date}</span>
+      {notSent && <NotSentMark />}
     </span>
   );
 

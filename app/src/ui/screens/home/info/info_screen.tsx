@@ -1,9 +1,9 @@
 import { useEffect } from "react";
+import { useProfile } from "../../../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../shared/shared_preferences.ts";
 import { useNavigator } from "../../../navigator/index.ts";
-import { usePatients } from "../home_context.tsx";
 import { _handleItemClick } from "./handle_item_click.tsx";
 import { InfoItem } from "./info_item.tsx";
 import styles from "./info_screen.module.css";
@@ -30,15 +30,14 @@ const tileRows: readonly (readonly [HubTile, HubTile])[] = [
 export function InfoScreen() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
-  const patients = usePatients();
-  const name = patients[0]?.name ?? "";
+  const profile = useProfile().data;
+  const name = profile?.name ?? "";
 
   // The story and comment forms sign with this name, so it is stored again with every profile delivery;
   // a profile without a name stores an empty one rather than leave the previous patient's in place.
   useEffect(() => {
-    const profile = patients[0];
     if (profile) _setUsername(profile.name ?? "");
-  }, [patients]);
+  }, [profile]);
 
   return (
     <section className={styles.screen}>

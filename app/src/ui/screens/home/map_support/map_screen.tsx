@@ -1,4 +1,5 @@
 import { arrowBack } from "ionicons/icons";
+import { useSupportPoints } from "../../../../data/hooks/resources.ts";
 import type { MapMarker } from "../../../../data/models/map_marker.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
@@ -8,12 +9,12 @@ import { useCurrentLayer, useNavigator } from "../../../navigator/index.ts";
 import styles from "./map_screen.module.css";
 import { MapTile } from "./map_tile.tsx";
 import { PointSheet } from "./point_sheet.tsx";
-import { useMarkers } from "./use_markers.ts";
 
 /** The support points as pins on a map; a tap on a pin shows the point in a sheet. */
 export function MapScreen() {
   const navigator = useNavigator();
-  const markers = useMarkers();
+  const points = useSupportPoints();
+  const markers = points.status === "loading" ? undefined : points.data;
 
   const _handleBottomInformation = (marker: MapMarker) =>
     void navigator.push(<PointSheet marker={marker} />, { overlay: true });

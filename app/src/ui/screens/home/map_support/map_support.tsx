@@ -1,16 +1,17 @@
 import { IonIcon } from "@ionic/react";
 import { location } from "ionicons/icons";
 import { lazy, Suspense } from "react";
+import { useSupportPoints } from "../../../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { useSizeConfig } from "../../../../shared/size_config.ts";
+import { ListState } from "../../../components/list_state.tsx";
 import { Loading } from "../../../components/loading.tsx";
 import { RoundButtonWithIcon } from "../../../components/round_button_with_icon.tsx";
 import { Separator } from "../../../components/separator.tsx";
 import { useNavigator } from "../../../navigator/index.ts";
 import styles from "./map_support.module.css";
 import { PointList } from "./point_list.tsx";
-import { useMarkers } from "./use_markers.ts";
 
 // The map library is loaded only when the map is first opened.
 const MapScreen = lazy(() => import("./map_screen.tsx").then(({ MapScreen }) => ({ default: MapScreen })));
@@ -20,7 +21,7 @@ export function MapSupport() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const size = useSizeConfig();
-  const markers = useMarkers();
+  const points = useSupportPoints();
   const small = size.screenHeight <= 650;
 
   const openMap = () =>
@@ -48,7 +49,9 @@ export function MapSupport() {
       <div className={styles.separator}>
         <Separator />
       </div>
-      <PointList markers={markers} label={loc.translate(Labels.menuMapSupport) ?? ""} />
+      <ListState status={points.status} isEmpty={points.data.length === 0} onRetry={points.retry}>
+        <PointList markers={points.data} label={loc.translate(Labels.menuMapSupport) ?? ""} />
+      </ListState>
     </section>
   );
 }

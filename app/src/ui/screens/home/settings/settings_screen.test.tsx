@@ -6,8 +6,25 @@ import type { Patient } from "../../../../data/models/patient.ts";
 import type { AuthService } from "../../../../data/services/auth.ts";
 import { AppLocalizationsProvider } from "../../../../shared/app_localizations.tsx";
 import { NavigatorProvider } from "../../../navigator/index.ts";
-import { PatientsContext } from "../home_context.tsx";
 import { SettingsScreen } from "./settings_screen.tsx";
+
+let shownProfile: Patient | null = null;
+vi.mock("../../../../data/hooks/resources.ts", () => ({
+  useProfile: () => ({
+    status: shownProfile ? "ready" : "loading",
+    data: shownProfile,
+    pending: false,
+    pendingIds: new Set(),
+    retry: () => {},
+  }),
+  useFollowUp: () => ({
+    status: "ready",
+    data: undefined,
+    pending: false,
+    pendingIds: new Set(),
+    retry: () => {},
+  }),
+}));
 
 const profile = (name: string, email: string): Patient => ({
   uid: "u1",
@@ -18,14 +35,13 @@ const profile = (name: string, email: string): Patient => ({
   bloodFactor: "O+",
 });
 
-function renderSettings(patients: readonly Patient[]) {
+function renderSettings(patient: Patient | null) {
+  shownProfile = patient;
   const authService = { signOut: vi.fn() } as unknown as AuthService;
   render(
     <AppLocalizationsProvider locale={{ languageCode: "en", countryCode: "US" }}>
       <NavigatorProvider>
-        <PatientsContext.Provider value={patients}>
-          <SettingsScreen authService={authService} />
-        </PatientsContext.Provider>
+        <SettingsScreen authService={authService} />
       </NavigatorProvider>
     </AppLocalizationsProvider>,
   );
@@ -43,18 +59,17 @@ afterEach(() => {
 
 describe("SettingsScreen", () => {
   it("before the profile has arrived, offers no profile and names nobody", async () => {
-    renderSettings([]);
+    renderSettings(null);
     expect(await entry(english.profile)).toBeDisabled();
     expect(await entry(english.logout)).toHaveTextContent(new RegExp(`${english.youAreLoggedWith.trim()}$`));
     expect(await entry(english.changePassword)).toBeEnabled();
   });
 
-  it("with two profile documents, names and opens the first", async () => {
-    renderSettings([profile("Ana", "ana@example.com"), profile("Beatriz", "bia@example.com")]);
+  it("names and opens the patient's profile", async () => {
+    renderSettings(profile("Ana", "ana@example.com"));
     expect(await entry(english.logout)).toHaveTextContent(`${english.youAreLoggedWith}Ana`);
 
     await userEvent.click(await entry(english.profile));
     expect(await screen.findByText("ana@example.com")).toBeInTheDocument();
-    expect(screen.queryByText("bia@example.com")).not.toBeInTheDocument();
   });
 });

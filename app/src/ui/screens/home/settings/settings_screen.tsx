@@ -1,14 +1,18 @@
 import { type ReactElement, useRef } from "react";
+import { useProfile } from "../../../../data/hooks/resources.ts";
+import { useAccountId } from "../../../../data/hooks/use_account_id.ts";
 import type { Patient } from "../../../../data/models/patient.ts";
 import { openMailTo } from "../../../../data/platform/external_links.ts";
 import type { AuthService } from "../../../../data/services/auth.ts";
+import { DatabaseService } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { FileUtil } from "../../../../shared/file_util.ts";
 import { Labels, type TranslationKey } from "../../../../shared/labels.ts";
 import { DialogUtil } from "../../../components/dialog_util.ts";
 import { Separator } from "../../../components/separator.tsx";
+import { type StartedWrite, writeOutcomeMessage } from "../../../components/write_outcome.ts";
 import { useNavigator } from "../../../navigator/index.ts";
-import { useHomeMessage, usePatients } from "../home_context.tsx";
+import { useHomeMessage } from "../home_context.tsx";
 import { BlockedPatientsScreen } from "./blocked_patients/blocked_patients_screen.tsx";
 import { ChangePasswordScreen } from "./change_password/change_password_screen.tsx";
 import { DeleteAccountScreen } from "./delete_account/delete_account_screen.tsx";
@@ -26,7 +30,8 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const showMessage = useHomeMessage();
-  const patient: Patient | undefined = usePatients()[0];
+  const patient: Patient | undefined = useProfile().data ?? undefined;
+  const uid = useAccountId();
   const signingOut = useRef(false);
   const exporting = useRef(false);
   const text = (key: TranslationKey) => loc.translate(key) ?? "";
@@ -37,9 +42,17 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
     if (result !== undefined) showMessage(message);
   };
 
-  const _handleLogout = () =>
+  // With writes still waiting, the question says they would be lost.
+  const _logoutQuestion = async () => {
+    const unsent = uid === null ? 0 : await new DatabaseService(uid).unsentWrites();
+    if (unsent === 0) return text(Labels.areYouSureLogout);
+    if (unsent === 1) return text(Labels.unsentChangeLogout);
+    return text(Labels.unsentChangesLogout).replace("{count}", String(unsent));
+  };
+
+  const _handleLogout = async () =>
     new DialogUtil(navigator).showDialogTwoButtons({
-      message: text(Labels.areYouSureLogout),
+      message: await _logoutQuestion(),
       okListener: () => {
         // A second tap while signing out would close whatever lies below the dialog.
         if (signingOut.current) return;
@@ -67,6 +80,13 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
       });
   };
 
+  const _handleFeedback = async () => {
+    const started = await navigator.push<StartedWrite>(<FeedbackScreen />);
+    if (started === undefined) return;
+    const message = await writeOutcomeMessage(started.write, Labels.feedbackAddedSuccessfully, loc);
+    if (message !== undefined) showMessage(message);
+  };
+
   const _fieldSpacer = () => <div className={styles.spacer} />;
 
   const _buildProfile = (current: Patient | undefined) => (
@@ -86,9 +106,7 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
   );
 
   const _buildFeedback = () => (
-    <SettingsEntry
-      onPressed={() => void _pushAndConfirm(<FeedbackScreen />, text(Labels.feedbackAddedSuccessfully))}
-    >
+    <SettingsEntry onPressed={() => void _handleFeedback()}>
       <span className={styles.entryLabel}>{text(Labels.giveFeedback)}</span>
     </SettingsEntry>
   );

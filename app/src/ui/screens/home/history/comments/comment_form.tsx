@@ -1,8 +1,8 @@
 import { IonIcon, IonInput } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { type RefObject, useState } from "react";
+import type { WriteOutcome } from "../../../../../data/local/outbox.ts";
 import { DatabaseService } from "../../../../../data/services/database.ts";
-import { startWrite } from "../../../../../data/services/start_write.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../../shared/shared_preferences.ts";
@@ -16,7 +16,7 @@ import styles from "./comments.module.css";
 export interface CommentFormProps {
   historyId: string;
   /** Runs once the comment is handed over for writing, with that write (not awaited here). */
-  onCommentPosted: (write: Promise<void>) => void;
+  onCommentPosted: (write: Promise<WriteOutcome>) => void;
   /** Closes the sheet the form sits in. */
   onClose: () => void;
   field: RefObject<HTMLIonInputElement | null>;
@@ -50,7 +50,6 @@ export function CommentForm({ historyId, onCommentPosted, onClose, field }: Comm
       ownerId: uid,
       ownerName,
     });
-    startWrite(write);
     onCommentPosted(write);
     onClose();
   };

@@ -1,19 +1,25 @@
 import { useMemo } from "react";
+import type { Comment } from "../../../../../data/models/comment.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { VirtualList } from "../../../../components/virtual_list.tsx";
 import { orderComments } from "./comment_order.ts";
 import { CommentTile } from "./comment_tile.tsx";
 import styles from "./comments.module.css";
-import { useComments } from "./comments_context.ts";
+
+export interface CommentListProps {
+  scrollParent: HTMLElement;
+  comments: readonly Comment[];
+  /** The comments saved on this phone and not sent yet. */
+  pendingIds: ReadonlySet<string>;
+}
 
 /**
- * The story's comments, newest first, following the database live; blank while there are none. It
- * scrolls with the detail screen around it, which keeps only the rows near the screen in the page.
+ * The story's comments, newest first, following the database live. It scrolls with the detail
+ * screen around it, which keeps only the rows near the screen in the page.
  */
-export function CommentList({ scrollParent }: { scrollParent: HTMLElement }) {
+export function CommentList({ scrollParent, comments, pendingIds }: CommentListProps) {
   const loc = useAppLocalizations();
-  const comments = useComments();
   const ordered = useMemo(() => orderComments(comments), [comments]);
   return (
     <VirtualList
@@ -22,7 +28,7 @@ export function CommentList({ scrollParent }: { scrollParent: HTMLElement }) {
       label={loc.translate(Labels.comments) ?? ""}
       items={ordered}
       itemKey={(comment) => comment.documentID}
-      renderItem={(comment) => <CommentTile comment={comment} />}
+      renderItem={(comment) => <CommentTile comment={comment} notSent={pendingIds.has(comment.documentID)} />}
     />
   );
 }

@@ -1,13 +1,14 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { Comment } from "../../../../../data/models/comment.ts";
 import { MyAvatar } from "../../../../components/my_avatar.tsx";
+import { NotSentMark } from "../../../../components/not_sent_mark.tsx";
 import { Separator } from "../../../../components/separator.tsx";
 import { useUser } from "../../../../user_provider.tsx";
 import { MoreOptionsButton } from "../moderation/more_options_button.tsx";
 import styles from "./comments.module.css";
 import { useCommentMenu } from "./comments_context.ts";
 
-export function CommentTile({ comment }: { comment: Comment }) {
+export function CommentTile({ comment, notSent = false }: { comment: Comment; notSent?: boolean }) {
   const uid = useUser()?.uid;
   const openMenu = useCommentMenu();
   // Her own comments have nothing to report or block.
@@ -23,6 +24,7 @@ export function CommentTile({ comment }: { comment: Comment }) {
             <span className={styles.dot} aria-hidden="true" />
             <span>{comment.date}</span>
           </p>
+          {notSent && <NotSentMark />}
         </div>
         {withMenu && <MoreOptionsButton onPressed={() => openMenu(comment)} />}
         <IonRippleEffect />

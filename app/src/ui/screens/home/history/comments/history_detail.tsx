@@ -1,6 +1,7 @@
 import { Collections } from "@brisel/protocol";
 import { arrowBack, ellipsisVertical, pencil } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useComments } from "../../../../../data/hooks/resources.ts";
 import type { Comment } from "../../../../../data/models/comment.ts";
 import type { History } from "../../../../../data/models/history.ts";
 import { DatabaseService } from "../../../../../data/services/database.ts";
@@ -8,16 +9,18 @@ import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx
 import { Labels } from "../../../../../shared/labels.ts";
 import { Styles } from "../../../../../shared/styles.ts";
 import { BarIconButton } from "../../../../components/bar_icon_button.tsx";
+import { ListState } from "../../../../components/list_state.tsx";
 import { MessageDialog } from "../../../../components/message_dialog.tsx";
 import { MyAvatar } from "../../../../components/my_avatar.tsx";
 import { Separator } from "../../../../components/separator.tsx";
+import { writeOutcomeMessage } from "../../../../components/write_outcome.ts";
 import { useCurrentLayer, useNavigator } from "../../../../navigator/index.ts";
 import { useUser } from "../../../../user_provider.tsx";
-import { EditHistoryScreen } from "../edit_history_screen.tsx";
+import { EditHistoryScreen, type StoryEdit } from "../edit_history_screen.tsx";
 import { type ContentItem, useContentActions } from "../moderation/use_content_actions.ts";
 import { CommentList } from "./comment_list.tsx";
 import { CommentSheet } from "./comment_sheet.tsx";
-import { CommentMenuContext, CommentsContext } from "./comments_context.ts";
+import { CommentMenuContext } from "./comments_context.ts";
 import styles from "./history_detail.module.css";
 import { StoryHeader } from "./story_header.tsx";
 import { useMessageBar } from "./use_message_bar.ts";
@@ -33,7 +36,6 @@ export function HistoryDetail({ history: opened }: { history: History }) {
   const uid = useUser()?.uid ?? "";
   const database = useMemo(() => new DatabaseService(uid), [uid]);
   const [history, setHistory] = useState(opened);
-  const [comments, setComments] = useState<readonly Comment[]>([]);
   const [commentsCount, setCommentsCount] = useState(0);
   // The screen scrolls as one; the comment list scrolls with it.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -42,7 +44,7 @@ export function HistoryDetail({ history: opened }: { history: History }) {
   const storyId = history.documentID;
   const isAuthor = uid !== "" && uid === history.ownerId;
 
-  useEffect(() => database.getComments(storyId, setComments), [database, storyId]);
+  const comments = useComments(storyId);
 
   // The count is asked for when the screen opens, after a comment is posted here and after an edit.
   const _fetchCommentsCount = useCallback(() => {
@@ -63,15 +65,15 @@ export function HistoryDetail({ history: opened }: { history: History }) {
   }, [_fetchCommentsCount]);
 
   const _handleEdit = async () => {
-    const result = await navigator.push<History | string>(<EditHistoryScreen history={history} />);
-    if (result === undefined) return;
-    if (result === "successDeleted") {
+    const edit = await navigator.push<StoryEdit>(<EditHistoryScreen history={history} />);
+    if (edit === undefined) return;
+    if (edit.deleted) {
       layer?.close();
       return;
     }
-    if (typeof result === "string") return;
-    setHistory(result);
-    _showPostMessage(loc.translate(Labels.updatedSuccessfully) ?? "");
+    if (edit.updated) setHistory(edit.updated);
+    const message = await writeOutcomeMessage(edit.write, Labels.updatedSuccessfully, loc);
+    if (message !== undefined && open.current) _showPostMessage(message);
     _fetchCommentsCount();
   };
 
@@ -105,9 +107,11 @@ export function HistoryDetail({ history: opened }: { history: History }) {
       <CommentSheet
         historyId={storyId}
         onCommentPosted={(write) => {
-          _showPostMessage(loc.translate(Labels.commentPostedSuccessfully) ?? "");
-          // Counted once the comment is stored, so the number includes it.
-          write.finally(_fetchCommentsCount).catch(() => {});
+          void writeOutcomeMessage(write, Labels.commentPostedSuccessfully, loc).then((message) => {
+            if (message !== undefined && open.current) _showPostMessage(message);
+            // Counted once the comment is stored, so the number includes it.
+            _fetchCommentsCount();
+          });
         }}
       />,
       { overlay: true },
@@ -155,24 +159,26 @@ export function HistoryDetail({ history: opened }: { history: History }) {
         </button>
       </div>
       <Separator />
-      {scroller && <CommentList scrollParent={scroller} />}
+      <ListState status={comments.status} isEmpty={comments.data.length === 0} onRetry={comments.retry}>
+        {scroller && (
+          <CommentList scrollParent={scroller} comments={comments.data} pendingIds={comments.pendingIds} />
+        )}
+      </ListState>
     </section>
   );
 
   return (
-    <CommentsContext.Provider value={comments}>
-      <CommentMenuContext.Provider value={_openCommentMenu}>
-        <div className={styles.screen} ref={setScroller}>
-          {_buildAppBar()}
-          <StoryHeader key={storyId} history={history} />
-          {_buildComments()}
-          {message !== undefined && (
-            <div className={styles.messageBar}>
-              <MessageDialog message={message} />
-            </div>
-          )}
-        </div>
-      </CommentMenuContext.Provider>
-    </CommentsContext.Provider>
+    <CommentMenuContext.Provider value={_openCommentMenu}>
+      <div className={styles.screen} ref={setScroller}>
+        {_buildAppBar()}
+        <StoryHeader key={storyId} history={history} />
+        {_buildComments()}
+        {message !== undefined && (
+          <div className={styles.messageBar}>
+            <MessageDialog message={message} />
+          </div>
+        )}
+      </div>
+    </CommentMenuContext.Provider>
   );
 }

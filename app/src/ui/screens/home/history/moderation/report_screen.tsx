@@ -44,19 +44,19 @@ export function ReportScreen({ itemCollection, itemId }: ReportScreenProps) {
       return;
     }
     setLoading(true);
-    try {
-      await new DatabaseService(uid).reportContent(
-        itemCollection,
-        itemId,
-        reason,
-        reason === "other" ? details : undefined,
-      );
-      layer?.close("success");
-    } catch (failure) {
-      console.log(String(failure));
+    const outcome = await new DatabaseService(uid).reportContent(
+      itemCollection,
+      itemId,
+      reason,
+      reason === "other" ? details : undefined,
+    );
+    if (outcome === "refused") {
       setErrorKey(Labels.reportFailed);
       setLoading(false);
+      return;
     }
+    // "sent", or "queued" when it waits on this phone to be sent.
+    layer?.close(outcome);
   };
 
   if (loading) return <Loading withBackground />;

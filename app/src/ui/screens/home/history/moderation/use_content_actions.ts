@@ -32,7 +32,8 @@ export function useContentActions(database: DatabaseService, handlers: ContentAc
     const result = await navigator.push<string>(
       createElement(ReportScreen, { itemCollection: item.collection, itemId: item.id }),
     );
-    if (result !== undefined) handlers.showMessage(text(Labels.reportSent));
+    if (result !== undefined)
+      handlers.showMessage(text(result === "queued" ? Labels.savedOnDevice : Labels.reportSent));
   };
 
   const _block = (item: ContentItem) =>
@@ -40,13 +41,10 @@ export function useContentActions(database: DatabaseService, handlers: ContentAc
       message: text(Labels.areYouSureBlock),
       okListener: () => {
         navigator.pop();
-        database.blockPatient(item.ownerId).then(
-          () => handlers.onBlocked(item),
-          (failure: unknown) => {
-            console.log(String(failure));
-            handlers.showMessage(text(Labels.blockFailed));
-          },
-        );
+        void database.blockPatient(item.ownerId).then((outcome) => {
+          if (outcome === "refused") handlers.showMessage(text(Labels.blockFailed));
+          else handlers.onBlocked(item);
+        });
       },
     });
 

@@ -25,9 +25,8 @@ export function BlockedPatientsScreen() {
   // The row goes when the live list no longer holds it; only a refusal needs saying.
   const _handleUnblock = (patient: BlockedPatient) => {
     setFailedKey(undefined);
-    database.unblockPatient(patient.documentID).catch((failure: unknown) => {
-      console.log(String(failure));
-      setFailedKey(Labels.unblockFailed);
+    void database.unblockPatient(patient.documentID).then((outcome) => {
+      if (outcome === "refused") setFailedKey(Labels.unblockFailed);
     });
   };
 

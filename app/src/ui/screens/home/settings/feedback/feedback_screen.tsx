@@ -8,6 +8,7 @@ import { decorationClass } from "../../../../components/field_decoration.ts";
 import { Header } from "../../../../components/header.tsx";
 import { Loading } from "../../../../components/loading.tsx";
 import { RoundButton } from "../../../../components/round_button.tsx";
+import type { StartedWrite } from "../../../../components/write_outcome.ts";
 import { useCurrentLayer } from "../../../../navigator/index.ts";
 import { useUser } from "../../../../user_provider.tsx";
 import page from "../settings_page.module.css";
@@ -31,11 +32,8 @@ export function FeedbackScreen() {
     setShowRequired(empty);
     if (empty || !user) return;
     setLoading(true);
-    // Not awaited: the screen closes at once and a failed write reaches only the log.
-    new DatabaseService(user.uid)
-      .submitFeedback(message)
-      .catch((failure: unknown) => console.log(String(failure)));
-    layer?.close("success");
+    const started: StartedWrite = { write: new DatabaseService(user.uid).submitFeedback(message) };
+    layer?.close(started);
   };
 
   if (loading) return <Loading withBackground />;

@@ -1,5 +1,6 @@
 import type { MoleType } from "@brisel/protocol";
 import { useState } from "react";
+import { useFollowUp } from "../../../../../data/hooks/resources.ts";
 import type { Patient } from "../../../../../data/models/patient.ts";
 import { DatabaseService } from "../../../../../data/services/database.ts";
 import { dayNumberOfDate } from "../../../../../domain/follow_up/calendar_days.ts";
@@ -10,7 +11,6 @@ import { Labels } from "../../../../../shared/labels.ts";
 import { Header } from "../../../../components/header.tsx";
 import { RoundButton } from "../../../../components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../navigator/index.ts";
-import { followUpDetails, useFollowUp } from "../../use_follow_up.ts";
 import page from "../settings_page.module.css";
 import { Unfold } from "../unfold.tsx";
 import { FollowUpForm } from "./follow_up_form.tsx";
@@ -40,8 +40,8 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
   const [nameError, setNameError] = useState(false);
   const [bloodTypeError, setBloodTypeError] = useState(false);
   // The follow-up details, kept in their own document; edited like the profile, written only when touched.
-  const followUpState = useFollowUp(patient.uid);
-  const followUp = followUpDetails(followUpState);
+  const followUpResource = useFollowUp();
+  const followUp = followUpResource.data;
   const [savedFollowUp, setSavedFollowUp] = useState<typeof followUp>();
   const shownFollowUp = savedFollowUp ?? followUp;
   const [evacuationDate, setEvacuationDate] = useState(() => new Date());
@@ -71,16 +71,13 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     setLimitError(refused && followUpUpdate.limitOutOfRange);
     if (nameEmpty || !bloodTypeValid || refused) return;
     // Written only over details that are known: a replace before they have loaded would drop the others.
-    if (followUpUpdate.kind === "updated" && (followUpState.status === "ready" || savedFollowUp)) {
-      new DatabaseService(current.uid ?? "")
-        .updateFollowUpData(followUpUpdate.details)
-        .catch((failure: unknown) => console.log(String(failure)));
+    if (followUpUpdate.kind === "updated" && (followUpResource.status === "ready" || savedFollowUp)) {
+      if (current.uid) void new DatabaseService(current.uid).updateFollowUpData(followUpUpdate.details);
       setSavedFollowUp(followUpUpdate.details);
     }
     const next = updatedProfile(current, { name, birthdayText, bloodType: editedBloodType });
-    new DatabaseService(next.uid ?? "")
-      .updatePatientData(next)
-      .catch((failure: unknown) => console.log(String(failure)));
+    // A refusal is reported (and undone) by the home screen.
+    if (next.uid) void new DatabaseService(next.uid).updatePatientData(next);
     setEditing(false);
     setCurrent(next);
   };

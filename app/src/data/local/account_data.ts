@@ -1,0 +1,166 @@
+import type { StoredDocument } from "@brisel/protocol";
+import { failureText } from "../backend/backend_error.ts";
+import type { AccountDatabase } from "./account_database.ts";
+import {
+  Outbox,
+  type OutboxEntry,
+  type OutboxOptions,
+  type OutboxStorage,
+  type QueuedWrite,
+} from "./outbox.ts";
+import { applyWrites, type QuerySelection, selectionKey } from "./pending_overlay.ts";
+
+export type ListStatus = "loading" | "ready" | "failed";
+
+/** A live list as the screens show it: the server's last result with the waiting writes applied. */
+export interface ListState {
+  status: ListStatus;
+  docs: StoredDocument[];
+  /** Documents changed by writes the server has not confirmed yet. */
+  pendingIds: ReadonlySet<string>;
+  /** Whether any write to this collection waits to be sent. */
+  pending: boolean;
+  error?: Error;
+}
+
+/** Subscribes to the server's result of a selection; returns the unsubscribe function. */
+export type SubscribeLive = (
+  onDocs: (docs: readonly StoredDocument[]) => void,
+  onError: (error: Error) => void,
+) => () => void;
+
+export type OpenDatabase = (uid: string) => Promise<AccountDatabase>;
+
+const openIndexedDb: OpenDatabase = async (uid) => {
+  const { AccountDatabase } = await import("./account_database.ts");
+  const database = new AccountDatabase(uid);
+  await database.open();
+  return database;
+};
+
+/** Without IndexedDB (a private window that refuses it) the outbox still works, for this visit only. */
+function memoryOutbox(): OutboxStorage {
+  const entries: OutboxEntry[] = [];
+  let next = 1;
+  return {
+    load: async () => [],
+    append: async (write) => {
+      const seq = next++;
+      entries.push({ ...write, seq });
+      return seq;
+    },
+    remove: async (seq) => {
+      const index = entries.findIndex((entry) => entry.seq === seq);
+      if (index >= 0) entries.splice(index, 1);
+    },
+  };
+}
+
+interface SettledWrite {
+  write: QueuedWrite;
+  serial: number;
+}
+
+// Confirmed writes are kept shown until their list's next delivery, which carries them.
+const settledKept = 200;
+
+/**
+ * Everything one account keeps on this device: the last result of each live list it opened, and its
+ * outbox. Lists open from the stored result at once and follow the server after.
+ */
+export class AccountData {
+  readonly outbox: Outbox;
+  private readonly database: Promise<AccountDatabase | null>;
+  private settled: SettledWrite[] = [];
+  private serial = 0;
+
+  constructor(
+    readonly uid: string,
+    send: (write: QueuedWrite) => Promise<void>,
+    options: OutboxOptions & { openDatabase?: OpenDatabase } = {},
+  ) {
+    this.database = (options.openDatabase ?? openIndexedDb)(uid).catch((failure: unknown) => {
+      console.log(`The device's store can't be opened: ${failureText(failure)}`);
+      return null;
+    });
+    const storage = this.database.then((database) => database?.outboxStorage ?? memoryOutbox());
+    this.outbox = new Outbox(
+      {
+        load: async () => (await storage).load(),
+        append: async (write) => (await storage).append(write),
+        remove: async (seq) => (await storage).remove(seq),
+      },
+      send,
+      options,
+    );
+    this.outbox.onSent((write) => {
+      this.settled.push({ write, serial: ++this.serial });
+      if (this.settled.length > settledKept) this.settled.shift();
+    });
+  }
+
+  /** Follows one list: the stored result first (if the server has not answered yet), then the server's. */
+  watch(
+    selection: QuerySelection,
+    subscribe: SubscribeLive,
+    listener: (state: ListState) => void,
+  ): () => void {
+    const key = selectionKey(selection);
+    let base: readonly StoredDocument[] | null = null;
+    let deliveredAt = -1;
+    let error: Error | undefined;
+    let stopped = false;
+
+    const emit = () => {
+      if (stopped) return;
+      const confirmed = this.settled
+        .filter((entry) => entry.serial > deliveredAt)
+        .map((entry) => entry.write);
+      const waiting = this.outbox.pending;
+      const withConfirmed = applyWrites(selection, base ?? [], confirmed).docs;
+      const { docs, touched } = applyWrites(selection, withConfirmed, waiting);
+      const status: ListStatus = error ? "failed" : base === null ? "loading" : "ready";
+      const pending = waiting.some((write) => write.collection === selection.collection);
+      listener({ status, docs, pendingIds: touched, pending, ...(error ? { error } : {}) });
+    };
+
+    void this.database.then(async (database) => {
+      const stored = await database?.readResult(key).catch(() => undefined);
+      if (stopped || base !== null || stored === undefined) return;
+      base = stored;
+      emit();
+    });
+    const stopOutbox = this.outbox.onChange(emit);
+    const unsubscribe = subscribe(
+      (docs) => {
+        base = docs;
+        error = undefined;
+        deliveredAt = this.serial;
+        emit();
+        void this.database.then((database) =>
+          database?.saveResult(key, [...docs]).catch((failure: unknown) => console.log(failureText(failure))),
+        );
+      },
+      (failure) => {
+        error = failure;
+        emit();
+      },
+    );
+    return () => {
+      stopped = true;
+      stopOutbox();
+      unsubscribe();
+    };
+  }
+
+  /** Stops sending; with `forget`, removes everything this account kept on the device. */
+  async close(forget: boolean): Promise<void> {
+    this.outbox.stop();
+    const database = await this.database;
+    database?.close();
+    if (forget) {
+      const { deleteAccountDatabase } = await import("./account_database.ts");
+      await deleteAccountDatabase(this.uid);
+    }
+  }
+}
