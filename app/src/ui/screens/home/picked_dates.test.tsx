@@ -51,7 +51,7 @@ describe("a date field that edits a stored date", () => {
         listener({ uid: "u1" });
         return () => {};
       });
-      const update = vi.spyOn(DatabaseService.prototype, "updateBetaResultData").mockResolvedValue();
+      const update = vi.spyOn(DatabaseService.prototype, "updateBetaResultData").mockResolvedValue("sent");
       const result = {
         documentID: "r1",
         betaValue: "1000",
@@ -77,7 +77,7 @@ describe("a date field that edits a stored date", () => {
     { choice: toIsoDay(today), saved: formatDate(today) },
     { choice: otherDay.iso, saved: otherDay.text },
   ])("profile birthday 5/3/1990, confirming $choice, is saved as $saved", async ({ choice, saved }) => {
-    const update = vi.spyOn(DatabaseService.prototype, "updatePatientData").mockResolvedValue();
+    const update = vi.spyOn(DatabaseService.prototype, "updatePatientData").mockResolvedValue("sent");
     await renderApp(<ProfileScreen patient={patient} />);
     await userEvent.click(screen.getByRole("button", { name: "Edit" }));
 
