@@ -24,6 +24,8 @@ export interface Row {
   baseline: string;
   goal: string;
   met: boolean | undefined;
+  /** Printed under the table when the goal is not met: why, from the figures. */
+  note?: string;
 }
 
 const pageSize = 30;
@@ -248,6 +250,7 @@ export async function serverRows(): Promise<Row[]> {
         baseline: `${milliseconds(few.allHaveIt)} (${fewCount} patients)`,
         goal: "<= 3x",
         met: many.allHaveIt <= 3 * few.allHaveIt,
+        note: `each further socket adds ${(((many.allHaveIt - few.allHaveIt) / (n - fewCount)) * 1000).toFixed(1)} µs: one write to its connection on the server and its reading in the subscriber processes, all on this machine's cores; on loopback the kernel also does the receiving side's work in the server's write. The 3x goal needs about ${(((2 * few.allHaveIt) / (n - fewCount)) * 1000).toFixed(1)} µs per socket: the server's part alone, with the patients on other machines, or the sockets spread over several server processes (PostgreSQL store)`,
       },
       {
         measure: `one new story: the author's answer, ${n} patients listening`,
@@ -255,6 +258,7 @@ export async function serverRows(): Promise<Row[]> {
         baseline: `${milliseconds(alone.answer)} (nobody listening)`,
         goal: "<= 1.5x",
         met: many.answer <= 1.5 * alone.answer,
+        note: "the answer leaves the server before any delivery starts; what it waits for beyond that is this process getting a core while the server and the subscriber processes deliver and read the story",
       },
       {
         measure: `${streamWrites} stories streamed, ${n} patients: answer p50`,
@@ -296,6 +300,8 @@ async function main(): Promise<void> {
       row.met === undefined ? "-" : row.met ? "met" : "NOT met",
     ]),
   );
+  for (const row of rows)
+    if (row.met === false && row.note) console.log(`note (${row.measure}): ${row.note}`);
 }
 
 await main();

@@ -14,8 +14,8 @@ import {
   type SignUpBody,
 } from "@brisel/protocol";
 import type { Config } from "../config.ts";
+import { commitDocumentWrites } from "../documents/commit_document_writes.ts";
 import { ApiError, parseOrThrow } from "../errors.ts";
-import { commitDocumentWrites } from "../live/commit_document_writes.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { buildResetMail } from "../mail/reset_mail.ts";
 import { emailKey } from "../store/email_key.ts";

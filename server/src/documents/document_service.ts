@@ -17,13 +17,13 @@ import {
   type WhereFilter,
 } from "@brisel/protocol";
 import { ApiError, parseOrThrow } from "../errors.ts";
-import { commitDocumentWrites } from "../live/commit_document_writes.ts";
 import type { LiveHub, LiveQuery } from "../live/live_hub.ts";
 import { applyReportThreshold, prepareReport, removeItem } from "../moderation/reports.ts";
 import { isShared, type Visibility } from "../moderation/visibility.ts";
 import { rulesFor } from "../rules/access_rules.ts";
 import { isOrderedCollection, isPositionOf } from "../store/document_positions.ts";
 import type { DocumentChange, QueryFilter, Repositories, ResultPage, Store } from "../store/store.ts";
+import { commitDocumentWrites } from "./commit_document_writes.ts";
 
 function collectionOf(name: string): CollectionName {
   if (!isCollectionName(name)) throw new ApiError("invalid-argument", `unknown collection "${name}"`);

@@ -126,7 +126,6 @@ export class LiveHub {
   private readonly work: Work[] = [];
   private batches = 0;
   private draining = false;
-  private idleWaiters: (() => void)[] = [];
 
   /** The subscriptions to shared content, whose readers' exclusions can change. */
   private readonly shared = new Set<PendingSubscription>();
@@ -229,12 +228,6 @@ export class LiveHub {
     return exclusionFor(query.reader, query.collection, blocked, state);
   }
 
-  /** Resolves once everything queued so far has been delivered. */
-  idle(): Promise<void> {
-    if (!this.draining) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
-  }
-
   private enqueue(work: Work): void {
     this.work.push(work);
     if (this.draining) return;
@@ -256,9 +249,6 @@ export class LiveHub {
       }
     } finally {
       this.draining = false;
-      const waiters = this.idleWaiters;
-      this.idleWaiters = [];
-      for (const wake of waiters) wake();
     }
   }
 
