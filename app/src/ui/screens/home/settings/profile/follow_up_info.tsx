@@ -1,3 +1,4 @@
+import { useId } from "react";
 import type { FollowUp } from "../../../../../data/models/follow_up.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
@@ -8,6 +9,7 @@ import styles from "./profile_info.module.css";
 /** The follow-up details in view mode, "Not given" where she has given none. */
 export function FollowUpInfo({ details }: { details: FollowUp | undefined }) {
   const loc = useAppLocalizations();
+  const headingId = useId();
   const notGiven = loc.translate(Labels.notGiven) ?? "";
   const languageCode = loc.locale.languageCode;
   const rows = [
@@ -22,8 +24,8 @@ export function FollowUpInfo({ details }: { details: FollowUp | undefined }) {
     },
   ];
   return (
-    <section aria-labelledby="follow-up-details">
-      <h2 id="follow-up-details" className={styles.heading}>
+    <section aria-labelledby={headingId}>
+      <h2 id={headingId} className={styles.heading}>
         {loc.translate(Labels.followUpDetails)}
       </h2>
       {rows.map((row) => (
