@@ -162,4 +162,29 @@ describe("AuthService", () => {
     });
     expect(onResult).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["deleted", { status: 204 }, "deleted", null],
+    ["refused for a wrong password", refused(401, "invalid-credential"), "refused", stored],
+    ["refused past the limit", refused(429, "too-many-requests"), "refused", stored],
+    ["failed when the server breaks", { status: 500, body: "oops" }, "failed", stored],
+    ["failed out of reach", null, "failed", stored],
+  ])("deleting the account: %s", async (_name, answer, outcome, kept) => {
+    reminders.cancel.mockClear();
+    const { auth, requests, store } = setUp(
+      {
+        "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }),
+        "POST /api/auth/delete-account": () =>
+          answer ? answer : Promise.reject(new TypeError("Failed to fetch")),
+      },
+      stored,
+    );
+    expect(await auth.deleteAccount("her password")).toBe(outcome);
+    const sent = requests.find((request) => request.path === "/api/auth/delete-account");
+    expect(sent).toMatchObject({ authorization: "Bearer tok-stored", body: { password: "her password" } });
+    // Signed out here only once the server has deleted it, and then her reminders go too.
+    expect(store.stored).toEqual(kept);
+    expect(reminders.cancel).toHaveBeenCalledTimes(outcome === "deleted" ? 1 : 0);
+    expect(log()).not.toContain("her password");
+  });
 });

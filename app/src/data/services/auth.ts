@@ -98,6 +98,8 @@ export class AuthService {
         (failure.code === "invalid-credential" || failure.code === "too-many-requests");
       return refused ? "refused" : "failed";
     }
+    // Nothing of the account is left to remind her of.
+    Reminders.cancel().catch((failure: unknown) => console.log(String(failure)));
     try {
       await this.backend.session.signOut();
     } catch (failure) {

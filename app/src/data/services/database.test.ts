@@ -92,6 +92,32 @@ describe("DatabaseService", () => {
     });
   });
 
+  it("reports and blocks as the bound account, every key sent, and lists her blocks live", async () => {
+    const { database, socket, requests } = await signedIn({
+      "POST /api/db/Reports": () => ({ status: 201, body: { id: "r1" } }),
+      "POST /api/db/Blocks": () => ({ status: 201, body: { id: "b1" } }),
+    });
+    await database.reportContent("TellHistory", "s1", "other", "  ");
+    await database.reportContent("Comments", "c1", "spam", "Links to a shop");
+    await database.blockPatient("u2");
+    expect(requests.slice(1).map((request) => request.body)).toEqual([
+      // A text of blanks says nothing: none is sent.
+      { uid: "u1", itemCollection: "TellHistory", itemId: "s1", reason: "other", text: null },
+      { uid: "u1", itemCollection: "Comments", itemId: "c1", reason: "spam", text: "Links to a shop" },
+      { uid: "u1", blockedId: "u2", blockedName: null },
+    ]);
+
+    const onData = vi.fn();
+    database.blockedPatients(onData);
+    expect(socket.sent.at(-1)).toMatchObject({ collection: "Blocks", where: { field: "uid", value: "u1" } });
+    socket.serverSends({
+      type: "snapshot",
+      id: "q1",
+      docs: [{ id: "b1", data: { uid: "u1", blockedId: "u2", blockedName: "Ana" } }],
+    });
+    expect(onData.mock.calls).toEqual([[[{ documentID: "b1", blockedId: "u2", blockedName: "Ana" }]]]);
+  });
+
   it("writes the owner from its binding and the profile's own id on update", async () => {
     const { database, requests } = await signedIn({
       "POST /api/db/BetaResults": () => ({ status: 201, body: { id: "r9" } }),
