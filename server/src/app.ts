@@ -28,11 +28,15 @@ import { openStore } from "./store/open_store.ts";
 import { seedMapSupportWhenEmpty } from "./store/seed.ts";
 import { StoreUnavailableError } from "./store/store.ts";
 
+export interface BuildOptions {
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
+  /** Told of every route as it is added. */
+  onRoute?: (method: string, url: string) => void;
+}
+
 /** The whole server on one data directory; closing the app closes its sockets and the database. */
-export async function buildApp(
-  config: Config,
-  options: { logStream?: { write(line: string): void } } = {},
-): Promise<FastifyInstance> {
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -51,6 +55,12 @@ export async function buildApp(
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
   });
+  const { onRoute } = options;
+  if (onRoute) {
+    app.addHook("onRoute", (route) => {
+      for (const method of [route.method].flat()) onRoute(method, route.url);
+    });
+  }
   const store = await openStore(config, (error) =>
     app.log.warn({ reason: (error as Error).message }, "a database connection failed"),
   );

@@ -460,12 +460,39 @@ const otherTarget: fc.Arbitrary<Target> = fc.oneof(
   })),
 );
 
+/** Any route the server has, its parameters filled: routes added later are fuzzed without a word here. */
+const anyRouteTarget: fc.Arbitrary<Target> = fc
+  .tuple(
+    fc.nat(),
+    fc.array(segment, { minLength: 4, maxLength: 4 }),
+    documentId,
+    fc.constantFrom(...collectionNames),
+    owner,
+  )
+  .map(([n, segments, id, collection, uid]) => {
+    const routes = [...server.routes];
+    const [method = "GET", url = "/"] = (routes[n % routes.length] ?? "GET /").split(" ");
+    let next = 0;
+    const target: Target = {
+      method,
+      path: () =>
+        url
+          .replace(/:c\b/g, collection)
+          .replace(/:id\b/g, id())
+          .replace(/:\w+|\*/g, () => segments[next++ % 4] ?? ""),
+    };
+    if (method === "POST" || method === "PUT" || method === "PATCH")
+      target.body = () => documentBody(collection, uid, id);
+    return target;
+  });
+
 const httpCase = fc.record({
   target: fc.oneof(
     { weight: 4, arbitrary: documentTarget },
     { weight: 4, arbitrary: readTarget },
     accountTarget,
     otherTarget,
+    { weight: 2, arbitrary: anyRouteTarget },
   ),
   mutate: mutation,
   raw: fc.oneof({ weight: 8, arbitrary: fc.constant(undefined) }, rawBody),
@@ -529,7 +556,8 @@ describe(`fuzzing (seed ${seed})`, () => {
           expect(status, what).toBeLessThan(500);
           if (status >= 400) {
             refused += 1;
-            expectContractError(status, JSON.parse(text), what);
+            // An answer to HEAD has no body to check.
+            if (target.method !== "HEAD") expectContractError(status, JSON.parse(text), what);
             expect(await database.dump(), `a refused request changed the store: ${what}`).toBe(before);
           }
           expect(await biaState(), `another patient's data changed: ${what}`).toBe(biaBefore);

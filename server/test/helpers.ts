@@ -11,7 +11,7 @@ import type {
 } from "@brisel/protocol";
 import type { FastifyInstance } from "fastify";
 import WebSocket from "ws";
-import { buildApp } from "../src/app.ts";
+import { type BuildOptions, buildApp } from "../src/app.ts";
 import { type Config, loadConfig } from "../src/config.ts";
 import { freePort } from "./free_port.ts";
 import { createTestDatabase, postgresAdminUrl } from "./test_databases.ts";
@@ -26,6 +26,8 @@ export interface TestServer {
   close(): Promise<void>;
   /** Stops and starts again on the same data directory and port. */
   restart(): Promise<void>;
+  /** Every route the server has, as "METHOD /url/:param". */
+  routes: ReadonlySet<string>;
 }
 
 const lifted = { max: 1_000_000, windowMs: 60_000 };
@@ -33,7 +35,7 @@ const lifted = { max: 1_000_000, windowMs: 60_000 };
 /** A real server on a free port with a fresh data directory; rate limits lifted unless overridden. */
 export async function startTestServer(
   overrides: Partial<Config> = {},
-  options: { logStream?: { write(line: string): void } } = {},
+  options: BuildOptions = {},
 ): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), "brisel-test-"));
   const port = await freePort();
@@ -54,7 +56,15 @@ export async function startTestServer(
     databaseUrl: database?.url,
     ...overrides,
   };
-  let app: FastifyInstance = await buildApp(config, options);
+  const routes = new Set<string>();
+  const buildOptions: BuildOptions = {
+    ...options,
+    onRoute: (method, url) => {
+      routes.add(`${method} ${url}`);
+      options.onRoute?.(method, url);
+    },
+  };
+  let app: FastifyInstance = await buildApp(config, buildOptions);
   await app.listen({ port, host: config.host });
   return {
     baseUrl: config.publicUrl,
@@ -62,6 +72,7 @@ export async function startTestServer(
     dataDir: config.dataDir,
     storageDir: config.storageDir,
     config,
+    routes,
     async close() {
       await app.close();
       await database?.drop();
@@ -71,7 +82,7 @@ export async function startTestServer(
       await app.close();
       // Lets clients see their kept-alive connections close before the next request.
       await new Promise((resolve) => setTimeout(resolve, 50));
-      app = await buildApp(config, options);
+      app = await buildApp(config, buildOptions);
       await app.listen({ port, host: config.host });
     },
   };
