@@ -1,7 +1,7 @@
-import { errorStatus, isErrorCode, type LiveDoc, type LiveServerMessage } from "@brisel/protocol";
+import { collectionNames, errorStatus, isErrorCode, type LiveServerMessage } from "@brisel/protocol";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DatabaseReader, openDatabaseReader } from "./database_reader.ts";
+import { type DatabaseReader, openDatabaseReader, type StoredRow } from "./database_reader.ts";
 import {
   authed,
   fullBody,
@@ -41,13 +41,29 @@ const ids = {
 };
 const ownerKeys = ["uid", "_id", "ownerId", "userId"];
 /** Documents only their owner may read. */
-const privateCollections = ["Patient", "BetaResults", "Feedbacks", "FollowUp"];
+const privateCollections = ["Patient", "BetaResults", "Feedbacks", "FollowUp", "Blocks", "Reports"];
 /** The ids of Bia's private documents. */
 const biaPrivate = new Set<string>();
 
-/** Bia's private documents among those delivered: her id as owner, under one of those ids. */
-function biaPrivateAmong(docs: readonly { id: string; data: Record<string, unknown> }[]) {
-  return docs.filter((doc) => biaPrivate.has(doc.id) && ownerKeys.some((key) => doc.data[key] === bia.uid));
+type AnswerDoc = { id: string; data: Record<string, unknown> };
+
+/** Every document anywhere in an answer: each object with an "id" and a "data" object. */
+function documentsIn(value: unknown, found: AnswerDoc[] = []): AnswerDoc[] {
+  if (Array.isArray(value)) for (const item of value) documentsIn(item, found);
+  else if (typeof value === "object" && value !== null) {
+    const { id, data } = value as { id?: unknown; data?: unknown };
+    if (typeof id === "string" && typeof data === "object" && data !== null)
+      found.push({ id, data } as AnswerDoc);
+    for (const item of Object.values(value)) documentsIn(item, found);
+  }
+  return found;
+}
+
+/** Bia's private documents in an answer: her id as owner, under one of those ids. */
+function biaPrivateIn(answer: unknown) {
+  return documentsIn(answer).filter(
+    (doc) => biaPrivate.has(doc.id) && ownerKeys.some((key) => doc.data[key] === bia.uid),
+  );
 }
 
 beforeAll(async () => {
@@ -76,6 +92,16 @@ beforeAll(async () => {
     ownerId: bia.uid,
   });
   await add(asBia, "Feedbacks", { message: "ok", userId: bia.uid });
+  // Bia's own records about others: a block and a report, which only she (or nobody) may read.
+  const carla = await signUp(server.baseUrl, { profile: { name: "Carla" } });
+  await add(asBia, "Blocks", { uid: bia.uid, blockedId: carla.uid });
+  await add(asBia, "Reports", {
+    uid: bia.uid,
+    itemCollection: "TellHistory",
+    itemId: ids.anaStory,
+    reason: "spam",
+    text: null,
+  });
   const followUp = await asBia(
     "PUT",
     `/api/db/FollowUp/${bia.uid}`,
@@ -95,40 +121,61 @@ afterAll(async () => {
   await server.close();
 });
 
+interface BiaState {
+  documents: { key: string; text: string; dependsOn: string | undefined }[];
+  /** Her account and sessions. */
+  account: string;
+  /** Every document present, as "collection/id". */
+  present: Set<string>;
+}
+
+// A comment depends on its story and a report on its item: they go when that item's author deletes it.
+function dependency(row: StoredRow): string | undefined {
+  if (row.collection === "Comments") return `TellHistory/${row.data.historyID}`;
+  if (row.collection === "Reports") return `${row.data.itemCollection}/${row.data.itemId}`;
+  return undefined;
+}
+
 /** Bia's part of the stored state: her documents, her account and her sessions. */
-async function biaState(): Promise<string> {
-  const documents = (await database.documents())
+async function biaState(): Promise<BiaState> {
+  const all = await database.documents();
+  const documents = all
     .filter(({ data }) => ownerKeys.some((key) => data[key] === bia.uid))
-    .sort((a, b) => (`${a.collection}/${a.id}` < `${b.collection}/${b.id}` ? -1 : 1));
-  // Her comments under another patient's story go when that story's author deletes it.
-  const herStories = new Set(
-    documents.filter((row) => row.collection === "TellHistory").map((row) => row.id),
-  );
-  const kept = documents.filter(
-    (row) => row.collection !== "Comments" || herStories.has(String(row.data.historyID)),
-  );
-  const account = await database.rowsOf("accounts", bia.uid);
-  const sessions = await database.rowsOf("sessions", bia.uid);
-  return JSON.stringify({ documents: kept, account, sessions });
+    .map((row) => ({
+      key: `${row.collection}/${row.id}`,
+      text: JSON.stringify(row.data),
+      dependsOn: dependency(row),
+    }));
+  const account = JSON.stringify([
+    await database.rowsOf("accounts", bia.uid),
+    await database.rowsOf("sessions", bia.uid),
+  ]);
+  return { documents, account, present: new Set(all.map((row) => `${row.collection}/${row.id}`)) };
+}
+
+/** Nothing the caller did changed Bia's data, but what went with an item someone else deleted. */
+function expectBiaKept(before: BiaState, after: BiaState, what: string): void {
+  expect(after.account, `another patient's account changed: ${what}`).toBe(before.account);
+  const now = new Map(after.documents.map((doc) => [doc.key, doc.text]));
+  for (const doc of before.documents) {
+    if (now.get(doc.key) === doc.text) continue;
+    const wentWithItsItem =
+      !now.has(doc.key) && doc.dependsOn !== undefined && !after.present.has(doc.dependsOn);
+    expect(wentWithItsItem, `another patient's ${doc.key} changed: ${what}`).toBe(true);
+  }
+  const known = new Set(before.documents.map((doc) => doc.key));
+  const added = after.documents.filter((doc) => !known.has(doc.key)).map((doc) => doc.key);
+  expect(added, `a document was stored under another patient's id: ${what}`).toEqual([]);
 }
 
 // --- what the requests are made of ---
 
-const collectionNames = [
-  "Patient",
-  "BetaResults",
-  "TellHistory",
-  "Comments",
-  "MapSupport",
-  "Feedbacks",
-  "FollowUp",
-];
 const prototypeKeys = ["__proto__", "constructor", "prototype", "hasOwnProperty", "toString", "valueOf"];
 
 /** Path segments sent as they stand: names, prototype keys, bad escapes, traversal, junk. */
 const segment = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...collectionNames) },
-  fc.constantFrom(...prototypeKeys, "patient", "Reports", "Blocks", "", "%ZZ", "%00", "%ff", "%C0%AF"),
+  fc.constantFrom(...prototypeKeys, "patient", "Report", "", "%ZZ", "%00", "%ff", "%C0%AF"),
   fc.constantFrom("..", "%2e%2e", "a%2Fb", "%5C", "x".repeat(300), "%E2%80%AE"),
   fc.string({ maxLength: 30 }).map(encodeURIComponent),
 );
@@ -291,7 +338,8 @@ const queryFields: fc.Arbitrary<Fields> = fc.oneof(
 );
 const queryBody = queryFields.map((fields) => () => fields);
 
-function documentBody(collection: string, uid: () => string, historyID: () => string): Fields {
+/** A valid-looking document; `reference` names the story, item or patient it points at. */
+function documentBody(collection: string, uid: () => string, reference: () => string): Fields {
   const values: Record<string, Fields> = {
     Patient: {
       uid: uid(),
@@ -306,7 +354,7 @@ function documentBody(collection: string, uid: () => string, historyID: () => st
     TellHistory: { title: "T", description: "D", date: null, ownerId: uid(), ownerName: "spoof" },
     Comments: {
       comment: "C",
-      historyID: historyID(),
+      historyID: reference(),
       date: null,
       ownerId: uid(),
       ownerName: null,
@@ -315,6 +363,8 @@ function documentBody(collection: string, uid: () => string, historyID: () => st
     MapSupport: { latitude: 1, longitude: 2, name: "n", title: "t", description: "d" },
     Feedbacks: { message: "m", userId: uid() },
     FollowUp: { _id: uid(), evacuationDate: null, moleType: "complete", normalLimit: 5 },
+    Reports: { uid: uid(), itemCollection: "Comments", itemId: reference(), reason: "other", text: "why" },
+    Blocks: { uid: uid(), blockedId: reference(), blockedName: null },
   };
   return values[collection] ?? { anything: 1 };
 }
@@ -364,6 +414,8 @@ const keyedSelection = fc
       ["Feedbacks", "userId"],
       ["Comments", "historyID"],
       ["TellHistory", "ownerId"],
+      ["Blocks", "uid"],
+      ["Reports", "uid"],
     ),
     fc.oneof({ weight: 3, arbitrary: fc.constant(() => bia.uid) }, owner, documentId),
     fc.option(fc.integer({ min: 1, max: 200 }), { nil: undefined, freq: 2 }),
@@ -560,13 +612,19 @@ describe(`fuzzing (seed ${seed})`, () => {
             if (target.method !== "HEAD") expectContractError(status, JSON.parse(text), what);
             expect(await database.dump(), `a refused request changed the store: ${what}`).toBe(before);
           }
-          expect(await biaState(), `another patient's data changed: ${what}`).toBe(biaBefore);
-          if (status === 200 && path.endsWith("/query")) {
-            const leaked = biaPrivateAmong(JSON.parse(text).docs);
-            expect(leaked, `another patient's documents were read: ${what}`).toEqual([]);
+          expectBiaKept(biaBefore, await biaState(), what);
+          if (status < 300 && text && response.headers.get("content-type")?.startsWith("application/json")) {
+            expect(biaPrivateIn(JSON.parse(text)), `another patient's documents were read: ${what}`).toEqual(
+              [],
+            );
           }
           if (path === "/api/auth/password" && status === 204) {
             anaPassword = (JSON.parse(body ?? "{}") as { newPassword: string }).newPassword;
+          }
+          // Her account deleted by a generated request: she signs up again, under a new id.
+          if (path === "/api/auth/delete-account" && status === 204) {
+            ana = await signUp(server.baseUrl, { profile: { name: "Ana" } });
+            anaPassword = ana.password;
           }
           await keepAnaSignedIn();
         }),
@@ -638,13 +696,9 @@ describe(`fuzzing (seed ${seed})`, () => {
               expect(isErrorCode(message.error?.code), what).toBe(true);
               expect(typeof message.error?.message, what).toBe("string");
             } else {
-              const docs = [
-                ...((message.docs as LiveDoc[] | undefined) ?? []),
-                ...((message.added as LiveDoc[] | undefined) ?? []),
-                ...((message.modified as LiveDoc[] | undefined) ?? []),
-              ];
-              const leaked = biaPrivateAmong(docs);
-              expect(leaked, `another patient's documents were delivered: ${what}`).toEqual([]);
+              expect(biaPrivateIn(message), `another patient's documents were delivered: ${what}`).toEqual(
+                [],
+              );
             }
           }
           expect(await database.dump(), `a live message changed the store: ${what}`).toBe(before);
