@@ -1,11 +1,43 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { freePort } from "./free_port.ts";
 
 const serverFolder = fileURLToPath(new URL("..", import.meta.url));
+
+// The ports the system hands out for "any free port" (Linux; the usual default elsewhere).
+function ephemeralPortsStart(): number {
+  try {
+    return (
+      Number(readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/)[0]) || 32768
+    );
+  } catch {
+    return 32768;
+  }
+}
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A free port below the system's ephemeral range. A child process takes seconds to listen; a port from
+ * that range could meanwhile be handed to another test asking for any free port.
+ */
+async function childPort(): Promise<number> {
+  const end = ephemeralPortsStart();
+  for (;;) {
+    const port = 10_000 + Math.floor(Math.random() * (end - 10_000));
+    if (await isFree(port)) return port;
+  }
+}
 
 export interface ChildServer {
   baseUrl: string;
@@ -22,7 +54,7 @@ export interface ChildServer {
 /** The real server process (as `npm start` runs it) on a fresh data directory, for restarts and kills. */
 export async function childServer(env: Record<string, string> = {}): Promise<ChildServer> {
   const root = await mkdtemp(join(tmpdir(), "brisel-child-"));
-  const port = await freePort();
+  const port = await childPort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const dataDir = join(root, "data");
   let child: ChildProcess | undefined;

@@ -120,7 +120,7 @@ describe("a server process killed mid-stream", () => {
     database = adminUrl ? await createTestDatabase(adminUrl) : undefined;
     child = await childServer(database ? { BRISEL_DATABASE_URL: database.url } : {});
     await child.start();
-  });
+  }, 90_000);
   afterAll(async () => {
     await child.dispose();
     await database?.drop();
@@ -199,5 +199,6 @@ describe("a server process killed mid-stream", () => {
         file.close();
       }
     }
-  });
+    // Generous: two server processes start on a machine that may be busy; only a hang fails.
+  }, 120_000);
 });

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type {
@@ -13,7 +14,6 @@ import type { FastifyInstance } from "fastify";
 import WebSocket from "ws";
 import { type BuildOptions, buildApp } from "../src/app.ts";
 import { type Config, loadConfig } from "../src/config.ts";
-import { freePort } from "./free_port.ts";
 import { createTestDatabase, postgresAdminUrl } from "./test_databases.ts";
 
 export interface TestServer {
@@ -38,16 +38,16 @@ export async function startTestServer(
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), "brisel-test-"));
-  const port = await freePort();
   // In the PostgreSQL half of the suite every server gets a database of its own.
   const adminUrl = postgresAdminUrl();
   const database =
     adminUrl && overrides.databaseUrl === undefined ? await createTestDatabase(adminUrl) : undefined;
   const config: Config = {
     ...loadConfig({}),
-    port,
+    // Any free port, taken when the server listens: a port picked beforehand could be taken meanwhile.
+    port: 0,
     host: "127.0.0.1",
-    publicUrl: `http://127.0.0.1:${port}`,
+    publicUrl: "",
     dataDir: join(root, "data"),
     storageDir: join(root, "storage"),
     webDir: join(root, "web"),
@@ -65,7 +65,11 @@ export async function startTestServer(
     },
   };
   let app: FastifyInstance = await buildApp(config, buildOptions);
-  await app.listen({ port, host: config.host });
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  // The reset mails' links are built from the address when they are sent.
+  config.port = port;
+  config.publicUrl ||= `http://127.0.0.1:${port}`;
   return {
     baseUrl: config.publicUrl,
     wsUrl: `ws://127.0.0.1:${port}/api/live`,

@@ -53,7 +53,7 @@ describe("the app's live socket when the server restarts", () => {
     globalThis.WebSocket = BrowserLikeWebSocket as unknown as typeof globalThis.WebSocket;
     server = await childServer();
     await server.start();
-  });
+  }, 90_000);
   afterEach(async () => {
     Reflect.deleteProperty(globalThis, "WebSocket");
     await server.dispose();
