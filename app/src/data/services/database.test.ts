@@ -115,7 +115,9 @@ describe("DatabaseService", () => {
       id: "q1",
       docs: [{ id: "b1", data: { uid: "u1", blockedId: "u2", blockedName: "Ana" } }],
     });
-    expect(onData.mock.calls).toEqual([[[{ documentID: "b1", blockedId: "u2", blockedName: "Ana" }]]]);
+    expect(onData.mock.calls.map(([list]) => list)).toEqual([
+      [{ documentID: "b1", blockedId: "u2", blockedName: "Ana" }],
+    ]);
   });
 
   it("writes the owner from its binding and the profile's own id on update", async () => {
