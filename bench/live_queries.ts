@@ -248,6 +248,18 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   const postgresBin = findPostgresBin();
   const cluster = postgresBin ? await startPostgresCluster(postgresBin, { durable: true }) : undefined;
+  const cleanUp = () => {
+    for (const child of children) child.kill("SIGTERM");
+    cluster?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  // Stopped half-way, it still leaves no server or database running.
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      cleanUp();
+      process.exit(1);
+    });
+  }
   try {
     const echo = await startProcess([thisFile, "--echo-server"], process.env, /echo (\d+)/);
     children.push(echo.child);
@@ -301,10 +313,7 @@ async function main(): Promise<void> {
       console.log("PostgreSQL column skipped: no PostgreSQL server programs found");
     }
   } finally {
-    for (const child of children) child.kill("SIGTERM");
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    cluster?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    cleanUp();
   }
 }
 

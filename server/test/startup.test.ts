@@ -2,7 +2,7 @@ import { execFile } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { freePort } from "./free_port.ts";
-import { onPostgres } from "./test_databases.ts";
+import { onPostgres, postgresAdminUrl } from "./test_databases.ts";
 
 const serverFolder = fileURLToPath(new URL("..", import.meta.url));
 
@@ -40,6 +40,23 @@ describe.skipIf(onPostgres())("a database address the server cannot use", () => 
     expect(code).toBe(1);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(named(closedPort));
+    expect(stderr).not.toContain("s3cret-pass");
+  });
+});
+
+describe.skipIf(!onPostgres())("a database the server may not open", () => {
+  it("stops the server with one line naming the database's host and port", async () => {
+    const cluster = new URL(postgresAdminUrl() as string);
+    const url = `postgres://brisel:s3cret-pass@127.0.0.1:${cluster.port}/no_such_database`;
+    const { code, stderr } = await startServer({
+      BRISEL_DATABASE_URL: url,
+      BRISEL_PORT: String(await freePort()),
+    });
+    const lines = stderr.trim().split("\n");
+    expect(code).toBe(1);
+    expect(lines).toEqual([
+      `Brisel could not start: cannot open the PostgreSQL database at 127.0.0.1:${cluster.port}: database "no_such_database" does not exist`,
+    ]);
     expect(stderr).not.toContain("s3cret-pass");
   });
 });

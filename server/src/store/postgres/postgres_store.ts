@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import pg from "pg";
-import type { Repositories, Store, StoreNotice } from "../store.ts";
+import { type Repositories, type Store, type StoreNotice, StoreUnavailableError } from "../store.ts";
 import { postgresAccounts, postgresSessions } from "./postgres_accounts.ts";
 import { postgresAttempts } from "./postgres_attempts.ts";
 import { postgresDocuments } from "./postgres_documents.ts";
@@ -32,6 +32,22 @@ export interface PostgresStoreOptions {
   poolSize?: number;
   /** Told when a connection fails outside any request (the listening one, or an idle one). */
   onConnectionError?: (error: unknown) => void;
+}
+
+/** What stops the server at start: the database is not there, or will not let it in. */
+function startFailure(error: unknown, connectionString: string): unknown {
+  const where = describeDatabase(connectionString);
+  if (isConnectionFailure(error) || error instanceof AggregateError) {
+    const reason = (error as { code?: string }).code ?? (error as Error).message;
+    return new DatabaseUnreachableError(`cannot reach the PostgreSQL database at ${where} (${reason})`);
+  }
+  // A refused sign-in (class 28) or a database that does not exist; the server's message names neither password.
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === "string" && (code.startsWith("28") || code === "3D000"))
+    return new DatabaseUnreachableError(
+      `cannot open the PostgreSQL database at ${where}: ${(error as Error).message}`,
+    );
+  return error;
 }
 
 const maxAttempts = 10;
@@ -71,11 +87,7 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
     await migratePostgres(pool);
   } catch (error) {
     await pool.end().catch(() => undefined);
-    if (!isConnectionFailure(error) && !(error instanceof AggregateError)) throw error;
-    const reason = (error as { code?: string }).code ?? (error as Error).message;
-    throw new DatabaseUnreachableError(
-      `cannot reach the PostgreSQL database at ${describeDatabase(connectionString)} (${reason})`,
-    );
+    throw startFailure(error, connectionString);
   }
 
   const instanceId = randomBytes(8).toString("hex");
@@ -117,6 +129,8 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
             continue;
           }
           broken ||= isConnectionFailure(error);
+          // Still colliding after every retry: the client may try again a little later.
+          if (isRetryable(error)) throw new StoreUnavailableError("the database is too busy just now");
           throw storeError(error);
         } finally {
           client.release(broken);
