@@ -25,6 +25,8 @@ export default defineConfig({
   reporter: process.env.CI ? "line" : "list",
   use: {
     baseURL,
+    // The app's service worker would keep a copy of the build; only the offline tests let it run.
+    serviceWorkers: "block",
     locale: "en-US",
     trace: "retain-on-failure",
   },

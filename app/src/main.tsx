@@ -8,6 +8,7 @@ import "./ui/theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { recordError } from "./data/backend/crash_report.ts";
+import { registerServiceWorker } from "./data/platform/service_worker.ts";
 import { appLocalizationsDelegate } from "./shared/app_localizations.tsx";
 import { SharedPreferencesUtil } from "./shared/shared_preferences.ts";
 import { immediateLocale } from "./ui/use_app_locale.ts";
@@ -35,3 +36,5 @@ createRoot(container, {
     <MyApp />
   </StrictMode>,
 );
+
+registerServiceWorker();

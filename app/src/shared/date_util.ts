@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { loadPiece } from "../ui/components/lazy_piece.tsx";
 import { afterIonic } from "../ui/ionic_setup.ts";
 import type { Navigator } from "../ui/navigator/index.ts";
 
@@ -65,7 +66,9 @@ export const DateUtil = {
     onPicked: (day: Date) => void,
   ): Promise<Date | undefined> {
     // Loaded on first use: no first screen needs the picker.
-    const { DatePicker } = await afterIonic(() => import("./date_picker.tsx"));
+    const loaded = await loadPiece(navigator, () => afterIonic(() => import("./date_picker.tsx")));
+    if (!loaded) return undefined;
+    const { DatePicker } = loaded;
     const opensOn = clampToPickable(date);
     const picked = await navigator.push<Date>(createElement(DatePicker, { initialDate: opensOn }), {
       overlay: true,

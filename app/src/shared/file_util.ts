@@ -21,10 +21,7 @@ export const FileUtil = {
    */
   async writeFileAndShare(text: string, preamble?: PdfPreamble): Promise<void> {
     try {
-      const [{ layoutTextPdf }, fontBytes] = await Promise.all([
-        import("./file_util_pdf.ts"),
-        readFontAsset(),
-      ]);
+      const [{ layoutTextPdf }, fontBytes] = await Promise.all([FileUtil.loadPdfWriter(), readFontAsset()]);
       await FileUtil._shareFile(await layoutTextPdf(text, fontBytes, preamble), pdfFile);
     } catch (error) {
       console.log(`Sharing the results PDF failed: ${String(error)}`);
@@ -35,6 +32,9 @@ export const FileUtil = {
   shareDataExport(json: string): Promise<void> {
     return FileUtil._shareFile(new TextEncoder().encode(json), dataFile);
   },
+
+  /** The PDF writer, fetched on its first use. */
+  loadPdfWriter: () => import("./file_util_pdf.ts"),
 
   /** On a device through the system share sheet; in a browser through Web Share with the file, else a download. */
   async _shareFile(bytes: Uint8Array, kind: { name: string; type: string }): Promise<void> {

@@ -6,7 +6,14 @@ let ready: Promise<void> | undefined;
 
 /** Loads Ionic and sets it up, once; starts the load when called first. */
 export function ionicReady(): Promise<void> {
-  ready ??= import("./ionic_config.ts").then(({ configureIonic }) => configureIonic());
+  ready ??= import("./ionic_config.ts").then(
+    ({ configureIonic }) => configureIonic(),
+    (failure: unknown) => {
+      // Not kept: the next call tries the load again.
+      ready = undefined;
+      throw failure;
+    },
+  );
   return ready;
 }
 

@@ -1,5 +1,6 @@
-import { createElement, lazy, type ReactNode, Suspense } from "react";
+import { createElement, type ReactNode } from "react";
 import { AppLocalizationsProvider } from "../shared/app_localizations.tsx";
+import { retryableLazy } from "./components/lazy_piece.tsx";
 import { CrashBoundary } from "./crash_boundary.tsx";
 import { afterIonic } from "./ionic_setup.ts";
 import { NavigatorProvider } from "./navigator/index.ts";
@@ -9,10 +10,8 @@ import { UserProvider, useUser } from "./user_provider.tsx";
 import { WelcomeNoticeProvider } from "./welcome_notice.tsx";
 
 // The signed-in part is loaded only once somebody signs in, which keeps the first screen light.
-const HomeScreen = lazy(() =>
-  afterIonic(() => import("./screens/home/home_screen.tsx")).then(({ HomeScreen }) => ({
-    default: HomeScreen,
-  })),
+const HomeScreen = retryableLazy(() =>
+  afterIonic(() => import("./screens/home/home_screen.tsx")).then(({ HomeScreen }) => HomeScreen),
 );
 
 /** The root: theme, locale and texts, the published `User`, and the screen stack. Nothing shows until the texts are loaded. */
@@ -47,9 +46,5 @@ function AppFrame({ children }: { children: ReactNode }) {
 export function Wrapper() {
   const user = useUser();
   if (!user) return <GreetingsScreen />;
-  return (
-    <Suspense fallback={null}>
-      <HomeScreen />
-    </Suspense>
-  );
+  return <HomeScreen />;
 }

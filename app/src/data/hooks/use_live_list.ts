@@ -53,7 +53,8 @@ export function useLiveList<T, R>(
     if (uid === null) return;
     return open(
       new DatabaseService(uid),
-      (list, marks) => setDelivered({ key: fullKey, status: "ready", list, ...marks }),
+      (list, { loading, ...marks }) =>
+        setDelivered({ key: fullKey, status: loading ? "loading" : "ready", list, ...marks }),
       (error) =>
         setDelivered((last) => ({
           key: fullKey,

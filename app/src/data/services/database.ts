@@ -45,6 +45,8 @@ export type Unsubscribe = () => void;
 export interface ListMarks {
   pendingIds: ReadonlySet<string>;
   pending: boolean;
+  /** Nothing is known from the server or the device yet: only writes waiting to be sent are shown. */
+  loading: boolean;
 }
 
 export type LiveListData<T> = (list: T[], marks: ListMarks) => void;
@@ -413,7 +415,9 @@ export class DatabaseService {
           onError(state.error ?? new Error("The list can't be loaded"));
           return;
         }
-        if (state.status === "loading") return;
+        const loading = state.status === "loading";
+        // While loading, only writes waiting to be sent can be shown; nothing else is known yet.
+        if (loading && state.docs.length === 0) return;
         let items: T[];
         try {
           const fresh = state.docs.filter((doc) => !records.has(doc));
@@ -426,7 +430,7 @@ export class DatabaseService {
           onError(failure instanceof Error ? failure : new Error(String(failure)));
           return;
         }
-        onData({ items, hasMore: more }, { pendingIds: state.pendingIds, pending: state.pending });
+        onData({ items, hasMore: more }, { pendingIds: state.pendingIds, pending: state.pending, loading });
       },
     );
     return { loadMore: () => pages?.loadMore(), unsubscribe: stop };
@@ -459,7 +463,9 @@ export class DatabaseService {
           onError(state.error ?? new Error("The list can't be loaded"));
           return;
         }
-        if (state.status === "loading") return;
+        const loading = state.status === "loading";
+        // While loading, only writes waiting to be sent can be shown; nothing else is known yet.
+        if (loading && state.docs.length === 0) return;
         let list: T[];
         try {
           list = map(state.docs);
@@ -467,7 +473,7 @@ export class DatabaseService {
           onError(failure instanceof Error ? failure : new Error(String(failure)));
           return;
         }
-        onData(list, { pendingIds: state.pendingIds, pending: state.pending });
+        onData(list, { pendingIds: state.pendingIds, pending: state.pending, loading });
       },
     );
   }

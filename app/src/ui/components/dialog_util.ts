@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { afterIonic } from "../ionic_setup.ts";
 import type { Navigator } from "../navigator/index.ts";
+import { loadPiece } from "./lazy_piece.tsx";
 
 export interface TwoButtonsOptions {
   message: string;
@@ -19,7 +20,9 @@ export class DialogUtil {
   /** Resolves when the dialog has closed. */
   async showDialogTwoButtons(options: TwoButtonsOptions): Promise<void> {
     // Loaded on first use: the alert is not needed to draw the first screen.
-    const { TwoButtonDialog } = await afterIonic(() => import("./two_button_dialog.tsx"));
+    const loaded = await loadPiece(this.navigator, () => afterIonic(() => import("./two_button_dialog.tsx")));
+    if (!loaded) return;
+    const { TwoButtonDialog } = loaded;
     await this.navigator.push(createElement(TwoButtonDialog, options), { overlay: true });
   }
 }

@@ -4,6 +4,7 @@ import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { Labels } from "../../../shared/labels.ts";
 import { FormTextField } from "../../components/form_text_field.tsx";
 import { Header } from "../../components/header.tsx";
+import { loadPiece } from "../../components/lazy_piece.tsx";
 import { Loading } from "../../components/loading.tsx";
 import { RoundButton } from "../../components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../navigator/index.ts";
@@ -43,8 +44,8 @@ export function SignInScreen() {
   };
 
   const _handleForgotPassword = async () => {
-    const { ResetPasswordScreen } = await import("./reset_password_screen.tsx");
-    await navigator.push(<ResetPasswordScreen />);
+    const loaded = await loadPiece(navigator, () => import("./reset_password_screen.tsx"));
+    if (loaded) await navigator.push(<loaded.ResetPasswordScreen />);
   };
 
   if (loading) return <Loading withBackground />;

@@ -3,6 +3,7 @@ import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { Labels } from "../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../shared/shared_preferences.ts";
 import { useSizeConfig } from "../../../shared/size_config.ts";
+import { loadPiece } from "../../components/lazy_piece.tsx";
 import { Loading } from "../../components/loading.tsx";
 import { RoundButton } from "../../components/round_button.tsx";
 import { afterIonic, ionicReady } from "../../ionic_setup.ts";
@@ -53,12 +54,16 @@ export function GreetingsScreen() {
   if (loading) return <Loading withBackground />;
 
   const _handleRegister = async () => {
-    const { RegisterScreen } = await afterIonic(() => import("../authentication/register_screen.tsx"));
-    await navigator.push(<RegisterScreen />);
+    const loaded = await loadPiece(navigator, () =>
+      afterIonic(() => import("../authentication/register_screen.tsx")),
+    );
+    if (loaded) await navigator.push(<loaded.RegisterScreen />);
   };
   const _handleSignIn = async () => {
-    const { SignInScreen } = await afterIonic(() => import("../authentication/sign_in_screen.tsx"));
-    await navigator.push(<SignInScreen />);
+    const loaded = await loadPiece(navigator, () =>
+      afterIonic(() => import("../authentication/sign_in_screen.tsx")),
+    );
+    if (loaded) await navigator.push(<loaded.SignInScreen />);
   };
 
   return (

@@ -5,6 +5,7 @@ import { Labels } from "../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../shared/shared_preferences.ts";
 import { useSizeConfig } from "../../../shared/size_config.ts";
 import { DialogUtil } from "../../components/dialog_util.ts";
+import { loadPiece } from "../../components/lazy_piece.tsx";
 import { RoundButton } from "../../components/round_button.tsx";
 import { afterIonic, ionicReady } from "../../ionic_setup.ts";
 import { useCurrentLayer, useNavigator } from "../../navigator/index.ts";
@@ -29,10 +30,10 @@ export function SplashScreen() {
   const _closeApplicationByUserAction = () => void exitApp();
 
   const _handleOpenTerms = async () => {
-    const { TermsAndConditionsScreen } = await afterIonic(
-      () => import("../home/settings/terms_and_conditions_screen.tsx"),
+    const loaded = await loadPiece(navigator, () =>
+      afterIonic(() => import("../home/settings/terms_and_conditions_screen.tsx")),
     );
-    await navigator.push(<TermsAndConditionsScreen />);
+    if (loaded) await navigator.push(<loaded.TermsAndConditionsScreen />);
   };
 
   const _handleAccept = async () => {

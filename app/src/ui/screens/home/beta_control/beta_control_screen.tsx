@@ -8,6 +8,7 @@ import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { FileUtil } from "../../../../shared/file_util.ts";
 import { Labels } from "../../../../shared/labels.ts";
 import { CircleIconButton } from "../../../components/circle_icon_button.tsx";
+import { loadPiece } from "../../../components/lazy_piece.tsx";
 import { type StartedWrite, writeOutcomeMessage } from "../../../components/write_outcome.ts";
 import { useNavigator } from "../../../navigator/index.ts";
 import { useHomeMessage, useSectionActive } from "../home_context.tsx";
@@ -57,7 +58,9 @@ export function BetaControlScreen() {
   };
 
   // The results as the list shows them, after the doctor's header, the chart and the alert.
-  const buildAndSharePdf = () => {
+  const buildAndSharePdf = async () => {
+    // The writer is fetched on first use; if it cannot be, the patient is told and may try again.
+    if (!(await loadPiece(navigator, FileUtil.loadPdfWriter))) return;
     const preamble = doctorPdfPreamble({
       patient: profile,
       details,
@@ -67,7 +70,7 @@ export function BetaControlScreen() {
       translate: (key) => loc.translate(key),
       languageCode: loc.locale.languageCode,
     });
-    void FileUtil.writeFileAndShare(buildBetaResultsPdfText(analysed), preamble);
+    await FileUtil.writeFileAndShare(buildBetaResultsPdfText(analysed), preamble);
   };
 
   const _buildActionOptions = () => (
@@ -82,7 +85,7 @@ export function BetaControlScreen() {
         label={loc.translate(Labels.shareResults) ?? ""}
         icon={shareSocial}
         className={styles.action}
-        onPressed={buildAndSharePdf}
+        onPressed={() => void buildAndSharePdf()}
       />
     </div>
   );

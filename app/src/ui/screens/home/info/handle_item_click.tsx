@@ -1,5 +1,5 @@
-import { lazy, type ReactElement, Suspense } from "react";
-import { Loading } from "../../../components/loading.tsx";
+import type { ReactElement } from "react";
+import { retryableLazy } from "../../../components/lazy_piece.tsx";
 import type { Navigator } from "../../../navigator/index.ts";
 import { ArticleScreen } from "./items/article_screen.tsx";
 import { ComicType } from "./items/comics/comic_type.ts";
@@ -7,16 +7,12 @@ import type { ItemScreen } from "./items/item_screen.ts";
 import { VideoScreen } from "./items/video_screen.tsx";
 
 // The page view is loaded only when a comic is first opened.
-const ComicsScreen = lazy(() =>
-  import("./items/comics/comics_screen.tsx").then(({ ComicsScreen }) => ({ default: ComicsScreen })),
+const ComicsScreen = retryableLazy(() =>
+  import("./items/comics/comics_screen.tsx").then(({ ComicsScreen }) => ComicsScreen),
 );
 
 function comicsScreen(type: ComicType): ReactElement {
-  return (
-    <Suspense fallback={<Loading />}>
-      <ComicsScreen type={type} />
-    </Suspense>
-  );
+  return <ComicsScreen type={type} />;
 }
 
 const screens: Record<ItemScreen, () => ReactElement> = {

@@ -1,12 +1,12 @@
 import { IonIcon } from "@ionic/react";
 import { location } from "ionicons/icons";
-import { lazy, Suspense } from "react";
+
 import { useSupportPoints } from "../../../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { useSizeConfig } from "../../../../shared/size_config.ts";
+import { retryableLazy } from "../../../components/lazy_piece.tsx";
 import { ListState } from "../../../components/list_state.tsx";
-import { Loading } from "../../../components/loading.tsx";
 import { RoundButtonWithIcon } from "../../../components/round_button_with_icon.tsx";
 import { Separator } from "../../../components/separator.tsx";
 import { useNavigator } from "../../../navigator/index.ts";
@@ -14,7 +14,7 @@ import styles from "./map_support.module.css";
 import { PointList } from "./point_list.tsx";
 
 // The map library is loaded only when the map is first opened.
-const MapScreen = lazy(() => import("./map_screen.tsx").then(({ MapScreen }) => ({ default: MapScreen })));
+const MapScreen = retryableLazy(() => import("./map_screen.tsx").then(({ MapScreen }) => MapScreen));
 
 /** The support section: a short explanation, the points by name, and the way to the map. */
 export function MapSupport() {
@@ -24,12 +24,7 @@ export function MapSupport() {
   const points = useSupportPoints();
   const small = size.screenHeight <= 650;
 
-  const openMap = () =>
-    void navigator.push(
-      <Suspense fallback={<Loading />}>
-        <MapScreen />
-      </Suspense>,
-    );
+  const openMap = () => void navigator.push(<MapScreen />);
 
   return (
     <section className={styles.screen}>
