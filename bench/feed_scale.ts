@@ -1,7 +1,7 @@
 // The stories feed at the size of a real community. Server: 10,000 stories and up to 1,000 sockets
 // subscribed to the feed's first page while one patient publishes; every figure beside its baseline
 // measured in the same run. Further sections (the app's) add rows to the same table.
-//   npx tsx bench/feed_scale.ts [--stories 10000] [--subscribers 1000] [--stream 2000]
+//   npx tsx bench/feed_scale.ts [--stories 10000] [--subscribers 1000] [--stream 2000] [--app-runs 5]
 import { type ChildProcess, fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import {
@@ -16,6 +16,7 @@ import {
   signUpPatient,
   startBenchServer,
 } from "./bench_server.ts";
+import { appRows } from "./feed_scale_app.ts";
 import type { SubscriberCommand, SubscriberReport } from "./feed_subscribers.ts";
 
 export interface Row {
@@ -289,7 +290,10 @@ export async function serverRows(): Promise<Row[]> {
 }
 
 async function main(): Promise<void> {
-  const rows = await serverRows();
+  const rows = [
+    ...(await serverRows()),
+    ...(await appRows(argument("stories", 10_000), argument("app-runs", 5))),
+  ];
   printTable(
     ["measure", "figure", "baseline (same run)", "goal", "met"],
     rows.map((row) => [

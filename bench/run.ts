@@ -2,14 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 
-const benches = [
-  "live_queries.ts",
-  "reconnect.ts",
-  "feed_scale.ts",
-  "feed_scale_app.ts",
-  "beta.ts",
-  "app_start.ts",
-];
+const benches = ["live_queries.ts", "reconnect.ts", "feed_scale.ts", "beta.ts", "app_start.ts"];
 const here = fileURLToPath(new URL(".", import.meta.url));
 let failed = 0;
 
