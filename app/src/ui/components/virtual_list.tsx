@@ -101,7 +101,7 @@ export function VirtualList<T>({
       atTopStateChange={(top) => {
         atTop.current = top;
       }}
-      increaseViewportBy={{ top: 400, bottom: 800 }}
+      increaseViewportBy={{ top: 200, bottom: 600 }}
     />
   );
 }
