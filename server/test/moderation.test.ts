@@ -1,6 +1,8 @@
 import { execFile } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ModerationRun, runModeration } from "../src/moderation/moderation_cli.ts";
+import { openStore } from "../src/store/open_store.ts";
 import {
   authed,
   fullBody,
@@ -47,14 +49,21 @@ const block = (blocker: TestAccount, blocked: string) =>
     fullBody("Blocks", { uid: blocker.uid, blockedId: blocked }),
   );
 
-interface CommandResult {
-  code: number;
-  stdout: string;
-  stderr: string;
+/**
+ * Runs a moderation operation as `npm run moderate` does, on a second store of the server's database
+ * opened beside it: the server hears of it as of another process's write.
+ */
+async function moderate(...args: string[]): Promise<ModerationRun> {
+  const store = await openStore(server.config, () => undefined);
+  try {
+    return await runModeration(args, store);
+  } finally {
+    await store.close();
+  }
 }
 
-/** Runs `npm run moderate` on the test server's data directory, as a moderator would beside the server. */
-function moderate(...args: string[]): Promise<CommandResult> {
+/** The real command in a process of its own; it takes a second or more to start, so few tests use it. */
+function moderateProcess(...args: string[]): Promise<ModerationRun> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
@@ -76,6 +85,9 @@ function moderate(...args: string[]): Promise<CommandResult> {
     );
   });
 }
+
+/** Tests that start the command's process get time for it on a busy machine. */
+const processBudget = { timeout: 90_000 };
 
 describe("reports", () => {
   // Each case: who sends it (by name) and the report she sends about Ana's story.
@@ -239,7 +251,8 @@ describe("blocks", () => {
   });
 });
 
-describe("the moderation command beside the running server", () => {
+// The server hears of another process's writes within about a second (longer on a busy machine).
+describe("the moderation command beside the running server", { timeout: 60_000 }, () => {
   it("hides, restores and deletes an item, and every open screen follows", async () => {
     const story = await postStory(server.baseUrl, eva, "Para moderar");
     const doraLive = await openLive(server.wsUrl, dora.token);
@@ -292,18 +305,31 @@ describe("the moderation command beside the running server", () => {
     expect(await visibleIds(server.baseUrl, dora)).toContain(story);
   });
 
-  it("shows what a patient wrote with its control characters escaped, never run", async () => {
+  it(
+    "as its own process, answers a bad use and an unknown account with their statuses",
+    processBudget,
+    async () => {
+      const usage = await moderateProcess("hide");
+      const unknown = await moderateProcess("ban", "nobody@example.com");
+      expect([usage.code, unknown.code]).toEqual([2, 1]);
+      expect(usage.stderr).toMatch(/^usage: npm run moderate/);
+      expect(unknown.stderr).toMatch(/Nothing changed: no account/);
+    },
+  );
+
+  it("shows what a patient wrote with its control characters escaped, never run", processBudget, async () => {
     const story = await postStory(server.baseUrl, ana, "Título\u001b[2J\u001b]0;pwned\u0007\nlinha");
     await authed(server.baseUrl, bia.token)("POST", "/api/db/Reports", {
       ...reportBody(bia, "TellHistory", story, "other"),
       text: "veja\r\u009b31m",
     });
-    const shown = await moderate("show", story);
+    // What the terminal gets from the command's own process.
+    const shown = await moderateProcess("show", story);
     expect(shown.code).toBe(0);
     expect(shown.stdout).toContain("Título\\u{001b}[2J\\u{001b}]0;pwned\\u{0007}\\nlinha");
     expect(shown.stdout).toContain(`other by ${bia.uid}: veja\\r\\u{009b}31m`);
     const raw = ["\u001b", "\u0007", "\u009b", "\r"];
-    const listed = (await moderate("list")).stdout;
+    const listed = (await moderateProcess("list")).stdout;
     for (const character of raw)
       expect(shown.stdout.includes(character) || listed.includes(character)).toBe(false);
   });

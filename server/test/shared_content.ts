@@ -73,8 +73,10 @@ export async function resultUntil(
   }
   let ids = held.get(subscriptionId) ?? new Set<string>();
   for (;;) {
+    // A limit for a hang only: on a busy machine a delivery can take seconds.
     const message = (await live.next(
       (candidate) => "id" in candidate && candidate.id === subscriptionId,
+      15_000,
     )) as LiveServerMessage & { docs?: { id: string }[]; added?: { id: string }[]; removed?: string[] };
     if (message.type === "error") throw new Error(`subscription refused: ${JSON.stringify(message)}`);
     if (message.docs) ids = new Set(message.docs.map((doc) => doc.id));

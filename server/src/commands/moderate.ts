@@ -2,22 +2,14 @@
 //   npm run moderate -- list | show ID | hide ID | restore ID | delete ID | ban ACCOUNT | unban ACCOUNT
 // The running servers notice the change (within about a second on SQLite) and update every open screen.
 import { loadConfig, SettingError } from "../config.ts";
-import { ModerationCommands, ModerationError } from "../moderation/moderation_commands.ts";
+import { moderationUsage, parseModeration, runModeration } from "../moderation/moderation_cli.ts";
 import { openStore } from "../store/open_store.ts";
 import { DatabaseUnreachableError } from "../store/postgres/postgres_store.ts";
 import type { Store } from "../store/store.ts";
 
-const usage =
-  "usage: npm run moderate -- list | show ID | hide ID | restore ID | delete ID | ban ACCOUNT | unban ACCOUNT";
-
-const [operation, argument, ...extra] = process.argv.slice(2);
-const takesArgument = ["show", "hide", "restore", "delete", "ban", "unban"];
-const valid =
-  extra.length === 0 &&
-  ((operation === "list" && argument === undefined) ||
-    (operation !== undefined && takesArgument.includes(operation) && argument !== undefined));
-if (!valid) {
-  console.error(usage);
+const args = process.argv.slice(2);
+if (!parseModeration(args)) {
+  console.error(moderationUsage);
   process.exit(2);
 }
 
@@ -29,30 +21,13 @@ try {
   console.error(`Nothing changed: ${error.message}`);
   process.exit(1);
 }
-const commands = new ModerationCommands(store);
-let exitCode = 0;
+let code = 1;
 try {
-  const id = argument ?? "";
-  const output =
-    operation === "list"
-      ? await commands.list()
-      : operation === "show"
-        ? await commands.show(id)
-        : operation === "hide"
-          ? await commands.hide(id)
-          : operation === "restore"
-            ? await commands.restore(id)
-            : operation === "delete"
-              ? await commands.delete(id)
-              : operation === "ban"
-                ? await commands.ban(id)
-                : await commands.unban(id);
-  console.log(Array.isArray(output) ? output.join("\n") : output);
-} catch (error) {
-  if (!(error instanceof ModerationError)) throw error;
-  console.error(`Nothing changed: ${error.message}`);
-  exitCode = 1;
+  const run = await runModeration(args, store);
+  if (run.stdout) console.log(run.stdout);
+  if (run.stderr) console.error(run.stderr);
+  code = run.code;
 } finally {
   await store.close();
 }
-process.exit(exitCode);
+process.exit(code);
