@@ -33,6 +33,11 @@ async function open(token: string): Promise<void> {
   const socket = new WebSocket(wsUrl);
   await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
   const subscriber: Subscriber = { socket, changes: 0, arrivals: new Map() };
+  // A socket closed by the server (fallen behind, say) would leave the benchmark waiting: it fails instead.
+  socket.once("close", (code) => {
+    console.error(`a feed socket was closed with ${code}`);
+    process.exit(1);
+  });
   await new Promise<void>((resolve, reject) => {
     socket.on("message", (data: Buffer) => {
       const at = now();
