@@ -12,7 +12,7 @@ import { followUpView } from "../app/src/domain/follow_up/follow_up_view.ts";
 import { nextTest } from "../app/src/domain/follow_up/next_test.ts";
 import { layoutTextPdf } from "../app/src/shared/file_util_pdf.ts";
 import { _doSortAndAddDescription } from "../app/src/ui/screens/home/beta_control/beta_analysis.ts";
-import { buildBetaResultsPdfText } from "../app/src/ui/screens/home/beta_control/beta_pdf_text.ts";
+import { buildBetaResultsPdfBlocks } from "../app/src/ui/screens/home/beta_control/beta_pdf_text.ts";
 import { doctorPdfPreamble } from "../app/src/ui/screens/home/beta_control/follow_up/doctor_pdf_preamble.ts";
 import { alertSentences } from "../app/src/ui/screens/home/beta_control/follow_up/follow_up_texts.ts";
 
@@ -145,7 +145,7 @@ const pdfResults = deliveredResults(1_000);
 _doSortAndAddDescription(pdfResults, translate);
 let pageBytes = 0;
 const buildPdf = async () => {
-  pageBytes = (await layoutTextPdf(buildBetaResultsPdfText(pdfResults), fontBytes)).length;
+  pageBytes = (await layoutTextPdf(buildBetaResultsPdfBlocks(pdfResults), fontBytes)).length;
 };
 await buildPdf();
 const pdfMs = await medianMs(7, buildPdf);
@@ -173,7 +173,7 @@ const buildDoctorPdf = async () => {
     translate,
     languageCode: "pt",
   });
-  doctorBytes = (await layoutTextPdf(buildBetaResultsPdfText(pdfResults), fontBytes, preamble)).length;
+  doctorBytes = (await layoutTextPdf(buildBetaResultsPdfBlocks(pdfResults), fontBytes, preamble)).length;
 };
 await buildDoctorPdf();
 const doctorMs = await medianMs(7, buildDoctorPdf);

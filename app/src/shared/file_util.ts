@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
+import type { PdfText } from "./file_util_pdf.ts";
 import { Labels } from "./labels.ts";
 import type { PdfPreamble } from "./pdf_preamble.ts";
 
@@ -19,7 +20,7 @@ export const FileUtil = {
    * Lays the text out, below the preamble when one is given, and shares the document. Never rejects: a
    * failure ends the operation and is logged.
    */
-  async writeFileAndShare(text: string, preamble?: PdfPreamble): Promise<void> {
+  async writeFileAndShare(text: PdfText, preamble?: PdfPreamble): Promise<void> {
     try {
       const [{ layoutTextPdf }, fontBytes] = await Promise.all([FileUtil.loadPdfWriter(), readFontAsset()]);
       await FileUtil._shareFile(await layoutTextPdf(text, fontBytes, preamble), pdfFile);

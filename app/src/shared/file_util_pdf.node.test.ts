@@ -5,8 +5,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { BetaResult } from "../data/models/beta_result.ts";
 import { pageOperators, readPdfText } from "../test/pdf_text.ts";
 import { _doSortAndAddDescription } from "../ui/screens/home/beta_control/beta_analysis.ts";
-import { buildBetaResultsPdfText } from "../ui/screens/home/beta_control/beta_pdf_text.ts";
-import { layoutTextPdf, paginate, wrapText } from "./file_util_pdf.ts";
+import { buildBetaResultsPdfBlocks } from "../ui/screens/home/beta_control/beta_pdf_text.ts";
+import { layoutTextPdf, paginate, paginateBlocks, wrapText } from "./file_util_pdf.ts";
 
 const a4 = { width: 595.275590551181, height: 841.8897637795275 };
 const margin = 56.69291338582677;
@@ -35,7 +35,7 @@ describe("layoutTextPdf", () => {
   it("runs a long list on over further A4 pages and draws every line of every result", async () => {
     const results = analysedResults(120);
     const { pdf, pages } = await readPdfText(
-      await layoutTextPdf(buildBetaResultsPdfText(results), robotoBytes),
+      await layoutTextPdf(buildBetaResultsPdfBlocks(results), robotoBytes),
     );
 
     expect(pages.length).toBeGreaterThan(10);
@@ -52,6 +52,35 @@ describe("layoutTextPdf", () => {
     // No result is cut by a page end: every page starts with a date.
     for (const page of pages) expect(page[0]).toMatch(/^\d+\/\d+\/\d+$/);
   });
+
+  it.each([1, 2, 3])(
+    "keeps each result on one page when its laboratory wraps and it has no comparison line (%d wrapped lines)",
+    async (extraLines) => {
+      // Values made of a separator have no comparison line: each block then holds a blank line of its own.
+      const longName = Array.from(
+        { length: extraLines + 1 },
+        (_, index) => `Laboratório Central de Análises ${index}`,
+      );
+      const results: BetaResult[] = Array.from({ length: 40 }, (_, index) => ({
+        documentID: `r${index}`,
+        resultDate: `${1 + (index % 28)}/${1 + Math.floor(index / 28)}/2024`,
+        betaValue: ",",
+        labValue: `${longName.join(" ")} ${index}`,
+        description: "",
+      }));
+      const { pages } = await readPdfText(
+        await layoutTextPdf(buildBetaResultsPdfBlocks(results), robotoBytes),
+      );
+      expect(pages.length).toBeGreaterThan(2);
+      const normalised = (text: string) => text.replace(/\s+/g, " ").trim();
+      for (const result of results) {
+        const page = pages.find((lines) => lines.includes(result.resultDate)) ?? [];
+        expect(normalised(page.join(" ")), result.resultDate).toContain(
+          normalised(`${result.resultDate} Resultado: , ${result.labValue}`),
+        );
+      }
+    },
+  );
 
   it("fills a page from the top margin down to the bottom margin", async () => {
     const text = Array.from({ length: 40 }, (_, index) => `line ${index}`).join("\n");
@@ -139,6 +168,21 @@ describe("paginate", () => {
     ["gives one empty page for no lines", [], [[]]],
   ])("%s", (_, lines, expected) => {
     expect(paginate(lines, 4)).toEqual(expected);
+  });
+
+  it("never cuts a given block at a blank line of its own", () => {
+    expect(
+      paginateBlocks(
+        [
+          ["a", "b"],
+          ["c", "", "d"],
+        ],
+        4,
+      ),
+    ).toEqual([
+      ["a", "b", ""],
+      ["c", "", "d"],
+    ]);
   });
 
   it.each<[string, string[], number, string[][]]>([

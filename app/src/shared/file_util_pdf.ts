@@ -31,6 +31,12 @@ const contentHeight = pageSize[1] - 2 * margin;
 const layoutCharacters = /[\t\n\v\f\r\b\u0085\u2028\u2029]/;
 
 /**
+ * What the writer lays out: a text, whose groups of lines (a result's) are the runs between blank lines, or
+ * the groups themselves, one text each, which may hold blank lines of their own and are never cut.
+ */
+export type PdfText = string | readonly string[];
+
+/**
  * Lays the text out as one left-aligned block in the given TrueType font at 20 points, breaking lines at
  * each "\n" and wrapping them at the width inside the margins; the text runs on over as many A4 pages as it
  * needs, with the same margins, and a group of lines (a result's) is not cut by a page end when it fits on the
@@ -38,7 +44,7 @@ const layoutCharacters = /[\t\n\v\f\r\b\u0085\u2028\u2029]/;
  * below it. Characters the font cannot draw (emoji) are left out. An empty text gives one page.
  */
 export async function layoutTextPdf(
-  text: string,
+  text: PdfText,
   fontBytes: Uint8Array,
   preamble?: PdfPreamble,
 ): Promise<Uint8Array> {
@@ -53,7 +59,7 @@ export async function layoutTextPdf(
 
   const glyphs = glyphTable(font);
   const drawable = (piece: string) => drawableText(piece, face);
-  const lines = wrapText(drawable(text), contentWidth, glyphs.widthAt(fontSize));
+  const wrap = (piece: string) => wrapText(drawable(piece), contentWidth, glyphs.widthAt(fontSize));
 
   const placed =
     preamble === undefined
@@ -68,7 +74,11 @@ export async function layoutTextPdf(
   const firstPageTop = placed?.bottom ?? pageSize[1] - margin;
   const firstPageLines = Math.max(0, Math.floor((firstPageTop - margin) / lineHeight));
 
-  paginate(lines, linesPerPage, firstPageLines).forEach((pageLines, index) => {
+  const pages =
+    typeof text === "string"
+      ? paginate(wrap(text), linesPerPage, firstPageLines)
+      : paginateBlocks(text.map(wrap), linesPerPage, firstPageLines);
+  pages.forEach((pageLines, index) => {
     const page = document.addPage(pageSize);
     const fontName = page.node.newFontDictionary(font.name, font.ref);
     const operators: PDFOperator[] = index === 0 && placed ? placed.operators(fontName) : [];
@@ -175,6 +185,9 @@ function fittingPrefix(word: string, maxWidth: number, widthOf: (piece: string) 
   return prefix;
 }
 
+/** A run of lines kept on one page when it fits, or a blank line between runs. */
+type PageItem = { block: readonly string[] } | "blank";
+
 /**
  * Fills pages of linesPerPage lines (the first page holds firstPageLines, less when a preamble stands above
  * them). A block (lines between blank lines) that would be cut by the end of a page starts the next one
@@ -186,6 +199,37 @@ export function paginate(
   linesPerPage: number,
   firstPageLines: number = linesPerPage,
 ): string[][] {
+  const items: PageItem[] = [];
+  for (let index = 0; index < lines.length; ) {
+    if (lines[index] === "") {
+      items.push("blank");
+      index++;
+      continue;
+    }
+    let blockEnd = index;
+    while (blockEnd < lines.length && lines[blockEnd] !== "") blockEnd++;
+    items.push({ block: lines.slice(index, blockEnd) });
+    index = blockEnd;
+  }
+  return fillPages(items, linesPerPage, firstPageLines);
+}
+
+/**
+ * The same for blocks given as such (a result's lines, blank ones included), one blank line between two:
+ * a block is never cut by a page end when it fits on a page.
+ */
+export function paginateBlocks(
+  blocks: readonly (readonly string[])[],
+  linesPerPage: number,
+  firstPageLines: number = linesPerPage,
+): string[][] {
+  const items = blocks.flatMap((block, index): PageItem[] =>
+    index === 0 ? [{ block }] : ["blank", { block }],
+  );
+  return fillPages(items, linesPerPage, firstPageLines);
+}
+
+function fillPages(items: readonly PageItem[], linesPerPage: number, firstPageLines: number): string[][] {
   const pages: string[][] = [];
   let page: string[] = [];
   const capacity = () => (pages.length === 0 ? firstPageLines : linesPerPage);
@@ -198,23 +242,20 @@ export function paginate(
     page.push(line);
     if (page.length === capacity()) endPage();
   };
-  for (let index = 0; index < lines.length; ) {
-    if (lines[index] === "") {
+  for (const item of items) {
+    if (item === "blank") {
       if (page.length > 0) place("");
-      index++;
       continue;
     }
-    let blockEnd = index;
-    while (blockEnd < lines.length && lines[blockEnd] !== "") blockEnd++;
-    const blockLength = blockEnd - index;
+    const { block } = item;
     if (
-      page.length + blockLength > capacity() &&
-      blockLength <= linesPerPage &&
+      page.length + block.length > capacity() &&
+      block.length <= linesPerPage &&
       (page.length > 0 || pages.length === 0)
     ) {
       endPage();
     }
-    for (; index < blockEnd; index++) place(lines[index] as string);
+    for (const line of block) place(line);
   }
   if (page.length > 0 || pages.length === 0) pages.push(page);
   return pages;

@@ -16,7 +16,7 @@ import { AddBetaControl } from "./add_beta_control.tsx";
 import { analysedCopy } from "./beta_analysis.ts";
 import styles from "./beta_control_screen.module.css";
 import { BetaList } from "./beta_list.tsx";
-import { buildBetaResultsPdfText } from "./beta_pdf_text.ts";
+import { buildBetaResultsPdfBlocks } from "./beta_pdf_text.ts";
 import { AboutAlertsScreen } from "./follow_up/about_alerts_screen.tsx";
 import { AlertCard } from "./follow_up/alert_card.tsx";
 import { doctorPdfPreamble } from "./follow_up/doctor_pdf_preamble.ts";
@@ -70,7 +70,7 @@ export function BetaControlScreen() {
       translate: (key) => loc.translate(key),
       languageCode: loc.locale.languageCode,
     });
-    await FileUtil.writeFileAndShare(buildBetaResultsPdfText(analysed), preamble);
+    await FileUtil.writeFileAndShare(buildBetaResultsPdfBlocks(analysed), preamble);
   };
 
   const _buildActionOptions = () => (

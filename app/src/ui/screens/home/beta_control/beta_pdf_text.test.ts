@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { buildBetaResultsPdfText } from "./beta_pdf_text.ts";
+import { buildBetaResultsPdfBlocks } from "./beta_pdf_text.ts";
 
-describe("buildBetaResultsPdfText", () => {
-  it("writes five lines per result in list order, the oldest with an empty comparison line", () => {
-    const text = buildBetaResultsPdfText([
+describe("buildBetaResultsPdfBlocks", () => {
+  it("writes one block of four lines per result in list order, the oldest with an empty comparison line", () => {
+    const blocks = buildBetaResultsPdfBlocks([
       {
         documentID: "b",
         resultDate: "20/1/2020",
@@ -13,12 +13,13 @@ describe("buildBetaResultsPdfText", () => {
       },
       { documentID: "a", resultDate: "10/1/2020", betaValue: "1.000", labValue: "Lab A", description: "" },
     ]);
-    expect(text).toBe(
-      "20/1/2020\nResultado: 5,0\nNegative  🙌🏼\nLab B\n\n10/1/2020\nResultado: 1.000\n\nLab A\n\n",
-    );
+    expect(blocks).toEqual([
+      "20/1/2020\nResultado: 5,0\nNegative  🙌🏼\nLab B",
+      "10/1/2020\nResultado: 1.000\n\nLab A",
+    ]);
   });
 
-  it("gives an empty text for no results", () => {
-    expect(buildBetaResultsPdfText([])).toBe("");
+  it("gives no blocks for no results", () => {
+    expect(buildBetaResultsPdfBlocks([])).toEqual([]);
   });
 });

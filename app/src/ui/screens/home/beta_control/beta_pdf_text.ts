@@ -4,13 +4,13 @@ import type { BetaResult } from "../../../../data/models/beta_result.ts";
 const resultPrefix = "Resultado: ";
 
 /**
- * The text of the results document: five lines per result in list order (date, value, comparison line,
- * laboratory, a blank line); "" for no results. Expects the list as the analysis left it.
+ * The results document as one block per result, in list order: date, value, comparison line (blank when
+ * there is none) and laboratory. The writer keeps each block on one page. Expects the list as the analysis
+ * left it.
  */
-export function buildBetaResultsPdfText(results: readonly BetaResult[]): string {
-  let text = "";
-  for (const result of results) {
-    text += `${result.resultDate}\n${resultPrefix}${result.betaValue}\n${result.description}\n${result.labValue}\n\n`;
-  }
-  return text;
+export function buildBetaResultsPdfBlocks(results: readonly BetaResult[]): string[] {
+  return results.map(
+    (result) =>
+      `${result.resultDate}\n${resultPrefix}${result.betaValue}\n${result.description}\n${result.labValue}`,
+  );
 }

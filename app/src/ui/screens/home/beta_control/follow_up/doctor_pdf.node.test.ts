@@ -10,7 +10,7 @@ import { layoutTextPdf } from "../../../../../shared/file_util_pdf.ts";
 import { pageOperators, readPdfText } from "../../../../../test/pdf_text.ts";
 import { analysedCopy } from "../beta_analysis.ts";
 import { calendarDayNumber } from "../beta_date.ts";
-import { buildBetaResultsPdfText } from "../beta_pdf_text.ts";
+import { buildBetaResultsPdfBlocks } from "../beta_pdf_text.ts";
 import { doctorPdfPreamble } from "./doctor_pdf_preamble.ts";
 import { alertSentences } from "./follow_up_texts.ts";
 
@@ -64,7 +64,7 @@ async function doctorPdf(results: BetaResult[], details: FollowUp) {
     languageCode: "en",
   });
   const shown = analysedCopy(results, translate);
-  const bytes = await layoutTextPdf(buildBetaResultsPdfText(shown), robotoBytes, preamble);
+  const bytes = await layoutTextPdf(buildBetaResultsPdfBlocks(shown), robotoBytes, preamble);
   return { shown, ...(await readPdfText(bytes)) };
 }
 
