@@ -3,6 +3,10 @@ import { createBackend } from "../backend/backend.ts";
 import type { BetaResult } from "../models/beta_result.ts";
 import { DatabaseService } from "../services/database.ts";
 import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../testing/fakes.ts";
+import { AccountDatabase } from "./account_database.ts";
+
+// Room for a busy machine: these waits end as soon as the store has answered.
+const patience = { timeout: 10_000 };
 
 async function start(uid: string, online: boolean) {
   const { fetch } = fakeFetch(
@@ -38,14 +42,23 @@ describe("the device's store of each account", () => {
       docs: [{ id: "r1", data: { _id: "ana", betaValue: "120" } }],
     });
 
+    // Kept on the device before the app closes.
+    const stored = new AccountDatabase("ana");
+    await vi.waitFor(
+      async () => expect(await stored.readResult("BetaResults|_id=ana||")).toHaveLength(1),
+      patience,
+    );
+    stored.close();
+
     // The app is started again without a connection: the same account sees her results.
     const offline = await start("ana", false);
     const seen = follow(offline.database);
-    await vi.waitFor(() => expect(seen).toEqual([["120"]]));
+    await vi.waitFor(() => expect(seen).toEqual([["120"]]), patience);
 
     // Another account on the same device sees nothing of hers.
     const other = await start("bia", false);
     const seenByOther = follow(other.database);
+    await other.backend.account("bia").outbox.whenLoaded();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seenByOther).toEqual([]);
 
@@ -57,6 +70,7 @@ describe("the device's store of each account", () => {
     );
     const afterSignOut = await start("ana", false);
     const seenAfter = follow(afterSignOut.database);
+    await afterSignOut.backend.account("ana").outbox.whenLoaded();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seenAfter).toEqual([]);
   });

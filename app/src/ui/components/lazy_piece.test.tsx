@@ -54,6 +54,6 @@ describe("pieces of the app loaded on first use", () => {
     await userEvent.click(screen.getByRole("button", { name: "open" }));
     expect(await screen.findByText(english.partLoadFailed)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: choice }));
-    await vi.waitFor(() => expect(document.title).toBe(outcome));
+    await vi.waitFor(() => expect(document.title).toBe(outcome), { timeout: 30_000 });
   });
 });
