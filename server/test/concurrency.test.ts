@@ -1,7 +1,14 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fullProfile, request, signUp, startTestServer, type TestServer } from "./helpers.ts";
+import {
+  fullProfile,
+  request,
+  signUp,
+  startTestServer,
+  type TestAccount,
+  type TestServer,
+} from "./helpers.ts";
 
 const window = 60_000;
 const limits = {
@@ -42,14 +49,33 @@ describe("limits under 50 simultaneous requests", () => {
     expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(40);
   });
 
-  it("counts exactly 10 failed sign-ins, then refuses even the right password", async () => {
+  // Every route that checks a password counts its failures against the same address.
+  it.each([
+    [
+      "sign-in",
+      (account: TestAccount, password: string) =>
+        post("/api/auth/sign-in", { email: account.email, password }),
+    ],
+    [
+      "account deletion by address",
+      (account: TestAccount, password: string) =>
+        post("/api/auth/delete-account", { email: account.email, password }),
+    ],
+    [
+      "account deletion signed in",
+      (account: TestAccount, password: string) =>
+        request(server.baseUrl, "POST", "/api/auth/delete-account", {
+          token: account.token,
+          body: { password },
+        }),
+    ],
+  ])("counts exactly 10 failed checks by %s, then refuses even the right password", async (_name, check) => {
     const account = await signUp(server.baseUrl, { password: "right-pass" });
-    const statuses = await allAtOnce(50, (n) =>
-      post("/api/auth/sign-in", { email: account.email, password: `wrong-${n}` }),
-    );
+    const statuses = await allAtOnce(50, (n) => check(account, `wrong-${n}`));
     expect(tally(statuses)).toEqual({ 401: 10, 429: 40 });
     const late = await post("/api/auth/sign-in", { email: account.email, password: "right-pass" });
     expect(late.body.error.code).toBe("too-many-requests");
+    expect((await check(account, "right-pass")).body.error.code).toBe("too-many-requests");
   });
 
   it("lets right passwords sign in together without using up the failures", async () => {
