@@ -44,4 +44,14 @@ export interface AccountExport {
   exportedAt: string;
   account: { uid: string; email: string; createdAt: string };
   documents: Partial<Record<CollectionName, StoredDocument[]>>;
+  /** The error reports the app sent while she was signed in, oldest first. */
+  crashReports: ExportedCrashReport[];
+}
+
+export interface ExportedCrashReport {
+  createdAt: string;
+  message: string;
+  stack?: string;
+  context?: string;
+  platform?: string;
 }

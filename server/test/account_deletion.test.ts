@@ -50,11 +50,12 @@ function documentsMentioning(config: TestServer["config"], text: string): Promis
   });
 }
 
-/** Whether the account and the session of its sign-up token are still stored. */
+/** Whether the account, the session of its sign-up token and the crash reports it sent are still stored. */
 function accountState(config: TestServer["config"], account: TestAccount) {
   return withStore(config, async (store) => ({
     account: (await store.accounts.findByUid(account.uid)) !== undefined,
     session: (await store.sessions.findUid(hashToken(account.token))) !== undefined,
+    crashReports: (await store.crashReports.forAccount(account.uid)).map((report) => report.message),
   }));
 }
 
@@ -92,6 +93,8 @@ async function patientWithEverything(): Promise<{ ana: TestAccount; bia: TestAcc
   await asBia("POST", "/api/db/Reports", reportBody(bia, "TellHistory", anaStory));
   await asAna("POST", "/api/db/Blocks", fullBody("Blocks", { uid: ana.uid, blockedId: bia.uid }));
   await asBia("POST", "/api/db/Blocks", fullBody("Blocks", { uid: bia.uid, blockedId: ana.uid }));
+  await asAna("POST", "/api/crash", { message: "Ana's crash", context: "history", platform: "android" });
+  await asBia("POST", "/api/crash", { message: "Bia's crash" });
   return { ana, bia, biaStory };
 }
 
@@ -112,6 +115,7 @@ describe("account deletion", () => {
     carlaLive.send({ type: "subscribe", id: "feed", collection: "TellHistory" });
     await resultUntil(carlaLive, "feed", (ids) => ids.size >= 2);
     expect((await documentsMentioning(server.config, ana.uid)).length).toBeGreaterThan(0);
+    expect((await accountState(server.config, ana)).crashReports).toEqual(["Ana's crash"]);
 
     const answer = await authed(server.baseUrl, ana.token)("POST", "/api/auth/delete-account", {
       password: ana.password,
@@ -123,7 +127,12 @@ describe("account deletion", () => {
     expect([...feed]).toEqual([biaStory]);
     // Nothing that names her is left, in any collection: not even other patients' blocks of her or reports about her.
     expect(await documentsMentioning(server.config, ana.uid)).toEqual([]);
-    expect(await accountState(server.config, ana)).toEqual({ account: false, session: false });
+    expect(await accountState(server.config, ana)).toEqual({
+      account: false,
+      session: false,
+      crashReports: [],
+    });
+    expect((await accountState(server.config, bia)).crashReports).toEqual(["Bia's crash"]);
     // The reset link in her mail no longer leads anywhere.
     expect((await request(server.baseUrl, "GET", link.replace(server.baseUrl, ""))).body).toContain(
       "This link is not valid",
@@ -247,6 +256,10 @@ describe("account deletion", () => {
     )) {
       for (const doc of docs) expect(Object.values(doc.data)).toContain(ana.uid);
     }
+    // The crash reports sent while she was signed in, and no one else's.
+    expect(answer.body.crashReports).toEqual([
+      { createdAt: expect.any(String), message: "Ana's crash", context: "history", platform: "android" },
+    ]);
   });
 });
 
@@ -261,12 +274,20 @@ describe("account deletion's transaction", () => {
       await store.documents.put(Collections.patient, "P".repeat(20), { uid, name: "Ana" });
       await store.documents.put(Collections.tellHistory, "S".repeat(20), { ownerId: uid, title: "t" });
       await store.documents.put(Collections.betaResults, "R".repeat(20), { _id: uid, betaValue: "1" });
+      await store.crashReports.insert({
+        uid,
+        message: "m",
+        stack: undefined,
+        context: undefined,
+        platform: undefined,
+      });
       const stored = async () => ({
         profile: await store.documents.get(Collections.patient, "P".repeat(20)),
         story: await store.documents.get(Collections.tellHistory, "S".repeat(20)),
         result: await store.documents.get(Collections.betaResults, "R".repeat(20)),
         session: await store.sessions.findUid("session-hash"),
         account: (await store.accounts.findByUid(uid))?.email,
+        crashReports: (await store.crashReports.forAccount(uid)).length,
       });
       const before = await stored();
 
@@ -280,7 +301,7 @@ describe("account deletion's transaction", () => {
 
       await expect(failing).rejects.toThrow("crash");
       expect(await stored()).toEqual(before);
-      expect(before.session).toBe(uid);
+      expect([before.session, before.crashReports]).toEqual([uid, 1]);
     } finally {
       await store.close();
       await drop();

@@ -30,10 +30,20 @@ export async function exportAccount(tx: Repositories, account: AccountRecord): P
       value: account.uid,
     });
   }
+  const crashReports = (await tx.crashReports.forAccount(account.uid)).map(
+    ({ createdAt, message, stack, context, platform }) => ({
+      createdAt: new Date(createdAt).toISOString(),
+      message,
+      ...(stack === undefined ? {} : { stack }),
+      ...(context === undefined ? {} : { context }),
+      ...(platform === undefined ? {} : { platform }),
+    }),
+  );
   return {
     exportedAt: new Date().toISOString(),
     account: { uid: account.uid, email: account.email, createdAt: new Date(account.createdAt).toISOString() },
     documents,
+    crashReports,
   };
 }
 
@@ -46,7 +56,7 @@ export interface RemovedAccount {
 /**
  * Removes the account and every document of it: her own in each collection, the comments of others on
  * her stories, reports about her content, other patients' blocks of her, moderation decisions about her
- * items; then her sessions, reset tokens and the account itself. Run inside one transaction.
+ * items, the crash reports sent while she was signed in; then her sessions, reset tokens and the account itself. Run inside one transaction.
  */
 export async function removeAccount(tx: Repositories, uid: string): Promise<RemovedAccount> {
   const changes: DocumentChange[] = [];
@@ -71,6 +81,7 @@ export async function removeAccount(tx: Repositories, uid: string): Promise<Remo
   await removeWhere(Collections.reports, "itemOwnerId", uid);
   await removeWhere(Collections.blocks, "blockedId", uid);
   await tx.moderation.deleteForOwner(uid);
+  await tx.crashReports.deleteForAccount(uid);
   const revoked = await tx.sessions.deleteForAccount(uid);
   if (revoked.length > 0) await tx.announce({ type: "sessions-revoked", tokenHashes: revoked });
   // The reset tokens go with the account.

@@ -118,4 +118,11 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX documents_by_blocked ON documents (collection, json_extract(data, '$.blockedId'));
     `,
   },
+  {
+    version: 4,
+    name: "crash reports by account",
+    sql: `
+      CREATE INDEX crash_reports_by_uid ON crash_reports (uid);
+    `,
+  },
 ];

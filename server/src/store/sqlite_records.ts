@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { type CrashReportRow, storedCrashReport } from "./crash_report_row.ts";
 import type { Synchronous } from "./sqlite_gate.ts";
 import type { CrashReportRepository, OutboxRepository, ResetTokenRepository } from "./store.ts";
 
@@ -48,6 +49,10 @@ export function createCrashReportRepository(db: Database): Synchronous<CrashRepo
   const insert = db.prepare<[number, string | null, string, string | null, string | null, string | null]>(
     "INSERT INTO crash_reports (created_at, uid, message, stack, context, platform) VALUES (?, ?, ?, ?, ?, ?)",
   );
+  const forAccount = db.prepare<[string], CrashReportRow>(
+    "SELECT created_at, uid, message, stack, context, platform FROM crash_reports WHERE uid = ? ORDER BY id",
+  );
+  const deleteForAccount = db.prepare<[string]>("DELETE FROM crash_reports WHERE uid = ?");
   return {
     insert(report) {
       insert.run(
@@ -58,6 +63,12 @@ export function createCrashReportRepository(db: Database): Synchronous<CrashRepo
         report.context ?? null,
         report.platform ?? null,
       );
+    },
+    forAccount(uid) {
+      return forAccount.all(uid).map(storedCrashReport);
+    },
+    deleteForAccount(uid) {
+      deleteForAccount.run(uid);
     },
   };
 }

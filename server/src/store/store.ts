@@ -145,8 +145,15 @@ export interface CrashReport {
   platform: string | undefined;
 }
 
+export interface StoredCrashReport extends CrashReport {
+  createdAt: number;
+}
+
 export interface CrashReportRepository {
   insert(report: CrashReport): Promise<void>;
+  /** The account's reports, oldest first. */
+  forAccount(uid: string): Promise<StoredCrashReport[]>;
+  deleteForAccount(uid: string): Promise<void>;
 }
 
 /** Fixed-window attempt counters by bucket (what is limited) and key (who is counted). */

@@ -134,4 +134,11 @@ export const postgresMigrations: readonly PostgresMigration[] = [
       CREATE INDEX documents_by_blocked ON documents (collection, (data ->> 'blockedId'));
     `,
   },
+  {
+    version: 4,
+    name: "crash reports by account",
+    sql: `
+      CREATE INDEX crash_reports_by_uid ON crash_reports (uid);
+    `,
+  },
 ];

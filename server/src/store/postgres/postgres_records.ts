@@ -1,3 +1,4 @@
+import { type CrashReportRow, storedCrashReport } from "../crash_report_row.ts";
 import type { CrashReportRepository, OutboxRepository, ResetTokenRepository } from "../store.ts";
 import type { Ran } from "./postgres_query.ts";
 
@@ -65,6 +66,17 @@ export function postgresCrashReports({ run }: Ran): CrashReportRepository {
           report.platform ?? null,
         ],
       );
+    },
+    async forAccount(uid) {
+      const rows = await run<CrashReportRow>(
+        "crash-reports-of-account",
+        "SELECT created_at, uid, message, stack, context, platform FROM crash_reports WHERE uid = $1 ORDER BY id",
+        [uid],
+      );
+      return rows.map(storedCrashReport);
+    },
+    async deleteForAccount(uid) {
+      await run("crash-reports-delete-account", "DELETE FROM crash_reports WHERE uid = $1", [uid]);
     },
   };
 }
