@@ -6,8 +6,8 @@ import { text } from "./support/texts.ts";
 const en = (key: string) => text("en", key);
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const backArrow = (page: Page) => button(page, en("back"));
-// The pushed screen on top; the home screen below it stays in the page.
-const topScreen = (page: Page) => page.getByRole("main");
+// The pushed screen on top: the last main landmark, since the home screen's stays in the page below it.
+const topScreen = (page: Page) => page.getByRole("main").last();
 // The select's own button is a zero-size overlay inside it; a tap lands on the field as a whole.
 // The first drop-down of the profile form; the follow-up details' type of mole comes after it.
 const bloodTypeSelect = (page: Page) => topScreen(page).locator("ion-select").first();

@@ -12,7 +12,7 @@ export function RoundButton({
   label,
   onPressed,
   useBorderShape = true,
-  color = "#F48FB1",
+  color = "var(--brisel-pink)",
 }: RoundButtonProps) {
   return (
     <button

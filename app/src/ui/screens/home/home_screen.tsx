@@ -39,7 +39,7 @@ function HomeScreenState({ uid }: { uid: string }) {
 
   const _buildBody = () => (
     <div className={styles.body}>
-      <div className={styles.sections}>
+      <main className={styles.sections}>
         {sections.map((section, index) => (
           <section
             key={section.key}
@@ -53,7 +53,7 @@ function HomeScreenState({ uid }: { uid: string }) {
             </SectionActiveContext.Provider>
           </section>
         ))}
-      </div>
+      </main>
       {extended && <div className={styles.closeArea} onClick={_closePanel} aria-hidden="true" />}
       <NavigationRail
         selectedIndex={selectedIndex}

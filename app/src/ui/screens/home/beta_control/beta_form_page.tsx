@@ -6,12 +6,12 @@ import { Tips } from "./tips.tsx";
 /** The frame of the add and edit forms: the header, then the form, its buttons and the tips unfolding. */
 export function BetaFormPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <Header title={title} />
       <div className={styles.body}>
         {children}
         <Tips />
       </div>
-    </div>
+    </main>
   );
 }

@@ -10,7 +10,7 @@ import { useUser } from "../../../user_provider.tsx";
 import { BetaFormPage } from "./beta_form_page.tsx";
 import { BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
 
-const deleteBlue = "#90CAF9";
+const deleteBlue = "var(--brisel-delete-blue)";
 
 /** Corrects or deletes one exam; closes with the write it started, or nothing through the back arrow. */
 export function EditBetaControl({ result }: { result: BetaResult }) {

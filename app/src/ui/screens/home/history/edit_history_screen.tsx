@@ -64,7 +64,7 @@ export function EditHistoryScreen({ history }: { history: History }) {
       <RoundButton
         label={loc.translate(Labels.delete) ?? ""}
         useBorderShape={false}
-        color="#90CAF9"
+        color="var(--brisel-delete-blue)"
         onPressed={_handleDelete}
       />
     </HistoryFormPage>

@@ -14,9 +14,9 @@ interface HistoryFormPageProps {
 export function HistoryFormPage({ title, loading, children }: HistoryFormPageProps) {
   if (loading) return <Loading />;
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <Header title={title} />
       <div className={styles.body}>{children}</div>
-    </div>
+    </main>
   );
 }

@@ -20,10 +20,10 @@ export function MapScreen() {
     void navigator.push(<PointSheet marker={marker} />, { overlay: true });
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <MapAppBar />
       <MapTile markers={markers} onMarkerTap={_handleBottomInformation} />
-    </div>
+    </main>
   );
 }
 

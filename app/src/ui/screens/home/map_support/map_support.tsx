@@ -54,7 +54,7 @@ export function MapSupport() {
 function _buildTitleAndTip(title: string, tip: string) {
   return (
     <div className={styles.heading}>
-      <h1 className={styles.title}>{title}</h1>
+      <h2 className={styles.title}>{title}</h2>
       <p className={styles.tip}>{tip}</p>
     </div>
   );

@@ -13,7 +13,9 @@ export interface PointListProps {
 /** The support points by name; the entries only inform. */
 export function PointList({ markers, label }: PointListProps) {
   return (
-    <ul className={styles.list} aria-label={label}>
+    // It scrolls on its own: focusable, so the keyboard can scroll it too.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys
+    <ul className={styles.list} aria-label={label} tabIndex={0}>
       {sortByName(markers ?? []).map((marker, index) => (
         // Points have no id of their own, and names may repeat.
         // biome-ignore lint/suspicious/noArrayIndexKey: the whole list is redrawn on each delivery

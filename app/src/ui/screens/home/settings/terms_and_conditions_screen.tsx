@@ -71,11 +71,11 @@ export function TermsAndConditionsScreen({ section }: TermsAndConditionsScreenPr
   };
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <div className={styles.header}>
         <Header title={title} />
       </div>
       <div className={styles.body}>{_buildWebView()}</div>
-    </div>
+    </main>
   );
 }

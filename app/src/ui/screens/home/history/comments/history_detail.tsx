@@ -38,7 +38,7 @@ export function HistoryDetail({ history: opened }: { history: History }) {
   const [history, setHistory] = useState(opened);
   const [commentsCount, setCommentsCount] = useState(0);
   // The screen scrolls as one; the comment list scrolls with it.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [message, _showPostMessage] = useMessageBar();
   const open = useRef(true);
   const storyId = history.documentID;
@@ -169,7 +169,7 @@ export function HistoryDetail({ history: opened }: { history: History }) {
 
   return (
     <CommentMenuContext.Provider value={_openCommentMenu}>
-      <div className={styles.screen} ref={setScroller}>
+      <main className={styles.screen} ref={setScroller}>
         {_buildAppBar()}
         <StoryHeader key={storyId} history={history} />
         {_buildComments()}
@@ -178,7 +178,7 @@ export function HistoryDetail({ history: opened }: { history: History }) {
             <MessageDialog message={message} />
           </div>
         )}
-      </div>
+      </main>
     </CommentMenuContext.Provider>
   );
 }

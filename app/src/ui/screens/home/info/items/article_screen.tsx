@@ -23,10 +23,10 @@ export function ArticleScreen() {
   const loc = useAppLocalizations();
   const title = loc.translate(Labels.itemMyArticles) ?? "";
   return (
-    <div className={list.screen}>
+    <main className={list.screen}>
       <Header title={title} />
       {_buildArticleItems(title, (key) => loc.translate(key) ?? "")}
-    </div>
+    </main>
   );
 }
 

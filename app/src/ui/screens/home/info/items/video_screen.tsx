@@ -12,10 +12,10 @@ export function VideoScreen() {
   const loc = useAppLocalizations();
   const title = loc.translate(Labels.itemMyVideos) ?? "";
   return (
-    <div className={list.screen}>
+    <main className={list.screen}>
       <Header title={title} subtitle={loc.translate(Labels.videoSubtitle) ?? ""} />
       {_buildArticleItems(title, (video) => loc.translate(video.titleKey) ?? "")}
-    </div>
+    </main>
   );
 }
 

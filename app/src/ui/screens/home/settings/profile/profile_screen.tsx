@@ -20,7 +20,7 @@ import { ProfileInfo } from "./profile_info.tsx";
 import styles from "./profile_screen.module.css";
 import { updatedProfile } from "./updated_profile.ts";
 
-const editBlue = "#90CAF9";
+const editBlue = "var(--brisel-delete-blue)";
 
 /** The patient's profile: listed in view mode; name, birth date and blood type editable in edit mode. */
 export function ProfileScreen({ patient }: { patient: Patient }) {

@@ -74,7 +74,7 @@ export function ComicsScreen({ type }: ComicsScreenProps) {
   );
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <div className={styles.margins}>
         <Header title={title} />
       </div>
@@ -100,6 +100,6 @@ export function ComicsScreen({ type }: ComicsScreenProps) {
           <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
       </div>
-    </div>
+    </main>
   );
 }
