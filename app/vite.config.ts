@@ -52,7 +52,7 @@ const installableApp = VitePWA({
     scope: "/",
     display: "standalone",
     orientation: "portrait",
-    theme_color: "#F48FB1",
+    theme_color: "#D81B60",
     background_color: "#F5F5F5",
     icons: [
       { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },

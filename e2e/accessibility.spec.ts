@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext } from "./support/app.ts";
 import { storeExams } from "./support/beta.ts";
 import { railDestination } from "./support/home.ts";
@@ -49,7 +49,8 @@ for (const language of ["en", "pt"] as const) {
       expect(found).toEqual([]);
     });
 
-    test("the sections and the add-result form", async ({ context, page, request }) => {
+    // Signed in with three results, on the home screen.
+    async function signedIn(context: BrowserContext, page: Page, request: APIRequestContext) {
       const patient = await registerPatient(request);
       await storeExams(request, patient, [
         { betaValue: "1000", labValue: "Lab A", resultDate: "1/1/2020" },
@@ -58,8 +59,16 @@ for (const language of ["en", "pt"] as const) {
       ]);
       await signInContext(context, patient);
       await page.goto("/");
-      const found: string[] = [];
+    }
 
+    async function openSection(page: Page, menuKey: string) {
+      await railDestination(page, language, menuKey).click();
+      await expect(railDestination(page, language, menuKey)).toHaveAttribute("aria-current", "page");
+    }
+
+    test("the sections", async ({ context, page, request }) => {
+      await signedIn(context, page, request);
+      const found: string[] = [];
       const sections = [
         ["menuHome", "home"],
         ["menuBetaControl", "beta results"],
@@ -68,12 +77,16 @@ for (const language of ["en", "pt"] as const) {
         ["menuSettings", "settings"],
       ] as const;
       for (const [menuKey, screen] of sections) {
-        await railDestination(page, language, menuKey).click();
-        await expect(railDestination(page, language, menuKey)).toHaveAttribute("aria-current", "page");
+        await openSection(page, menuKey);
         found.push(...(await scan(page, screen)));
       }
+      expect(found).toEqual([]);
+    });
 
-      // On the settings section: the two-button dialog, then the profile.
+    test("the two-button dialog, the profile and the add-result form", async ({ context, page, request }) => {
+      await signedIn(context, page, request);
+      await openSection(page, "menuSettings");
+      const found: string[] = [];
       await page.getByRole("button", { name: new RegExp(`^${text(language, "logout")}`) }).click();
       const dialog = page.getByRole("alertdialog");
       await expect(dialog).toBeVisible();
@@ -85,7 +98,7 @@ for (const language of ["en", "pt"] as const) {
       found.push(...(await scan(page, "profile")));
       await button(page, language, "back").click();
 
-      await railDestination(page, language, "menuBetaControl").click();
+      await openSection(page, "menuBetaControl");
       await button(page, language, "addBetaResult").click();
       await expect(page.getByRole("heading", { name: text(language, "addBetaResult") })).toBeVisible();
       found.push(...(await scan(page, "add result")));

@@ -47,7 +47,8 @@ test("she finds the support points by name, then on the map, and reads one in th
 
   await test.step("the map shows one pin per point, in the app's own pin once it is ready", async () => {
     await page.getByRole("button", { name: en("map"), exact: true }).click();
-    await expect(page.getByRole("heading", { name: en("menuMapSupport") })).toBeVisible();
+    // The map screen's own title (the section's, beneath it, is a level lower).
+    await expect(page.getByRole("heading", { name: en("menuMapSupport"), level: 1 })).toBeVisible();
     const pins = page.locator(".leaflet-marker-icon");
     await expect(pins).toHaveCount(3);
     for (const pin of await pins.all()) await expect(pin).toHaveAttribute("src", /^blob:/);
