@@ -20,6 +20,7 @@ import {
   installErrorHandler,
   installJsonParser,
 } from "./routes/error_handler.ts";
+import { healthRoutes } from "./routes/health_routes.ts";
 import { liveRoutes } from "./routes/live_routes.ts";
 import { pageRoutes } from "./routes/page_routes.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
@@ -114,6 +115,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(crashRoutes, { store, accounts, limit: config.limits.crash });
   await app.register(storageRoutes, { storageDir: config.storageDir });
   await app.register(pageRoutes, { accounts });
+  await app.register(healthRoutes, { store });
   await installWebRoutes(app, config.webDir);
   return app;
 }

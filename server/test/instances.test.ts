@@ -232,8 +232,14 @@ describe.skipIf(!adminUrl)("a database lost while the server runs", () => {
       closedWith = code;
     });
     await subscribeResults(live, patient.uid);
+    const health = async () => {
+      const answer = await request(server.baseUrl, "GET", "/healthz");
+      return [answer.status, answer.body.status ?? answer.body.error.code];
+    };
+    expect(await health()).toEqual([200, "ok"]);
 
     cluster.pause();
+    expect(await health()).toEqual([503, "unavailable"]);
     const refused = await as("POST", "/api/db/BetaResults", fullBody("BetaResults", { _id: patient.uid }));
     expect([refused.status, refused.body.error.code]).toEqual([503, "unavailable"]);
     const query = await as("POST", "/api/db/BetaResults/query", {
@@ -260,6 +266,7 @@ describe.skipIf(!adminUrl)("a database lost while the server runs", () => {
     }
     // The write refused during the outage was never stored.
     expect([answer.status, answer.body.count]).toEqual([200, 0]);
+    expect(await health()).toEqual([200, "ok"]);
     const id = await addResult(server.baseUrl, patient.token, patient.uid, "8");
     await nextHolding(live, "results", id, 15_000);
     await nextHolding(live, "during", id, 15_000);

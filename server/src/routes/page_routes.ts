@@ -27,8 +27,6 @@ export const pageRoutes: FastifyPluginAsync<{ accounts: AccountService }> = asyn
       nonce,
     );
   });
-
-  app.get("/healthz", async () => ({ status: "ok" }));
 };
 
 /**

@@ -105,6 +105,8 @@ export function openSqliteStore(dataDir: string): Store {
           throw error;
         }
       }),
+    // The file is this process's own: it is there as long as the store is open.
+    reachable: async () => db.open,
     // Another process (a command) writes without telling which queries changed.
     onNotice: (listener) => {
       stopWatching.push(watchOtherConnections(db, () => listener({ type: "resync" })));

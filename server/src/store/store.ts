@@ -241,6 +241,11 @@ export interface Store extends Repositories {
    * should only read and write through `tx` and compute its result.
    */
   transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * Whether the database answers a trivial query within the time. Never throws, and answers within
+   * about that time even when the database does not answer at all.
+   */
+  reachable(withinMs: number): Promise<boolean>;
   /** Calls the listener with what other processes announced (or "resync" when they may have written unannounced). */
   onNotice(listener: (notice: StoreNotice) => void): void;
   /** Also stops listening to other processes. */

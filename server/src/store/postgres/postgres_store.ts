@@ -137,6 +137,24 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
         }
       }
     },
+    async reachable(withinMs) {
+      let timer: NodeJS.Timeout | undefined;
+      // The timer also bounds the wait for a free connection; the query's own timeout frees its connection.
+      const late = new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), withinMs);
+      });
+      // The driver reads a query's own timeout, which its type declarations leave out.
+      const check = { text: "SELECT 1", query_timeout: withinMs } as pg.QueryConfig;
+      const answered = pool.query(check).then(
+        () => true,
+        () => false,
+      );
+      try {
+        return await Promise.race([answered, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
     onNotice(listener) {
       listeners.push(listener);
     },
