@@ -167,10 +167,36 @@ test("the follow-up details are kept from the profile, and a limit outside 0.5â€
   await limit.fill("2,5");
   await page.getByRole("main").locator("ion-select").last().click();
   await page.getByRole("radio", { name: text("en", "moleTypePartial") }).click();
+  // The first day of last month: always past, and never the day the picker opens on.
+  const firstOfLastMonth = new Date();
+  firstOfLastMonth.setDate(1);
+  firstOfLastMonth.setMonth(firstOfLastMonth.getMonth() - 1);
+  const [month, year] = [firstOfLastMonth.getMonth() + 1, firstOfLastMonth.getFullYear()];
+  const evacuation = page.getByRole("textbox", { name: text("en", "evacuationDate") });
+  await evacuation.click();
+  const picker = page.locator("ion-modal.show-modal ion-datetime");
+  await picker.getByRole("button", { name: "Previous month" }).dispatchEvent("click");
+  await picker
+    .locator(`.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`)
+    .dispatchEvent("click");
+  await picker.getByRole("button", { name: "Ok", exact: true }).dispatchEvent("click");
+  await expect(picker).toHaveCount(0);
+  const evacuationDate = `1/${month}/${year}`;
+  await expect(evacuation).toHaveValue(evacuationDate);
   await button(page, text("en", "update")).click();
   await expect(button(page, text("en", "edit"))).toBeVisible();
   await expect(page.getByText(text("en", "moleTypePartial"), { exact: true })).toBeVisible();
+  const stored = () => storedDocuments("FollowUp").filter((document) => document._id === patient.session.uid);
   await expect
-    .poll(() => storedDocuments("FollowUp").filter((document) => document._id === patient.session.uid))
-    .toEqual([{ _id: patient.session.uid, moleType: "partial", normalLimit: 2.5 }]);
+    .poll(stored)
+    .toEqual([{ _id: patient.session.uid, evacuationDate, moleType: "partial", normalLimit: 2.5 }]);
+
+  // A given date can be taken back: cleared, it is stored as not given and shown so.
+  await button(page, text("en", "edit")).click();
+  await button(page, text("en", "clearEvacuationDate")).click();
+  await expect(evacuation).toHaveValue("");
+  await expect(button(page, text("en", "clearEvacuationDate"))).toHaveCount(0);
+  await button(page, text("en", "update")).click();
+  await expect(page.getByText(text("en", "notGiven"), { exact: true })).toBeVisible();
+  await expect.poll(stored).toEqual([{ _id: patient.session.uid, moleType: "partial", normalLimit: 2.5 }]);
 });

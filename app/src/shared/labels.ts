@@ -84,6 +84,8 @@ const translationKeyNames = [
   // Follow-up: details, next test, trend chart, alerts, reminders, the doctor's PDF
   "followUpDetails",
   "evacuationDate",
+  "clearDate",
+  "clearEvacuationDate",
   "moleType",
   "moleTypeComplete",
   "moleTypePartial",

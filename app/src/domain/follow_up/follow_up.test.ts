@@ -376,6 +376,11 @@ describe("follow-up edits", () => {
       { kind: "updated", details: { ...current, evacuationDate: "10/3/2026" } },
     ],
     [
+      "a cleared evacuation date is removed, the rest as it was",
+      { evacuationDate: "" },
+      { kind: "updated", details: { ...current, evacuationDate: undefined } },
+    ],
+    [
       "an evacuation tomorrow is refused",
       { evacuationDate: "11/3/2026" },
       { kind: "refused", evacuationInFuture: true, limitOutOfRange: false },

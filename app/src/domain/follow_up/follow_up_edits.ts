@@ -6,6 +6,7 @@ import type { DayNumber } from "./calendar_days.ts";
 
 /** What the patient changed in the profile form; a field left alone is absent. */
 export interface FollowUpEdits {
+  /** A picked calendar date, or empty text when she cleared it. */
   evacuationDate?: string;
   moleType?: MoleType;
   /** As typed: "5", "2,5", "0.5"; empty text clears it (the default limit applies). */
@@ -44,7 +45,8 @@ export function updatedFollowUp(
   return {
     kind: "updated",
     details: {
-      evacuationDate: edits.evacuationDate ?? current?.evacuationDate,
+      evacuationDate:
+        edits.evacuationDate === undefined ? current?.evacuationDate : edits.evacuationDate || undefined,
       moleType: edits.moleType ?? current?.moleType,
       normalLimit,
     },

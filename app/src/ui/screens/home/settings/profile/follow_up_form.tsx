@@ -1,6 +1,6 @@
 import type { MoleType } from "@brisel/protocol";
 import { moleTypes } from "@brisel/protocol";
-import { IonInput, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonButton, IonInput, IonSelect, IonSelectOption } from "@ionic/react";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { Styles } from "../../../../../shared/styles.ts";
@@ -15,6 +15,7 @@ const limitLength = 6;
 export interface FollowUpFormProps {
   evacuationText: string;
   onEvacuationTapped: () => void;
+  onEvacuationCleared: () => void;
   evacuationError: boolean;
   moleType: MoleType | undefined;
   onMoleTypeChanged: (moleType: MoleType) => void;
@@ -30,13 +31,26 @@ export function FollowUpForm(props: FollowUpFormProps) {
   return (
     <div className={styles.form}>
       <h2 className={styles.heading}>{loc.translate(Labels.followUpDetails)}</h2>
-      <DatePickerField
-        label={loc.translate(Labels.evacuationDate) ?? ""}
-        text={props.evacuationText}
-        onOpenPicker={props.onEvacuationTapped}
-        invalid={props.evacuationError}
-        errorText={props.evacuationError ? (loc.translate(Labels.evacuationDateInFuture) ?? "") : undefined}
-      />
+      <div className={styles.clearableField}>
+        <DatePickerField
+          label={loc.translate(Labels.evacuationDate) ?? ""}
+          text={props.evacuationText}
+          onOpenPicker={props.onEvacuationTapped}
+          invalid={props.evacuationError}
+          errorText={props.evacuationError ? (loc.translate(Labels.evacuationDateInFuture) ?? "") : undefined}
+        />
+        {/* The field itself only opens the picker, so a date once given is taken back here. */}
+        {props.evacuationText !== "" && (
+          <IonButton
+            fill="clear"
+            size="small"
+            aria-label={loc.translate(Labels.clearEvacuationDate) ?? ""}
+            onClick={props.onEvacuationCleared}
+          >
+            {loc.translate(Labels.clearDate)}
+          </IonButton>
+        )}
+      </div>
       <IonSelect
         className={decorationClass(false)}
         fill={fill}

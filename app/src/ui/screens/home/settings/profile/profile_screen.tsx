@@ -99,6 +99,12 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
       setEvacuationText(DateUtil.formatDate(day));
     });
 
+  const _handleEvacuationCleared = () => {
+    setEvacuationDate(new Date());
+    setEvacuationText("");
+    setEvacuationError(false);
+  };
+
   const _handleBack = () => {
     if (editing) setEditing(false);
     else layer?.close();
@@ -121,6 +127,7 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     <FollowUpForm
       evacuationText={evacuationText ?? shownFollowUp?.evacuationDate ?? ""}
       onEvacuationTapped={_handleEvacuationTapped}
+      onEvacuationCleared={_handleEvacuationCleared}
       evacuationError={evacuationError}
       moleType={moleType ?? shownFollowUp?.moleType}
       onMoleTypeChanged={setMoleType}
