@@ -63,6 +63,7 @@ const contentTypes: Record<string, string> = {
   ".woff2": "font/woff2",
   ".woff": "font/woff",
   ".ttf": "font/ttf",
+  ".webmanifest": "application/manifest+json",
 };
 
 /** Serves a built folder as the Brisel server would: the file when there is one, index.html otherwise. */
@@ -95,7 +96,12 @@ interface Measure {
 async function measure(url: string, shownText: string, setup?: string): Promise<Measure> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
   try {
-    const context = await browser.newContext({ ...devices["Pixel 7"], locale: "en-US" });
+    // A first visit: no service worker has kept anything yet, and its downloads are not the first screen's.
+    const context = await browser.newContext({
+      ...devices["Pixel 7"],
+      locale: "en-US",
+      serviceWorkers: "block",
+    });
     if (setup) await context.addInitScript(setup);
     const page = await context.newPage();
     const sizes = { js: 0, css: 0 };
@@ -104,9 +110,13 @@ async function measure(url: string, shownText: string, setup?: string): Promise<
       const type = response.request().resourceType();
       if (type !== "script" && type !== "stylesheet") return;
       pending.push(
-        response.body().then((body) => {
-          sizes[type === "script" ? "js" : "css"] += gzipSync(body).length;
-        }),
+        response.body().then(
+          (body) => {
+            sizes[type === "script" ? "js" : "css"] += gzipSync(body).length;
+          },
+          // A later piece still arriving as the browser closes: not part of the first screen.
+          () => {},
+        ),
       );
     });
     const cdp = await context.newCDPSession(page);
@@ -126,6 +136,91 @@ async function measure(url: string, shownText: string, setup?: string): Promise<
     const milliseconds = (await handle.jsonValue()) as number;
     await Promise.all(pending);
     return { jsBytes: sizes.js, cssBytes: sizes.css, milliseconds };
+  } finally {
+    await browser.close();
+  }
+}
+
+const offlineUid = "benchPatient00000001";
+const storedResults = 200;
+
+/**
+ * A signed-in patient opening the app offline: once online, so that its service worker keeps the app and
+ * its store holds her results, then started again without a connection; timed to her beta-hCG list
+ * drawn with every stored result (the home screen lays out every section, the list among them).
+ */
+async function measureOfflineStart(url: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  try {
+    const context = await browser.newContext({
+      ...devices["Pixel 7"],
+      locale: "en-US",
+      serviceWorkers: "allow",
+    });
+    await context.addInitScript(
+      ({ uid }) => {
+        localStorage.setItem("CapacitorStorage.acceptTermsKey", "true");
+        localStorage.setItem(
+          "CapacitorStorage.brisel.session",
+          JSON.stringify({ uid, token: "bench-token" }),
+        );
+      },
+      { uid: offlineUid },
+    );
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.evaluate(
+      async ({ uid, count }) => {
+        await navigator.serviceWorker.ready;
+        const name = `brisel-account-${uid}`;
+        // The app makes its store when the account opens; the results go in as a delivered list.
+        while (!(await indexedDB.databases()).some((database) => database.name === name)) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        const docs = Array.from({ length: count }, (_, index) => ({
+          id: `r${String(index).padStart(19, "0")}`,
+          data: {
+            _id: uid,
+            betaValue: String(5000 - index * 20),
+            labValue: `Laboratório ${index}`,
+            resultDate: `${1 + (index % 28)}/${1 + (Math.floor(index / 28) % 12)}/2025`,
+          },
+        }));
+        await new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open(name);
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const database = opening.result;
+            const writing = database.transaction("results", "readwrite");
+            writing.objectStore("results").put({ key: `BetaResults|_id=${uid}||`, docs });
+            writing.oncomplete = () => {
+              database.close();
+              resolve();
+            };
+            writing.onerror = () => reject(writing.error);
+          };
+        });
+      },
+      { uid: offlineUid, count: storedResults },
+    );
+    await first.close();
+
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
+    await page.goto(url, { waitUntil: "commit" });
+    const handle = await page.waitForFunction(
+      (count) => {
+        const list = document.querySelector("ul[aria-labelledby]");
+        return list !== null && list.querySelectorAll(":scope > li").length === count
+          ? performance.now()
+          : false;
+      },
+      storedResults,
+      { polling: "raf", timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
   } finally {
     await browser.close();
   }
@@ -154,10 +249,14 @@ try {
   // The two pages take turns, so a busy moment of the machine weighs on both alike.
   const appRuns: Measure[] = [];
   const bareRuns: Measure[] = [];
+  const offlineRuns: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     appRuns.push(await measure(address(appServer), registerButton, acceptTerms));
     bareRuns.push(await measure(address(bareServer), "Hello"));
+    offlineRuns.push(await measureOfflineStart(address(appServer)));
   }
+  const offlineMs = median(offlineRuns);
+  const offlineRatio = offlineMs / median(appRuns.map((result) => result.milliseconds));
   const app = summary(appRuns);
   const bare = summary(bareRuns);
   const ratio = app.ms / bare.ms;
@@ -174,11 +273,20 @@ try {
       "CSS gzip KB": bare.css.toFixed(1),
       "shown after ms": bare.ms.toFixed(0),
     },
+    [`signed in, offline, ${storedResults} stored results, beta list drawn`]: {
+      "JS gzip KB": "(kept by the service worker)",
+      "CSS gzip KB": "",
+      "shown after ms": offlineMs.toFixed(0),
+    },
   });
   const jsVerdict = app.js < goalJsKilobytes ? "met" : "MISSED";
   const timeVerdict = ratio <= goalTimeRatio ? "met" : "MISSED";
   console.log(`JS goal < ${goalJsKilobytes} KB: ${jsVerdict} (${app.js.toFixed(1)} KB)`);
   console.log(`Time goal ≤ ${goalTimeRatio}× the bare page: ${timeVerdict} (${ratio.toFixed(2)}×)`);
+  const offlineVerdict = offlineRatio <= goalTimeRatio ? "met" : "MISSED";
+  console.log(
+    `Offline start goal ≤ ${goalTimeRatio}× the welcome screen: ${offlineVerdict} (${offlineRatio.toFixed(2)}×; runs ${offlineRuns.map((ms) => ms.toFixed(0)).join(", ")} ms)`,
+  );
 } finally {
   appServer.close();
   bareServer.close();

@@ -6,13 +6,13 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { performance } from "node:perf_hooks";
 import type { BetaResult } from "../app/src/data/models/beta_result.ts";
+import { _doSortAndAddDescription } from "../app/src/domain/beta/beta_analysis.ts";
+import { buildBetaResultsPdfBlocks } from "../app/src/domain/beta/beta_pdf_text.ts";
 import { followUpAlerts } from "../app/src/domain/follow_up/alert_criteria.ts";
 import { readableSeries } from "../app/src/domain/follow_up/dated_series.ts";
 import { followUpView } from "../app/src/domain/follow_up/follow_up_view.ts";
 import { nextTest } from "../app/src/domain/follow_up/next_test.ts";
 import { layoutTextPdf } from "../app/src/shared/file_util_pdf.ts";
-import { _doSortAndAddDescription } from "../app/src/ui/screens/home/beta_control/beta_analysis.ts";
-import { buildBetaResultsPdfBlocks } from "../app/src/ui/screens/home/beta_control/beta_pdf_text.ts";
 import { doctorPdfPreamble } from "../app/src/ui/screens/home/beta_control/follow_up/doctor_pdf_preamble.ts";
 import { alertSentences } from "../app/src/ui/screens/home/beta_control/follow_up/follow_up_texts.ts";
 

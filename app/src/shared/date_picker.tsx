@@ -1,8 +1,8 @@
 import { IonDatetime, IonModal } from "@ionic/react";
+import { firstPickableDay, fromIsoDay, lastPickableDay, toIsoDay } from "../domain/dates/calendar_dates.ts";
 import { useCurrentLayer } from "../ui/navigator/index.ts";
 import { useAppLocalizations } from "./app_localizations.tsx";
 import styles from "./date_picker.module.css";
-import { firstPickableDay, fromIsoDay, lastPickableDay, toIsoDay } from "./date_util.ts";
 import { Labels } from "./labels.ts";
 
 /** The dark calendar that `DateUtil.showDateTime` opens; closes with the confirmed day, or nothing. */

@@ -1,54 +1,19 @@
 import { createElement } from "react";
+import { clampToPickable, formatDate, isSameDay } from "../domain/dates/calendar_dates.ts";
 import { loadPiece } from "../ui/components/lazy_piece.tsx";
 import { afterIonic } from "../ui/ionic_setup.ts";
 import type { Navigator } from "../ui/navigator/index.ts";
 
-/** The picker's range: 1 January 1960 to 1 January 2101. */
-export const firstPickableDay = "1960-01-01";
-export const lastPickableDay = "2101-01-01";
-
-/** The stored calendar date: day/month/year without leading zeros (5 March 1990 is "5/3/1990"). */
-export function formatDate(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
-
-/** The local midnight of a stored calendar date ("5/3/1990"); undefined when the text is not one. */
-export function parseCalendarDate(text: string): Date | undefined {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{1,4})$/.exec(text);
-  if (!match) return undefined;
-  const [, day, month, year] = match.map(Number) as [number, number, number, number];
-  const date = new Date(2000, month - 1, day);
-  // Set apart: the constructor reads the years 0 to 99 as 1900 to 1999.
-  date.setFullYear(year);
-  return date;
-}
-
-/** `date`, or the nearest day the picker offers when it lies outside 1 January 1960 to 1 January 2101. */
-function clampToPickable(date: Date): Date {
-  const first = fromIsoDay(firstPickableDay) as Date;
-  const last = fromIsoDay(lastPickableDay) as Date;
-  if (date < first) return first;
-  if (date > last) return last;
-  return date;
-}
-
-export function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** The day of `date` in the picker's ISO form, "1990-03-05". */
-export function toIsoDay(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${String(date.getFullYear()).padStart(4, "0")}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The local midnight of an ISO day ("1990-03-05" or a longer ISO stamp); undefined when unreadable. */
-export function fromIsoDay(value: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!match) return undefined;
-  const [, year, month, day] = match.map(Number) as [number, number, number, number];
-  return new Date(year, month - 1, day);
-}
+// The calendar rules live with the domain; they are offered here too, beside the picker that uses them.
+export {
+  firstPickableDay,
+  formatDate,
+  fromIsoDay,
+  isSameDay,
+  lastPickableDay,
+  parseCalendarDate,
+  toIsoDay,
+} from "../domain/dates/calendar_dates.ts";
 
 export const DateUtil = {
   formatDate,

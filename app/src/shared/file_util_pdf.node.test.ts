@@ -3,9 +3,9 @@ import { createRequire } from "node:module";
 import type { PDFPage } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { BetaResult } from "../data/models/beta_result.ts";
+import { _doSortAndAddDescription } from "../domain/beta/beta_analysis.ts";
+import { buildBetaResultsPdfBlocks } from "../domain/beta/beta_pdf_text.ts";
 import { pageOperators, readPdfText } from "../test/pdf_text.ts";
-import { _doSortAndAddDescription } from "../ui/screens/home/beta_control/beta_analysis.ts";
-import { buildBetaResultsPdfBlocks } from "../ui/screens/home/beta_control/beta_pdf_text.ts";
 import { layoutTextPdf, paginate, paginateBlocks, wrapText } from "./file_util_pdf.ts";
 
 const a4 = { width: 595.275590551181, height: 841.8897637795275 };

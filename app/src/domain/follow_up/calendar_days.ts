@@ -1,4 +1,4 @@
-import { type CalendarParts, dayNumberOfParts } from "../../ui/screens/home/beta_control/beta_date.ts";
+import { type CalendarParts, dayNumberOfParts } from "../beta/beta_date.ts";
 
 /** A day as a count of days since 1 January 1970, as the result dates are compared. */
 export type DayNumber = number;

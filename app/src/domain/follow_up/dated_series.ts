@@ -1,6 +1,6 @@
 import type { BetaResult } from "../../data/models/beta_result.ts";
-import { calendarDayNumber } from "../../ui/screens/home/beta_control/beta_date.ts";
-import { readBetaValue } from "../../ui/screens/home/beta_control/beta_value.ts";
+import { calendarDayNumber } from "../beta/beta_date.ts";
+import { readBetaValue } from "../beta/beta_value.ts";
 import type { DayNumber } from "./calendar_days.ts";
 
 /** One result with a readable date and value. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BetaResult } from "../../data/models/beta_result.ts";
 import type { FollowUp } from "../../data/models/follow_up.ts";
-import { calendarDayNumber } from "../../ui/screens/home/beta_control/beta_date.ts";
+import { calendarDayNumber } from "../beta/beta_date.ts";
 import { type FollowUpAlert, followUpAlerts } from "./alert_criteria.ts";
 import { addMonths, calendarDateText, partsOfDayNumber } from "./calendar_days.ts";
 import { readableSeries } from "./dated_series.ts";

@@ -1,5 +1,5 @@
 import type { FollowUp } from "../../data/models/follow_up.ts";
-import { calendarDayNumber } from "../../ui/screens/home/beta_control/beta_date.ts";
+import { calendarDayNumber } from "../beta/beta_date.ts";
 import type { DayNumber } from "./calendar_days.ts";
 
 /** The upper limit of normal hCG when her laboratory's is not given, in mIU/mL. */

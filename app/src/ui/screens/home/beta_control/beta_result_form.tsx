@@ -1,6 +1,7 @@
 import { Limits } from "@brisel/protocol";
 import { IonInput } from "@ionic/react";
 import { type KeyboardEvent, useRef, useState } from "react";
+import { keepValueCharacters } from "../../../../domain/beta/value_input.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { DateUtil, isSameDay, parseCalendarDate } from "../../../../shared/date_util.ts";
 import { Labels } from "../../../../shared/labels.ts";
@@ -9,7 +10,6 @@ import { DatePickerField } from "../../../components/date_picker_field.tsx";
 import { decorationClass } from "../../../components/field_decoration.ts";
 import { useNavigator } from "../../../navigator/index.ts";
 import styles from "./beta_result_form.module.css";
-import { keepValueCharacters } from "./value_input.ts";
 
 export interface BetaResultFields {
   betaValue: string;

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { DatabaseService } from "../../../../data/services/database.ts";
+import { formatCreationStamp } from "../../../../domain/stories/creation_stamp.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../shared/shared_preferences.ts";
@@ -7,7 +8,6 @@ import { RoundButton } from "../../../components/round_button.tsx";
 import type { StartedWrite } from "../../../components/write_outcome.ts";
 import { useCurrentLayer } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
-import { formatCreationStamp } from "./creation_stamp.ts";
 import { HistoryForm, useHistoryForm } from "./history_form.tsx";
 import { HistoryFormPage } from "./history_form_page.tsx";
 

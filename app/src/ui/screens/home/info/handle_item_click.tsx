@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
+import { ComicType } from "../../../../domain/comics/comic_type.ts";
 import { retryableLazy } from "../../../components/lazy_piece.tsx";
 import type { Navigator } from "../../../navigator/index.ts";
 import { ArticleScreen } from "./items/article_screen.tsx";
-import { ComicType } from "./items/comics/comic_type.ts";
 import type { ItemScreen } from "./items/item_screen.ts";
 import { VideoScreen } from "./items/video_screen.tsx";
 

@@ -5,12 +5,12 @@ import { beforeAll, describe, expect, it } from "vitest";
 import en from "../../../../../../public/lang/en.json";
 import type { BetaResult } from "../../../../../data/models/beta_result.ts";
 import type { FollowUp } from "../../../../../data/models/follow_up.ts";
+import { analysedCopy } from "../../../../../domain/beta/beta_analysis.ts";
+import { calendarDayNumber } from "../../../../../domain/beta/beta_date.ts";
+import { buildBetaResultsPdfBlocks } from "../../../../../domain/beta/beta_pdf_text.ts";
 import { followUpView } from "../../../../../domain/follow_up/follow_up_view.ts";
 import { layoutTextPdf } from "../../../../../shared/file_util_pdf.ts";
 import { pageOperators, readPdfText } from "../../../../../test/pdf_text.ts";
-import { analysedCopy } from "../beta_analysis.ts";
-import { calendarDayNumber } from "../beta_date.ts";
-import { buildBetaResultsPdfBlocks } from "../beta_pdf_text.ts";
 import { doctorPdfPreamble } from "./doctor_pdf_preamble.ts";
 import { alertSentences } from "./follow_up_texts.ts";
 

@@ -3,6 +3,7 @@ import { add } from "ionicons/icons";
 import { type RefObject, useState } from "react";
 import type { WriteOutcome } from "../../../../../data/local/outbox.ts";
 import { DatabaseService } from "../../../../../data/services/database.ts";
+import { formatCreationStamp } from "../../../../../domain/stories/creation_stamp.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../../shared/shared_preferences.ts";
@@ -10,7 +11,6 @@ import { Styles } from "../../../../../shared/styles.ts";
 import { decorationClass } from "../../../../components/field_decoration.ts";
 import { MyAvatar } from "../../../../components/my_avatar.tsx";
 import { useUser } from "../../../../user_provider.tsx";
-import { formatCreationStamp } from "../creation_stamp.ts";
 import styles from "./comments.module.css";
 
 export interface CommentFormProps {

@@ -1,9 +1,9 @@
 import { useMemo } from "react";
 import type { Comment } from "../../../../../data/models/comment.ts";
+import { orderComments } from "../../../../../domain/stories/comment_order.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { VirtualList } from "../../../../components/virtual_list.tsx";
-import { orderComments } from "./comment_order.ts";
 import { CommentTile } from "./comment_tile.tsx";
 import styles from "./comments.module.css";
 

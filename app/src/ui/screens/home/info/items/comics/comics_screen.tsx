@@ -4,12 +4,12 @@ import { arrowBack, arrowForward } from "ionicons/icons";
 import { useRef, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
+import { comicPageAddress } from "../../../../../../domain/comics/comic_page_address.ts";
+import { ComicType, comicPageCount } from "../../../../../../domain/comics/comic_type.ts";
 import { useAppLocalizations } from "../../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../../shared/labels.ts";
 import { Header } from "../../../../../components/header.tsx";
 import { NetworkImage } from "../network_image.tsx";
-import { comicPageAddress } from "./comic_page_address.ts";
-import { ComicType, comicPageCount } from "./comic_type.ts";
 import styles from "./comics_screen.module.css";
 import { nextPageIndex } from "./next_page_index.ts";
 

@@ -1,5 +1,5 @@
-import type { BetaResult } from "../../../../data/models/beta_result.ts";
-import type { TranslationKey } from "../../../../shared/labels.ts";
+import type { BetaResult } from "../../data/models/beta_result.ts";
+import type { TranslationKey } from "../../shared/labels.ts";
 import { calendarDayNumber, readCalendarParts } from "./beta_date.ts";
 import { readBetaValue } from "./beta_value.ts";
 

@@ -1,4 +1,4 @@
-import { resolveBackendUrl } from "../../../../../../data/backend/backend_url.ts";
+import { resolveBackendUrl } from "../../data/backend/backend_url.ts";
 import type { ComicType } from "./comic_type.ts";
 
 export interface StorageLocation {
