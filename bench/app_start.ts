@@ -232,10 +232,12 @@ function median(values: number[]): number {
 }
 
 function summary(results: Measure[]) {
+  const times = results.map((result) => result.milliseconds);
   return {
     js: median(results.map((result) => result.jsBytes)) / 1024,
     css: median(results.map((result) => result.cssBytes)) / 1024,
-    ms: median(results.map((result) => result.milliseconds)),
+    ms: median(times),
+    spread: `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`,
   };
 }
 
@@ -260,6 +262,10 @@ try {
   const app = summary(appRuns);
   const bare = summary(bareRuns);
   const ratio = app.ms / bare.ms;
+  // Each run's two loads side by side, so the spread of the ratio shows how much the machine's load weighed.
+  const ratios = appRuns.map(
+    (run, index) => run.milliseconds / (bareRuns[index]?.milliseconds ?? Number.NaN),
+  );
 
   console.log(`Median of ${runs} cold loads, Pixel 7 viewport, CPU throttled ${cpuThrottling}×`);
   console.table({
@@ -267,11 +273,13 @@ try {
       "JS gzip KB": app.js.toFixed(1),
       "CSS gzip KB": app.css.toFixed(1),
       "shown after ms": app.ms.toFixed(0),
+      "fastest–slowest ms": app.spread,
     },
     "bare Vite + React": {
       "JS gzip KB": bare.js.toFixed(1),
       "CSS gzip KB": bare.css.toFixed(1),
       "shown after ms": bare.ms.toFixed(0),
+      "fastest–slowest ms": bare.spread,
     },
     [`signed in, offline, ${storedResults} stored results, beta list drawn`]: {
       "JS gzip KB": "(kept by the service worker)",
@@ -283,6 +291,9 @@ try {
   const timeVerdict = ratio <= goalTimeRatio ? "met" : "MISSED";
   console.log(`JS goal < ${goalJsKilobytes} KB: ${jsVerdict} (${app.js.toFixed(1)} KB)`);
   console.log(`Time goal ≤ ${goalTimeRatio}× the bare page: ${timeVerdict} (${ratio.toFixed(2)}×)`);
+  console.log(
+    `Ratio run by run: ${median(ratios).toFixed(2)}× median, ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×`,
+  );
   const offlineVerdict = offlineRatio <= goalTimeRatio ? "met" : "MISSED";
   console.log(
     `Offline start goal ≤ ${goalTimeRatio}× the welcome screen: ${offlineVerdict} (${offlineRatio.toFixed(2)}×; runs ${offlineRuns.map((ms) => ms.toFixed(0)).join(", ")} ms)`,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { compareLiveDocs, type LiveDoc, liveClientMessageSchema, queryBodySchema } from "./live.js";
+import { type LiveDoc, liveClientMessageSchema, queryBodySchema } from "./live.js";
+import { compareLiveDocs } from "./live_order.js";
 
 const cursor = { position: "20240101.000000000000001", id: "abcdefghij0123456789" };
 const subscribe = { type: "subscribe", id: "feed", collection: "TellHistory" };

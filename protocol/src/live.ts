@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { StoredDocument } from "./collections.js";
-import { type ErrorCode, errorCodeSchema } from "./errors.js";
+import type { ErrorCode } from "./error_codes.js";
+import { errorCodeSchema } from "./errors.js";
 import { documentIdPattern } from "./limits.js";
 
 export const liveWhereSchema = z.strictObject({
@@ -85,21 +86,6 @@ export interface QueryAnswer {
 }
 
 /** What places a document in an ordered result. */
-export type LivePlace = Pick<LiveDoc, "id" | "position">;
-
-/**
- * The order of every ordered result: `position` descending, then `id` descending, both compared as
- * plain strings. Documents without a position compare as the lowest.
- */
-export function compareLiveDocs(a: LivePlace, b: LivePlace): number {
-  const byPosition = compareText(b.position ?? "", a.position ?? "");
-  return byPosition !== 0 ? byPosition : compareText(b.id, a.id);
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 export const liveDocSchema = z.strictObject({
   id: z.string(),
   data: z.record(z.string(), z.union([z.string(), z.number()])),
