@@ -62,14 +62,15 @@ export function createBackend(options: BackendOptions): Backend {
     return account;
   };
 
-  // The socket is open exactly while someone is signed in; signing out forgets what the device kept.
-  session.onChange((active) => {
+  // The socket is open exactly while someone is signed in. Logging out forgets what the device kept;
+  // a session the server ended keeps it, so that her unsent writes go when she signs in again.
+  session.onChange((active, ended) => {
     if (active) live.start(active.token);
     else live.stop();
     if (account && account.uid !== active?.uid) {
       const closing = account;
       account = null;
-      closing.close(true).catch((failure: unknown) => console.log(String(failure)));
+      closing.close(ended === "chosen").catch((failure: unknown) => console.log(String(failure)));
     }
   });
   // Each time the server can be reached again, what waits is sent.

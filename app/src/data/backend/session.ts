@@ -2,7 +2,11 @@ import { BackendError, failureText } from "./backend_error.ts";
 import type { HttpClient, HttpMethod } from "./http_client.ts";
 import type { SessionStore, StoredSession } from "./session_store.ts";
 
-export type SessionListener = (session: StoredSession | null) => void;
+/** "chosen": she logged out or deleted the account; "forced": the server stopped accepting the session. */
+export type SignOutKind = "chosen" | "forced";
+
+/** `ended` tells how a session ended, when the change is a sign-out. */
+export type SessionListener = (session: StoredSession | null, ended?: SignOutKind) => void;
 
 /**
  * The app's one signed-in session, shared by every AuthService and DatabaseService.
@@ -58,16 +62,16 @@ export class Session {
     }
   }
 
-  async signOut(): Promise<void> {
+  async signOut(kind: SignOutKind = "chosen"): Promise<void> {
     this.generation++;
-    this.change(null);
+    this.change(null, kind);
     await this.store.clear();
   }
 
   /** Drops a session the server no longer accepts, unless a newer one has replaced it meanwhile. */
   expire(token: string): void {
     if (this.current?.token !== token) return;
-    this.signOut().catch((failure: unknown) => console.log(failureText(failure)));
+    this.signOut("forced").catch((failure: unknown) => console.log(failureText(failure)));
   }
 
   /** A request with the session's bearer token; a refused token signs the app out. */
@@ -111,11 +115,11 @@ export class Session {
     }
   }
 
-  private change(next: StoredSession | null): void {
+  private change(next: StoredSession | null, ended?: SignOutKind): void {
     const unchanged = this.known && this.current?.token === next?.token;
     this.current = next;
     this.known = true;
     if (unchanged) return;
-    for (const listener of [...this.listeners]) listener(next);
+    for (const listener of [...this.listeners]) listener(next, ended);
   }
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBackend } from "../backend/backend.ts";
 import type { BetaResult } from "../models/beta_result.ts";
 import { DatabaseService } from "../services/database.ts";
-import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../testing/fakes.ts";
+import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../testing/fakes.ts";
 import { AccountDatabase } from "./account_database.ts";
+import type { QueuedWrite } from "./outbox.ts";
 
 // Room for a busy machine: these waits end as soon as the store has answered.
 const patience = { timeout: 10_000 };
@@ -73,5 +74,72 @@ describe("the device's store of each account", () => {
     await afterSignOut.backend.account("ana").outbox.whenLoaded();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seenAfter).toEqual([]);
+  });
+
+  it("keeps her unsent writes when the server ends the session, and sends them when she is back", async () => {
+    // The server accepts only the tokens of fresh sign-ins; "token-ana" has been revoked.
+    const accepted = new Set(["token-ana-2", "token-bia"]);
+    const { fetch, requests } = fakeFetch({
+      "GET /api/auth/session": () => refused(401, "unauthenticated"),
+      "POST /api/db/BetaResults": (request) =>
+        accepted.has(request.authorization?.replace("Bearer ", "") ?? "")
+          ? { status: 201, body: { id: "r-ana" } }
+          : refused(401, "unauthenticated"),
+    });
+    const store = new MemorySessionStore(null);
+    const backend = createBackend({ baseUrl: "http://brisel.test", store, fetch });
+    await backend.session.whenKnown();
+    await backend.session.signIn({ uid: "ana", token: "token-ana" });
+    const write: QueuedWrite = {
+      collection: "BetaResults",
+      kind: "add",
+      id: "r-ana",
+      fields: { _id: "ana", betaValue: "88", labValue: "Lab", resultDate: "1/2/2026" },
+      subject: "result",
+      summary: "88",
+    };
+    void backend.account("ana").outbox.enqueue(write);
+
+    // Sending it meets the revoked token: the app signs out by itself.
+    await vi.waitFor(() => expect(backend.session.active).toBeNull(), patience);
+    const kept = new AccountDatabase("ana");
+    await vi.waitFor(
+      async () => expect((await kept.outboxStorage.load()).map((entry) => entry.id)).toEqual(["r-ana"]),
+      patience,
+    );
+    kept.close();
+
+    // Another account on the device neither sees nor sends her write; its own log out wipes only its data.
+    await backend.session.signIn({ uid: "bia", token: "token-bia" });
+    const bia = backend.account("bia");
+    await bia.outbox.whenLoaded();
+    await bia.outbox.flush();
+    expect(bia.outbox.pending).toEqual([]);
+    await backend.session.signOut();
+    await vi.waitFor(async () =>
+      expect(await indexedDB.databases()).not.toContainEqual(
+        expect.objectContaining({ name: "brisel-account-bia" }),
+      ),
+    );
+    expect(await indexedDB.databases()).toContainEqual(
+      expect.objectContaining({ name: "brisel-account-ana" }),
+    );
+
+    // She signs in again: the kept write goes, once, under her new session.
+    await backend.session.signIn({ uid: "ana", token: "token-ana-2" });
+    const ana = backend.account("ana");
+    const posts = () =>
+      requests
+        .filter((request) => request.method === "POST")
+        .map((request) => [request.authorization, request.body]);
+    await vi.waitFor(
+      () =>
+        expect(posts()).toEqual([
+          ["Bearer token-ana", write.fields],
+          ["Bearer token-ana-2", write.fields],
+        ]),
+      patience,
+    );
+    await vi.waitFor(() => expect(ana.outbox.pending).toEqual([]), patience);
   });
 });
