@@ -321,10 +321,16 @@ test("the feed loads older pages as the patient scrolls, and follows another pat
   await test.step("scrolling down loads the older pages, down to the oldest story", async () => {
     await scrollFeedTo(page, storyTile(page, title(60)));
     expect(subscriptions.length).toBeGreaterThanOrEqual(3);
+    // Deeper pages ask for larger windows.
+    const laterLimits = [30, 60, 60, 120, 120];
     expect(subscriptions.slice(1)).toEqual(
-      subscriptions
-        .slice(1)
-        .map(() => expect.objectContaining({ order: "newest", limit: 30, after: expect.anything() })),
+      subscriptions.slice(1).map((_, index) =>
+        expect.objectContaining({
+          order: "newest",
+          limit: laterLimits[index] ?? 200,
+          after: expect.anything(),
+        }),
+      ),
     );
     // Beyond the sixty stories and whatever other tests published, the page still holds a screenful of rows.
     expect(Number(await storyTile(page, title(60)).getAttribute("aria-posinset"))).toBeGreaterThanOrEqual(60);

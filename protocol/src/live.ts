@@ -3,6 +3,7 @@ import type { StoredDocument } from "./collections.js";
 import type { ErrorCode } from "./error_codes.js";
 import { errorCodeSchema } from "./errors.js";
 import { documentIdPattern } from "./limits.js";
+import { liveLimitMax } from "./live_order.js";
 
 export const liveWhereSchema = z.strictObject({
   field: z.string().min(1).max(64),
@@ -13,8 +14,6 @@ export const liveWhereSchema = z.strictObject({
 export const liveOrderSchema = z.enum(["newest"]);
 export type LiveOrder = z.infer<typeof liveOrderSchema>;
 
-/** The most documents one page may ask for. */
-export const liveLimitMax = 200;
 export const liveLimitSchema = z.number().int().min(1).max(liveLimitMax);
 
 /** The last document of the previous page; the next page starts just after it. */

@@ -1,6 +1,9 @@
 // Kept apart from the schemas: the app orders live results without loading the validator.
 import type { LiveDoc } from "./live.js";
 
+/** The most documents one page of an ordered result may ask for. */
+export const liveLimitMax = 200;
+
 export type LivePlace = Pick<LiveDoc, "id" | "position">;
 
 /**

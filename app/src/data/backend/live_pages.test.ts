@@ -2,7 +2,7 @@ import type { LiveDoc } from "@brisel/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../testing/fakes.ts";
 import { createBackend } from "./backend.ts";
-import { LivePages, type LivePagesState } from "./live_pages.ts";
+import { LivePages, type LivePagesState, pageLimit } from "./live_pages.ts";
 
 // Stories whose position is their number: "g" (7) is the newest, "a" (1) the oldest.
 const story = (id: string, text = id): LiveDoc => ({
@@ -59,12 +59,13 @@ async function feedOfPagesOfTwo() {
   return { pages, server, shown, onError };
 }
 
-const page = (id: string, after?: string) => ({
+// Pages of two: the first two windows hold 2, the next two 4.
+const page = (id: string, after?: string, limit = 2) => ({
   type: "subscribe",
   id,
   collection: "TellHistory",
   order: "newest",
-  limit: 2,
+  limit,
   ...(after && { after: cursor(after) }),
 });
 
@@ -101,7 +102,7 @@ describe("LivePages", () => {
     // The next page starts after the end its page's snapshot fixed, even with that story gone.
     server.changes("q2", { removed: ["b"] });
     pages.loadMore();
-    expect(server.sent().at(-1)).toEqual(page("q3", "b"));
+    expect(server.sent().at(-1)).toEqual(page("q3", "b", 4));
     server.snapshot("q3", ["a"], false);
     expect(shown()).toEqual({ list: ["f", "e", "d", "a"], more: false });
     pages.loadMore();
@@ -128,12 +129,45 @@ describe("LivePages", () => {
     // The snapshot of the page given up arrives late and changes nothing.
     server.snapshot("q2", ["c", "b"], true);
     server.snapshot("q3", ["e", "d"], true);
-    expect(server.sent().at(-1)).toEqual(page("q4", "d"));
+    expect(server.sent().at(-1)).toEqual(page("q4", "d", 4));
     expect(shown()?.list).toEqual(["g", "f", "e", "d", "c", "b"]);
     // "c" was deleted while the app was away.
     server.snapshot("q4", ["b", "a"], false);
     expect(shown()).toEqual({ list: ["g", "f", "e", "d", "b", "a"], more: false });
     expect(server.sent()).toHaveLength(5);
+  });
+
+  it("asks for larger windows further down, each starting after the end of the window above", async () => {
+    const { pages, server, shown } = await feedOfPagesOfTwo();
+    server.snapshot("q1", ["z", "y"], true);
+    pages.loadMore();
+    server.snapshot("q2", ["x", "w"], true);
+    pages.loadMore();
+    server.snapshot("q3", ["v", "u", "t", "s"], true);
+    pages.loadMore();
+    server.snapshot("q4", ["r", "q", "p"], false);
+    expect(server.sent()).toEqual([page("q1"), page("q2", "y"), page("q3", "w", 4), page("q4", "s", 4)]);
+    expect(shown()).toEqual({ list: [..."zyxwvutsrqp"], more: false });
+  });
+
+  it("ends every page and tells the error when the server refuses a page, so the list never stops silently", async () => {
+    const { pages, server, shown, onError } = await feedOfPagesOfTwo();
+    server.snapshot("q1", ["e", "d"], true);
+    pages.loadMore();
+    server.socket.serverSends({
+      type: "error",
+      id: "q2",
+      error: { code: "too-many-requests", message: "at most 256 subscriptions per socket" },
+    });
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0]?.[0]).toMatchObject({ code: "too-many-requests" });
+    expect(server.sent().slice(2)).toEqual([{ type: "unsubscribe", id: "q1" }]);
+    // A later change of a page above cannot cover the error with a list that looks complete.
+    const before = shown();
+    server.changes("q1", { added: [story("f")] });
+    pages.loadMore();
+    expect(shown()).toEqual(before);
+    expect(server.sent()).toHaveLength(3);
   });
 
   it("keeps the pages below when a reconnect leaves a page's end where it was", async () => {
@@ -148,5 +182,24 @@ describe("LivePages", () => {
     server.snapshot("q2", ["c", "a"], false);
     expect(server.sent()).toEqual([page("q1"), page("q2", "d")]);
     expect(shown()).toEqual({ list: ["e", "d", "c", "a"], more: false });
+  });
+});
+
+describe("page windows", () => {
+  it.each([
+    [0, 30],
+    [1, 30],
+    [2, 60],
+    [3, 60],
+    [4, 120],
+    [6, 200],
+    [255, 200],
+  ])("page %i of a feed of 30 asks for %i", (index, limit) => {
+    expect(pageLimit(30, index)).toBe(limit);
+  });
+
+  it("lets the live windows a socket may hold reach far beyond 256 pages of 30", () => {
+    const reach = Array.from({ length: 256 }, (_, index) => pageLimit(30, index)).reduce((a, b) => a + b);
+    expect(reach).toBeGreaterThan(50_000);
   });
 });

@@ -1,4 +1,4 @@
-import { compareLiveDocs, type LiveCursor, type LiveDoc } from "@brisel/protocol";
+import { compareLiveDocs, type LiveCursor, type LiveDoc, liveLimitMax } from "@brisel/protocol";
 import type { BackendError } from "./backend_error.ts";
 import type { Query } from "./collection_reference.ts";
 import type { LiveResultState } from "./live_socket.ts";
@@ -12,6 +12,8 @@ export interface LivePagesState {
 
 /** One page: a live window of the ordered result. */
 interface Page {
+  /** How many documents its window was asked for. */
+  limit: number;
   /** The range's last document as its latest snapshot fixed it; null while open to the end of the result. */
   end: LiveDoc | null;
   docs: readonly LiveDoc[];
@@ -21,10 +23,20 @@ interface Page {
 }
 
 /**
+ * The window asked for the page at `index` (0 is the top): the first size twice, then twice as many
+ * every two pages, up to the most the server gives. The top stays quick to open, while a reader far
+ * down needs few windows: the server keeps only so many live per socket.
+ */
+export function pageLimit(firstSize: number, index: number): number {
+  return Math.min(liveLimitMax, firstSize * 2 ** Math.floor(index / 2));
+}
+
+/**
  * An ordered query read page by page, every page live. Each page starts just after the end of the one
  * above it, so together they hold each document once. When a new snapshot (after a reconnect) moves a
  * page's end, the pages below it are asked for again from there; until they arrive, what they showed
- * stays in the list below the live pages.
+ * stays in the list below the live pages. A page the server refuses ends them all, with the error:
+ * the list then stops for a reason the reader is told, never silently.
  */
 export class LivePages {
   private pages: Page[] = [];
@@ -36,7 +48,7 @@ export class LivePages {
 
   constructor(
     private readonly query: Query,
-    private readonly pageSize: number,
+    private readonly firstPageSize: number,
     private readonly onChange: (state: LivePagesState) => void,
     private readonly onError: (error: BackendError) => void,
   ) {
@@ -58,11 +70,21 @@ export class LivePages {
   }
 
   private open(after: LiveCursor | null): void {
-    const page: Page = { end: null, docs: [], more: true, synced: false, stop: () => {} };
+    const limit = pageLimit(this.firstPageSize, this.pages.length);
+    const page: Page = { limit, end: null, docs: [], more: true, synced: false, stop: () => {} };
     this.pages.push(page);
-    let query = this.query.limit(this.pageSize);
+    let query = this.query.limit(limit);
     if (after) query = query.startAfter(after);
-    page.stop = query.onSnapshot((docs, state) => this.received(page, docs, state), this.onError);
+    page.stop = query.onSnapshot(
+      (docs, state) => this.received(page, docs, state),
+      (error) => this.failed(page, error),
+    );
+  }
+
+  private failed(page: Page, error: BackendError): void {
+    if (this.stopped || !this.pages.includes(page)) return;
+    this.stop();
+    this.onError(error);
   }
 
   private received(page: Page, docs: readonly LiveDoc[], { more, fromSnapshot }: LiveResultState): void {
@@ -75,7 +97,7 @@ export class LivePages {
     page.synced = true;
     if (fromSnapshot) {
       const last = docs.at(-1);
-      const end = last && docs.length >= this.pageSize ? last : null;
+      const end = last && docs.length >= page.limit ? last : null;
       const moved = wasSynced && !samePlace(end, page.end);
       page.end = end;
       if (moved) this.askAgainBelow(index, before);

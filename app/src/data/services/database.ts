@@ -65,7 +65,7 @@ export interface PagedSubscription {
   unsubscribe(): void;
 }
 
-/** Stories per page of the feed: a few screens' worth. */
+/** Stories in the first page of the feed, a few screens' worth; the pages below ask for more. */
 export const historyPageSize = 30;
 
 const summaryLength = 40;
