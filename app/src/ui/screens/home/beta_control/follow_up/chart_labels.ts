@@ -16,3 +16,12 @@ export function timeAxisLabels(firstDay: number, lastDay: number, count: number,
 export function valueAxisLabel(value: number, languageCode: string): string {
   return formatValue(value, languageCode);
 }
+
+/** Room between a value label and the plot: the tick mark and uPlot's gap, with a little air on the left. */
+const valueAxisMargin = 10 + 5 + 4;
+
+/** The value axis's width in CSS pixels: enough for its widest label, so "1,000,000" is never cut off. */
+export function valueAxisWidth(labels: readonly string[], measure: (label: string) => number): number {
+  const widest = labels.reduce((width, label) => Math.max(width, measure(label)), 0);
+  return Math.ceil(widest + valueAxisMargin);
+}

@@ -2,7 +2,7 @@
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import { decadeTicks, type TrendChartData } from "../../../../../domain/follow_up/trend_chart_data.ts";
-import { timeAxisLabels, valueAxisLabel } from "./chart_labels.ts";
+import { timeAxisLabels, valueAxisLabel, valueAxisWidth } from "./chart_labels.ts";
 
 export const chartColours = {
   line: "#ad1457",
@@ -74,7 +74,14 @@ export function plotTrendChart(
         },
         {
           font,
-          size: 64,
+          size: (plot, labels) => {
+            const context = plot.ctx;
+            context.save();
+            context.font = font;
+            const width = valueAxisWidth(labels ?? [], (label) => context.measureText(label).width);
+            context.restore();
+            return width;
+          },
           stroke: chartColours.axis,
           grid: { stroke: chartColours.grid, width: 1 },
           splits: () => decadeTicks(chart.floor, chart.top),
