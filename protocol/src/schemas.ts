@@ -106,3 +106,30 @@ export const replaceSchemas = {
 
 /** Support points as the import command reads them: a JSON list of points. */
 export const mapSupportListSchema = z.array(mapSupportSchema);
+
+/** What a stored document of a collection reads as: every key may be missing, unknown keys are left out. */
+function storedForm<S extends z.ZodObject>(schema: S) {
+  return z.object(schema.shape).partial() as z.ZodObject<{
+    [K in keyof S["shape"]]: z.ZodOptional<S["shape"][K]>;
+  }>;
+}
+
+/** The reading schema of each collection, derived from the schema its writes pass. */
+export const storedSchemas = {
+  [Collections.patient]: storedForm(patientReplaceSchema),
+  [Collections.betaResults]: storedForm(betaResultSchema),
+  [Collections.tellHistory]: storedForm(historySchema),
+  [Collections.comments]: storedForm(commentSchema),
+  [Collections.mapSupport]: storedForm(mapSupportSchema),
+  [Collections.feedbacks]: storedForm(feedbackSchema),
+  [Collections.followUp]: storedForm(followUpSchema),
+  [Collections.reports]: storedForm(reportSchema),
+  [Collections.blocks]: storedForm(blockSchema),
+} satisfies Record<CollectionName, z.ZodType>;
+
+/** The fields of a new document of collection `C`, as a client builds them. */
+export type AddFields<C extends CollectionName> = z.input<(typeof addSchemas)[C]>;
+/** The fields of a replacing write to collection `C`. */
+export type ReplaceFields<C extends CollectionName> = z.input<(typeof replaceSchemas)[C]>;
+/** A stored document's fields of collection `C` once read, a missing key being undefined. */
+export type StoredFields<C extends CollectionName> = z.output<(typeof storedSchemas)[C]>;

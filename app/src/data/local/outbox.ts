@@ -115,6 +115,12 @@ export class Outbox {
     return outcome;
   }
 
+  /** Refuses a write without keeping or sending it (the server would refuse it), and reports it. */
+  refuse(write: QueuedWrite, error: BackendError): WriteOutcome {
+    for (const listener of [...this.refusalListeners]) listener({ write, error });
+    return "refused";
+  }
+
   /** Sends what waits, unless a pass is already running (which then looks again). */
   flush(): Promise<void> {
     if (this.stopped) return Promise.resolve();

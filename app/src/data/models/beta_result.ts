@@ -1,5 +1,5 @@
-import type { StoredDocument } from "@brisel/protocol";
-import { FieldReader, type WriteFields } from "./document_fields.ts";
+import type { AddFields, StoredDocument } from "@brisel/protocol";
+import { readFields } from "./document_fields.ts";
 
 /** One serum beta-hCG exam, collection "BetaResults". The owner lives in the document key "_id" only. */
 export interface BetaResult {
@@ -14,12 +14,12 @@ export interface BetaResult {
 }
 
 export function betaResultFromDocument(doc: StoredDocument): BetaResult {
-  const fields = new FieldReader(doc);
+  const fields = readFields("BetaResults", doc);
   return {
-    documentID: fields.id,
-    resultDate: fields.text("resultDate"),
-    betaValue: fields.text("betaValue"),
-    labValue: fields.text("labValue"),
+    documentID: doc.id,
+    resultDate: fields.resultDate ?? "",
+    betaValue: fields.betaValue ?? "",
+    labValue: fields.labValue ?? "",
     description: "",
   };
 }
@@ -30,6 +30,6 @@ export function betaResultFields(
   betaValue: string,
   labValue: string,
   resultDate: string,
-): WriteFields {
+): AddFields<"BetaResults"> {
   return { _id: ownerId, betaValue, labValue, resultDate };
 }

@@ -1,5 +1,5 @@
-import type { StoredDocument } from "@brisel/protocol";
-import { FieldReader, type WriteFields } from "./document_fields.ts";
+import type { AddFields, StoredDocument } from "@brisel/protocol";
+import { readFields } from "./document_fields.ts";
 
 /** One patient the signed-in patient has blocked, collection "Blocks". */
 export interface BlockedPatient {
@@ -10,15 +10,11 @@ export interface BlockedPatient {
 }
 
 export function blockedPatientFromDocument(doc: StoredDocument): BlockedPatient {
-  const fields = new FieldReader(doc);
-  return {
-    documentID: fields.id,
-    blockedId: fields.text("blockedId"),
-    blockedName: fields.optionalText("blockedName"),
-  };
+  const fields = readFields("Blocks", doc);
+  return { documentID: doc.id, blockedId: fields.blockedId ?? "", blockedName: fields.blockedName };
 }
 
 /** The name is the server's to set, from the blocked patient's profile. */
-export function blockFields(blockerId: string, blockedId: string): WriteFields {
+export function blockFields(blockerId: string, blockedId: string): AddFields<"Blocks"> {
   return { uid: blockerId, blockedId, blockedName: null };
 }

@@ -1,5 +1,5 @@
-import type { StoredDocument } from "@brisel/protocol";
-import { FieldReader, orNull, type WriteFields } from "./document_fields.ts";
+import type { AddFields, StoredDocument } from "@brisel/protocol";
+import { orNull, readFields } from "./document_fields.ts";
 
 /** One comment on a story, collection "Comments". */
 export interface Comment {
@@ -15,25 +15,17 @@ export interface Comment {
 }
 
 export function commentFromDocument(doc: StoredDocument): Comment {
-  const fields = new FieldReader(doc);
-  return {
-    documentID: fields.id,
-    comment: fields.optionalText("comment"),
-    ownerId: fields.optionalText("ownerId"),
-    ownerName: fields.optionalText("ownerName"),
-    date: fields.optionalText("date"),
-    historyID: fields.optionalText("historyID"),
-    timestamp: fields.optionalInteger("timestamp"),
-  };
+  const { comment, ownerId, ownerName, date, historyID, timestamp } = readFields("Comments", doc);
+  return { documentID: doc.id, comment, ownerId, ownerName, date, historyID, timestamp };
 }
 
 /** "timestamp" is the one value written as a number: whole epoch milliseconds. */
-export function commentFields(comment: Comment): WriteFields {
+export function commentFields(comment: Comment): AddFields<"Comments"> {
   return {
     comment: orNull(comment.comment),
-    historyID: orNull(comment.historyID),
+    historyID: comment.historyID ?? "",
     date: orNull(comment.date),
-    ownerId: orNull(comment.ownerId),
+    ownerId: comment.ownerId ?? "",
     ownerName: orNull(comment.ownerName),
     timestamp: orNull(comment.timestamp),
   };

@@ -1,4 +1,5 @@
-import type { StoredDocument } from "@brisel/protocol";
+import type { CollectionName, StoredDocument, StoredFields } from "@brisel/protocol";
+import { loadedSchemas } from "./document_schemas.ts";
 
 /** A field map as the app writes it: a field without a value goes out as null. */
 export type WriteFields = Record<string, string | number | null>;
@@ -15,61 +16,41 @@ export class DocumentFormatError extends Error {
   }
 }
 
-/** Reads one document's fields, failing on a value of the wrong type; null reads as absent. */
-export class FieldReader {
-  private readonly fields: Record<string, unknown>;
+type Absent<T> = { [K in keyof T]: Exclude<T[K], null> };
 
-  constructor(private readonly doc: StoredDocument) {
-    const data: unknown = doc.data;
-    if (typeof data !== "object" || data === null || Array.isArray(data)) {
-      throw new DocumentFormatError(doc.id, "data", "a field map");
-    }
-    this.fields = data as Record<string, unknown>;
+/**
+ * Reads a document through its collection's schema: a key may be missing, null reads as absent, and a
+ * value the schema refuses fails the document. The schemas must have been loaded (`loadSchemas`).
+ */
+export function readFields<C extends CollectionName>(
+  collection: C,
+  doc: StoredDocument,
+): Absent<StoredFields<C>> {
+  const data: unknown = doc.data;
+  if (typeof data !== "object" || data === null || Array.isArray(data)) {
+    throw new DocumentFormatError(doc.id, "data", "a field map");
   }
+  const present = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== null));
+  const parsed = loadedSchemas().storedSchemas[collection].safeParse(present);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new DocumentFormatError(doc.id, String(issue?.path[0] ?? "data"), `valid (${issue?.message})`);
+  }
+  return parsed.data as Absent<StoredFields<C>>;
+}
 
-  get id(): string {
-    return this.doc.id;
-  }
-
-  optionalText(key: string): string | undefined {
-    const value = this.fields[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== "string") throw new DocumentFormatError(this.doc.id, key, "text");
-    return value;
-  }
-
-  /** Text whose missing key reads as empty text. */
-  text(key: string): string {
-    return this.optionalText(key) ?? "";
-  }
-
-  /** A whole number within the safe range (epoch milliseconds). */
-  optionalInteger(key: string): number | undefined {
-    const value = this.fields[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== "number" || !Number.isSafeInteger(value)) {
-      throw new DocumentFormatError(this.doc.id, key, "a whole number");
-    }
-    return value;
-  }
-
-  /** A finite number, absent when the key is missing. */
-  optionalNumber(key: string): number | undefined {
-    const value = this.fields[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== "number" || !Number.isFinite(value)) {
-      throw new DocumentFormatError(this.doc.id, key, "a number");
-    }
-    return value;
-  }
-
-  /**
-   * A number whose missing key reads as 0. JSON cannot tell 12.0 from 12, so any finite number
-   * is a valid coordinate; text, or anything else, is the wrong type.
-   */
-  decimal(key: string): number {
-    return this.optionalNumber(key) ?? 0;
-  }
+/** A write's fields, checked against the schema the server applies to it; the reason when refused. */
+export function writeShapeProblem(
+  collection: CollectionName,
+  kind: "add" | "set",
+  fields: WriteFields,
+): string | undefined {
+  const { addSchemas, replaceSchemas } = loadedSchemas();
+  const schema = kind === "add" ? addSchemas[collection] : replaceSchemas[collection];
+  const parsed = schema.safeParse(fields);
+  if (parsed.success) return undefined;
+  const issue = parsed.error.issues[0];
+  return `"${String(issue?.path[0] ?? "fields")}": ${issue?.message}`;
 }
 
 /** An absent optional field is written as null. */

@@ -1,6 +1,6 @@
-import type { WriteFields } from "./document_fields.ts";
+import type { AddFields } from "@brisel/protocol";
 
 /** A "Feedbacks" document: write only, so it has no record of its own. */
-export function feedbackFields(message: string, userId: string): WriteFields {
+export function feedbackFields(message: string, userId: string): AddFields<"Feedbacks"> {
   return { message, userId };
 }

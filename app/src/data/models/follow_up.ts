@@ -1,6 +1,5 @@
-import type { MoleType, StoredDocument } from "@brisel/protocol";
-import { moleTypes } from "@brisel/protocol";
-import { DocumentFormatError, FieldReader, orNull, type WriteFields } from "./document_fields.ts";
+import type { AddFields, MoleType, StoredDocument } from "@brisel/protocol";
+import { orNull, readFields } from "./document_fields.ts";
 
 /**
  * A patient's follow-up details, collection "FollowUp": one document at her account id, the owner also in
@@ -15,20 +14,11 @@ export interface FollowUp {
 }
 
 export function followUpFromDocument(doc: StoredDocument): FollowUp {
-  const fields = new FieldReader(doc);
-  const moleType = fields.optionalText("moleType");
-  if (moleType !== undefined && !(moleTypes as readonly string[]).includes(moleType)) {
-    throw new DocumentFormatError(doc.id, "moleType", "a type of mole");
-  }
-  const normalLimit = fields.optionalNumber("normalLimit");
-  return {
-    evacuationDate: fields.optionalText("evacuationDate"),
-    moleType: moleType as MoleType | undefined,
-    normalLimit,
-  };
+  const { evacuationDate, moleType, normalLimit } = readFields("FollowUp", doc);
+  return { evacuationDate, moleType, normalLimit };
 }
 
-export function followUpFields(ownerId: string, details: FollowUp): WriteFields {
+export function followUpFields(ownerId: string, details: FollowUp): AddFields<"FollowUp"> {
   return {
     _id: ownerId,
     evacuationDate: orNull(details.evacuationDate),

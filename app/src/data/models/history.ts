@@ -1,5 +1,5 @@
-import type { StoredDocument } from "@brisel/protocol";
-import { FieldReader, orNull, type WriteFields } from "./document_fields.ts";
+import type { AddFields, StoredDocument } from "@brisel/protocol";
+import { orNull, readFields } from "./document_fields.ts";
 
 /** One story published by a patient, collection "TellHistory". */
 export interface History {
@@ -13,24 +13,17 @@ export interface History {
 }
 
 export function historyFromDocument(doc: StoredDocument): History {
-  const fields = new FieldReader(doc);
-  return {
-    documentID: fields.id,
-    title: fields.optionalText("title"),
-    description: fields.optionalText("description"),
-    ownerId: fields.optionalText("ownerId"),
-    ownerName: fields.optionalText("ownerName"),
-    date: fields.optionalText("date"),
-  };
+  const { title, description, ownerId, ownerName, date } = readFields("TellHistory", doc);
+  return { documentID: doc.id, title, description, ownerId, ownerName, date };
 }
 
 /** The five keys both publishing and editing write. */
-export function historyFields(history: History): WriteFields {
+export function historyFields(history: History): AddFields<"TellHistory"> {
   return {
     title: orNull(history.title),
     description: orNull(history.description),
     date: orNull(history.date),
-    ownerId: orNull(history.ownerId),
+    ownerId: history.ownerId ?? "",
     ownerName: orNull(history.ownerName),
   };
 }

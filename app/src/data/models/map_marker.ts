@@ -1,5 +1,5 @@
 import type { StoredDocument } from "@brisel/protocol";
-import { FieldReader } from "./document_fields.ts";
+import { readFields } from "./document_fields.ts";
 
 /** One support point, collection "MapSupport" (read only). Keeps no document id. */
 export interface MapMarker {
@@ -11,12 +11,13 @@ export interface MapMarker {
 }
 
 export function mapMarkerFromDocument(doc: StoredDocument): MapMarker {
-  const fields = new FieldReader(doc);
+  // JSON cannot tell 12.0 from 12: any finite number is a coordinate.
+  const fields = readFields("MapSupport", doc);
   return {
-    latitude: fields.decimal("latitude"),
-    longitude: fields.decimal("longitude"),
-    name: fields.text("name"),
-    title: fields.text("title"),
-    description: fields.text("description"),
+    latitude: fields.latitude ?? 0,
+    longitude: fields.longitude ?? 0,
+    name: fields.name ?? "",
+    title: fields.title ?? "",
+    description: fields.description ?? "",
   };
 }

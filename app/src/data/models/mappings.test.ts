@@ -1,11 +1,18 @@
 import type { StoredDocument } from "@brisel/protocol";
-import { describe, expect, it } from "vitest";
-import { betaResultFromDocument } from "./beta_result.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { betaResultFields, betaResultFromDocument } from "./beta_result.ts";
+import { blockFields } from "./blocked_patient.ts";
 import { type Comment, commentFields, commentFromDocument } from "./comment.ts";
-import { DocumentFormatError } from "./document_fields.ts";
+import { DocumentFormatError, type WriteFields, writeShapeProblem } from "./document_fields.ts";
+import { loadSchemas } from "./document_schemas.ts";
+import { feedbackFields } from "./feedback.ts";
+import { followUpFields, followUpFromDocument } from "./follow_up.ts";
 import { historyFields, historyFromDocument } from "./history.ts";
 import { mapMarkerFromDocument } from "./map_marker.ts";
 import { type Patient, patientCreateFields, patientFromDocument, patientUpdateFields } from "./patient.ts";
+import { reportFields } from "./report.ts";
+
+beforeAll(() => loadSchemas());
 
 const doc = (data: Record<string, unknown>, id = "doc1"): StoredDocument => ({ id, data }) as StoredDocument;
 
@@ -37,10 +44,17 @@ describe("reading documents", () => {
     expect(patientFromDocument(doc({ uid: "u1" })).birthday).toBeUndefined();
   });
 
-  it("reads null as absent", () => {
+  it("reads null as absent, also where a write must give a value", () => {
     expect(historyFromDocument(doc({ title: null, ownerId: "u1" }))).toEqual({
       documentID: "doc1",
       ownerId: "u1",
+    });
+    expect(mapMarkerFromDocument(doc({ latitude: null, longitude: -46.6, name: null }))).toEqual({
+      latitude: 0,
+      longitude: -46.6,
+      name: "",
+      title: "",
+      description: "",
     });
   });
 
@@ -65,6 +79,9 @@ describe("reading documents", () => {
     ["a timestamp with a fraction", () => commentFromDocument(doc({ timestamp: 1.5 }))],
     ["a coordinate given as text", () => mapMarkerFromDocument(doc({ latitude: "-23.5" }))],
     ["fields that are no map", () => mapMarkerFromDocument(doc(null as never))],
+    ["a latitude beyond the pole", () => mapMarkerFromDocument(doc({ latitude: 91, longitude: 0 }))],
+    ["a mole type the app does not know", () => followUpFromDocument(doc({ moleType: "other" }))],
+    ["a beta value with letters", () => betaResultFromDocument(doc({ betaValue: "12 mUI" }))],
   ])("fails on %s", (_, read) => {
     expect(read).toThrow(DocumentFormatError);
   });
@@ -138,5 +155,66 @@ describe("writing records", () => {
     expect(fields.timestamp).toBe(moment);
     expect(Object.keys(fields)).toHaveLength(6);
     expect(commentFromDocument(doc(fields, "c1"))).toEqual(comment);
+  });
+});
+
+describe("checking a write's shape before it is kept", () => {
+  const storyId = "s1s1s1s1s1s1s1s1s1s1";
+  const accepted: [
+    string,
+    "Patient" | "BetaResults" | "FollowUp" | "Reports" | "Blocks",
+    "add" | "set",
+    WriteFields,
+  ][] = [
+    ["a result", "BetaResults", "add", betaResultFields("u1", "1.250,5", "Lab", "5/3/2024")],
+    [
+      "a profile update with its own id",
+      "Patient",
+      "set",
+      patientUpdateFields({ documentID: "p1", uid: "u1" }),
+    ],
+    ["empty follow-up details", "FollowUp", "set", followUpFields("u1", {})],
+    ["a report", "Reports", "add", reportFields("u1", "TellHistory", storyId, "spam", undefined)],
+    ["a block", "Blocks", "add", blockFields("u1", "u2")],
+  ];
+  it.each(accepted)("accepts %s", (_, collection, kind, fields) => {
+    expect(writeShapeProblem(collection, kind, fields)).toBeUndefined();
+  });
+
+  it.each<[string, Parameters<typeof writeShapeProblem>, string]>([
+    [
+      "a value with letters",
+      ["BetaResults", "add", betaResultFields("u1", "12a", "Lab", "1/1/2024")],
+      "betaValue",
+    ],
+    [
+      "a story without its author",
+      ["TellHistory", "add", historyFields({ documentID: "h1", title: "T" })],
+      "ownerId",
+    ],
+    [
+      "a story title past its limit",
+      ["TellHistory", "add", historyFields({ documentID: "h1", title: "x".repeat(81), ownerId: "u1" })],
+      "title",
+    ],
+    [
+      "a comment with no story",
+      ["Comments", "add", commentFields({ documentID: "c1", ownerId: "u1" })],
+      "historyID",
+    ],
+    [
+      "a report of an id the server never made",
+      ["Reports", "add", reportFields("u1", "Comments", "c1", "spam", "x")],
+      "itemId",
+    ],
+    ["feedback past its limit", ["Feedbacks", "add", feedbackFields("x".repeat(251), "u1")], "message"],
+    ["a limit out of range", ["FollowUp", "set", followUpFields("u1", { normalLimit: -1 })], "normalLimit"],
+    [
+      "a profile's own id on a new profile",
+      ["Patient", "add", patientUpdateFields({ documentID: "p1", uid: "u1" })],
+      "documentID",
+    ],
+  ])("refuses %s, naming the field", (_, [collection, kind, fields], key) => {
+    expect(writeShapeProblem(collection, kind, fields)).toContain(`"${key}"`);
   });
 });

@@ -1,5 +1,5 @@
-import type { StoredDocument } from "@brisel/protocol";
-import { FieldReader, orNull, type WriteFields } from "./document_fields.ts";
+import type { AddFields, ReplaceFields, StoredDocument } from "@brisel/protocol";
+import { orNull, readFields } from "./document_fields.ts";
 
 /** A patient's profile, collection "Patient". Absent fields are `undefined`. */
 export interface Patient {
@@ -19,22 +19,13 @@ export interface Patient {
 export type NewPatient = Omit<Patient, "uid" | "documentID">;
 
 export function patientFromDocument(doc: StoredDocument): Patient {
-  const fields = new FieldReader(doc);
   // "documentID" may be stored too (by the profile update); the document's own id wins.
-  return {
-    documentID: fields.id,
-    uid: fields.optionalText("uid"),
-    name: fields.optionalText("name"),
-    email: fields.optionalText("email"),
-    birthday: fields.optionalText("birthday"),
-    bloodFactor: fields.optionalText("bloodFactor"),
-    haveChildren: fields.optionalText("haveChildren"),
-    previousMola: fields.optionalText("previousMola"),
-  };
+  const { uid, name, email, birthday, bloodFactor, haveChildren, previousMola } = readFields("Patient", doc);
+  return { documentID: doc.id, uid, name, email, birthday, bloodFactor, haveChildren, previousMola };
 }
 
 /** The profile keys but "uid": what sign-up sends, the server adding the account id. */
-export function patientProfileFields(patient: NewPatient): WriteFields {
+export function patientProfileFields(patient: NewPatient): Omit<AddFields<"Patient">, "uid"> {
   return {
     name: orNull(patient.name),
     birthday: orNull(patient.birthday),
@@ -46,11 +37,11 @@ export function patientProfileFields(patient: NewPatient): WriteFields {
 }
 
 /** The seven profile keys of a new profile document. */
-export function patientCreateFields(patient: Patient): WriteFields {
-  return { uid: orNull(patient.uid), ...patientProfileFields(patient) };
+export function patientCreateFields(patient: Patient): AddFields<"Patient"> {
+  return { uid: patient.uid ?? "", ...patientProfileFields(patient) };
 }
 
 /** A profile update replaces the whole document and also stores its own id under "documentID". */
-export function patientUpdateFields(patient: Patient): WriteFields {
+export function patientUpdateFields(patient: Patient): ReplaceFields<"Patient"> {
   return { ...patientCreateFields(patient), documentID: patient.documentID };
 }

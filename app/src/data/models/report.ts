@@ -1,5 +1,4 @@
-import type { ReportableCollection, ReportReason } from "@brisel/protocol";
-import type { WriteFields } from "./document_fields.ts";
+import type { AddFields, ReportableCollection, ReportReason } from "@brisel/protocol";
 
 /** A "Reports" document: written only, so it has no record of its own. */
 export function reportFields(
@@ -8,6 +7,6 @@ export function reportFields(
   itemId: string,
   reason: ReportReason,
   text: string | undefined,
-): WriteFields {
+): AddFields<"Reports"> {
   return { uid: reporterId, itemCollection, itemId, reason, text: text?.trim() ? text : null };
 }

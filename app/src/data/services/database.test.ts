@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBackend } from "../backend/backend.ts";
 import { DocumentFormatError } from "../models/document_fields.ts";
+import { loadSchemas } from "../models/document_schemas.ts";
 import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../testing/fakes.ts";
 import { DatabaseService } from "./database.ts";
 
 async function signedIn(routes: Parameters<typeof fakeFetch>[0] = {}) {
+  await loadSchemas();
   const { fetch, requests } = fakeFetch({
     "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }),
     ...routes,
@@ -97,13 +99,16 @@ describe("DatabaseService", () => {
       "POST /api/db/Reports": () => ({ status: 201, body: { id: "r1" } }),
       "POST /api/db/Blocks": () => ({ status: 201, body: { id: "b1" } }),
     });
-    await database.reportContent("TellHistory", "s1", "other", "  ");
-    await database.reportContent("Comments", "c1", "spam", "Links to a shop");
+    // Reported items carry ids as the server makes them.
+    const story = "s1s1s1s1s1s1s1s1s1s1";
+    const comment = "c1c1c1c1c1c1c1c1c1c1";
+    await database.reportContent("TellHistory", story, "other", "  ");
+    await database.reportContent("Comments", comment, "spam", "Links to a shop");
     await database.blockPatient("u2");
     expect(requests.slice(1).map((request) => request.body)).toEqual([
       // A text of blanks says nothing: none is sent.
-      { uid: "u1", itemCollection: "TellHistory", itemId: "s1", reason: "other", text: null },
-      { uid: "u1", itemCollection: "Comments", itemId: "c1", reason: "spam", text: "Links to a shop" },
+      { uid: "u1", itemCollection: "TellHistory", itemId: story, reason: "other", text: null },
+      { uid: "u1", itemCollection: "Comments", itemId: comment, reason: "spam", text: "Links to a shop" },
       { uid: "u1", blockedId: "u2", blockedName: null },
     ]);
 
@@ -118,6 +123,23 @@ describe("DatabaseService", () => {
     expect(onData.mock.calls.map(([list]) => list)).toEqual([
       [{ documentID: "b1", blockedId: "u2", blockedName: "Ana" }],
     ]);
+  });
+
+  it("refuses at once a write the server would refuse for its shape: never kept, never sent, reported", async () => {
+    const { database, requests } = await signedIn({
+      "POST /api/db/BetaResults": () => ({ status: 201, body: { id: "r9" } }),
+    });
+    const refusals = vi.fn();
+    database.onWriteRefused(refusals);
+    expect(await database.addBetaResultData("12 mUI", "Lab", "5/3/2024")).toBe("refused");
+    expect(await database.unsentWrites()).toBe(0);
+    expect(requests.filter((request) => request.method === "POST")).toEqual([]);
+    expect(refusals).toHaveBeenCalledWith({
+      write: expect.objectContaining({ collection: "BetaResults", subject: "result" }),
+      error: expect.objectContaining({ code: "invalid-argument" }),
+    });
+    // A well-formed value still goes.
+    expect(await database.addBetaResultData("12", "Lab", "5/3/2024")).toBe("sent");
   });
 
   it("writes the owner from its binding and the profile's own id on update", async () => {

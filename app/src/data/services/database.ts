@@ -17,7 +17,7 @@ import {
   type StoredDocument,
 } from "@brisel/protocol";
 import { type Backend, getBackend } from "../backend/backend.ts";
-import { failureText } from "../backend/backend_error.ts";
+import { BackendError, failureText } from "../backend/backend_error.ts";
 import type { CollectionReference, Query } from "../backend/collection_reference.ts";
 import { LivePages } from "../backend/live_pages.ts";
 import type { ListState } from "../local/account_data.ts";
@@ -26,6 +26,8 @@ import type { QuerySelection } from "../local/pending_overlay.ts";
 import { type BetaResult, betaResultFields, betaResultFromDocument } from "../models/beta_result.ts";
 import { type BlockedPatient, blockedPatientFromDocument, blockFields } from "../models/blocked_patient.ts";
 import { type Comment, commentFields, commentFromDocument } from "../models/comment.ts";
+import { writeShapeProblem } from "../models/document_fields.ts";
+import { afterSchemas, loadSchemas } from "../models/document_schemas.ts";
 import { feedbackFields } from "../models/feedback.ts";
 import { type FollowUp, followUpFields, followUpFromDocument } from "../models/follow_up.ts";
 import { type History, historyFields, historyFromDocument } from "../models/history.ts";
@@ -410,7 +412,7 @@ export class DatabaseService {
         pages = opened;
         return () => opened.stop();
       },
-      (state: ListState) => {
+      afterSchemas((state: ListState) => {
         if (state.status === "failed") {
           onError(state.error ?? new Error("The list can't be loaded"));
           return;
@@ -431,13 +433,22 @@ export class DatabaseService {
           return;
         }
         onData({ items, hasMore: more }, { pendingIds: state.pendingIds, pending: state.pending, loading });
-      },
+      }),
     );
     return { loadMore: () => pages?.loadMore(), unsubscribe: stop };
   }
 
-  private _write(write: QueuedWrite): Promise<WriteOutcome> {
-    return this.backend.account(this.uid).outbox.enqueue(write);
+  /** A write whose fields the server's schema refuses never enters the outbox. */
+  private async _write(write: QueuedWrite): Promise<WriteOutcome> {
+    const { outbox } = this.backend.account(this.uid);
+    await loadSchemas();
+    const problem =
+      write.kind === "delete"
+        ? undefined
+        : writeShapeProblem(write.collection, write.kind, write.fields ?? {});
+    if (problem === undefined) return outbox.enqueue(write);
+    console.log(`A ${write.collection} write is refused before sending: ${problem}`);
+    return outbox.refuse(write, new BackendError("invalid-argument", problem));
   }
 
   /**
@@ -458,7 +469,7 @@ export class DatabaseService {
     return this.backend.account(this.uid).watch(
       selection,
       (onDocs, onFailure) => query.onSnapshot(onDocs, onFailure),
-      (state: ListState) => {
+      afterSchemas((state: ListState) => {
         if (state.status === "failed") {
           onError(state.error ?? new Error("The list can't be loaded"));
           return;
@@ -474,7 +485,7 @@ export class DatabaseService {
           return;
         }
         onData(list, { pendingIds: state.pendingIds, pending: state.pending, loading });
-      },
+      }),
     );
   }
 }
