@@ -65,6 +65,9 @@ const installableApp = VitePWA({
     // The PDF writer's chunk is over a megabyte; it must be there offline too.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: "index.html",
+    // The page open when the worker is first installed is answered by it at once: a lazily loaded
+    // screen opened offline right after the first visit comes from the kept copy.
+    clientsClaim: true,
     // Server pages and routes are never answered with the app.
     navigateFallbackDenylist: [/^\/api\//, /^\/v0\//, /^\/reset-password/, /^\/healthz/],
     cleanupOutdatedCaches: true,

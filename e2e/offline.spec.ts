@@ -201,3 +201,19 @@ test("signing out with changes not sent yet asks first, and says how many", asyn
   expect(await storedResults(request, patient)).toEqual([]);
   await context.close();
 });
+
+test("on the very first visit, cut off without a reload, she still opens the form to add a result", async ({
+  browser,
+  request,
+}) => {
+  const patient = await registerPatient(request);
+  const context = await browser.newContext();
+  const page = await openedOnline(context, patient);
+  // The worker that kept the app must also answer this page, opened before it was installed.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await openSection(page, "menuBetaControl", "betaControlTitle");
+  await context.setOffline(true);
+  await button(page, en("addBetaResult")).click();
+  await expect(valueField(page, "en")).toBeVisible();
+  await context.close();
+});
