@@ -1,3 +1,5 @@
+import { AppConfig } from "../data/config/app_config.ts";
+
 /**
  * Every text key of the app, grouped by where it is shown. Each has a text in "lang/en.json" and
  * "lang/pt.json"; the screens look it up with `translate(Labels.someKey)`.
@@ -254,15 +256,6 @@ function keysNamedAfterThemselves<const Key extends string>(
   return Object.fromEntries(names.map((name) => [name, name])) as { [K in Key]: K };
 }
 
-/**
- * A content address from the build settings. A setting left empty counts as unset, so an empty line in an
- * env file keeps the default instead of producing a link to nowhere.
- */
-function contentSetting(value: string | undefined, fallback: string): string {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : fallback;
-}
-
 const bloodTypeKey = "Tipo Sanguíneo?";
 
 export const Labels = {
@@ -278,31 +271,17 @@ export const Labels = {
   topicTwo: "\n\n 2) ",
   empty: "",
 
-  /** Where patients write to the operator ("Contact us"); each deployment sets its own, and none is built in. */
-  contactEmail: contentSetting(import.meta.env.VITE_CONTACT_EMAIL, ""),
-
-  // Content addresses, set per deployment at build time.
-  article2Link: contentSetting(import.meta.env.VITE_ARTICLE2_LINK, "https://hdl.handle.net/10316/115992"),
-  article3Link: contentSetting(
-    import.meta.env.VITE_ARTICLE3_LINK,
-    "https://www.rcog.org.uk/for-the-public/browse-our-patient-information/molar-pregnancy-and-gestational-trophoblastic-disease/",
-  ),
-  article5Link: contentSetting(
-    import.meta.env.VITE_ARTICLE5_LINK,
-    "https://pmc.ncbi.nlm.nih.gov/articles/PMC6464061/",
-  ),
-  youtubePrefix: contentSetting(import.meta.env.VITE_YOUTUBE_PREFIX, "https://www.youtube.com/watch?v="),
-  /** Host of the video thumbnails, which live at "/vi/" + id + "/sddefault.jpg". */
-  youtubeThumbnailHost: contentSetting(
-    import.meta.env.VITE_YOUTUBE_THUMBNAIL_HOST,
-    "https://img.youtube.com",
-  ),
-  // Only the first video has a verified id; while an id is empty the hub searches the video service for
-  // the video's title instead.
-  video1Id: contentSetting(import.meta.env.VITE_VIDEO1_ID, "Tkjd6ncYFoE"),
-  video2Id: contentSetting(import.meta.env.VITE_VIDEO2_ID, ""),
-  video3Id: contentSetting(import.meta.env.VITE_VIDEO3_ID, ""),
-  video4Id: contentSetting(import.meta.env.VITE_VIDEO4_ID, ""),
-  video5Id: contentSetting(import.meta.env.VITE_VIDEO5_ID, ""),
-  video6Id: contentSetting(import.meta.env.VITE_VIDEO6_ID, ""),
+  // Build settings, named here as the screens read them.
+  contactEmail: AppConfig.contactEmail,
+  article2Link: AppConfig.article2Link,
+  article3Link: AppConfig.article3Link,
+  article5Link: AppConfig.article5Link,
+  youtubePrefix: AppConfig.youtubePrefix,
+  youtubeThumbnailHost: AppConfig.youtubeThumbnailHost,
+  video1Id: AppConfig.video1Id,
+  video2Id: AppConfig.video2Id,
+  video3Id: AppConfig.video3Id,
+  video4Id: AppConfig.video4Id,
+  video5Id: AppConfig.video5Id,
+  video6Id: AppConfig.video6Id,
 } as const;

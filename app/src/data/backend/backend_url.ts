@@ -1,3 +1,5 @@
+import { AppConfig } from "../config/app_config.ts";
+
 /** The backend's base address: the build setting when given, else the app's own origin. */
 export function resolveBackendUrl(setting: string | undefined, origin: string): string {
   const configured = setting?.trim();
@@ -13,5 +15,5 @@ export function liveSocketUrl(baseUrl: string): string {
 
 /** This build's backend address, read when asked. */
 export function appBackendUrl(): string {
-  return resolveBackendUrl(import.meta.env.VITE_BACKEND_URL, window.location.origin);
+  return resolveBackendUrl(AppConfig.backendUrl, window.location.origin);
 }

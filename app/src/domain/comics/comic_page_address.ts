@@ -1,4 +1,5 @@
 import { resolveBackendUrl } from "../../data/backend/backend_url.ts";
+import { AppConfig } from "../../data/config/app_config.ts";
 import type { ComicType } from "./comic_type.ts";
 
 export interface StorageLocation {
@@ -9,8 +10,8 @@ export interface StorageLocation {
 
 /** Where the pages are stored: the build settings, else the embedded backend's storage on the app's origin. */
 export function storageLocation(
-  hostSetting: string | undefined = import.meta.env.VITE_STORAGE_HOST,
-  bucketSetting: string | undefined = import.meta.env.VITE_STORAGE_BUCKET,
+  hostSetting: string | undefined = AppConfig.storageHost,
+  bucketSetting: string | undefined = AppConfig.storageBucket,
   origin: string = window.location.origin,
 ): StorageLocation {
   return { host: resolveBackendUrl(hostSetting, origin), bucket: bucketSetting?.trim() || "brisel-local" };

@@ -2,13 +2,13 @@ import "leaflet/dist/leaflet.css";
 import type L from "leaflet";
 import { useEffect, useState } from "react";
 import { AttributionControl, MapContainer, Marker, TileLayer } from "react-leaflet";
+import { AppConfig } from "../../../../data/config/app_config.ts";
 import type { MapMarker } from "../../../../data/models/map_marker.ts";
 import styles from "./map_tile.module.css";
 import { keyedMarkers } from "./marker_keys.ts";
 import { _brazilLocation, markerPosition } from "./marker_position.ts";
 import { _createPinIcon, defaultMarkerIcon } from "./pin_icon.ts";
 
-const tileUrl = import.meta.env.VITE_MAP_TILE_URL?.trim() || "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
 // Plain text: a link here would take the whole app away from its screen.
 const tileAttribution = "© OpenStreetMap contributors";
 
@@ -28,7 +28,7 @@ export function MapTile({ markers, onMarkerTap }: MapTileProps) {
       zoom={_brazilLocation.zoom}
       attributionControl={false}
     >
-      <TileLayer url={tileUrl} attribution={tileAttribution} />
+      <TileLayer url={AppConfig.mapTileUrl} attribution={tileAttribution} />
       <AttributionControl prefix="Leaflet" />
       {keyedMarkers(markers ?? []).map(({ key, marker }) => (
         <Marker
