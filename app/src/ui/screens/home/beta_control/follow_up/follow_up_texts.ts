@@ -18,8 +18,17 @@ export function intlLocale(languageCode: string): string {
   return languageCode === "pt" ? "pt-BR" : "en-GB";
 }
 
+// Making a number format is costly and the chart asks for one per label: one is kept per locale.
+const valueFormats = new Map<string, Intl.NumberFormat>();
+
 export function formatValue(value: number, languageCode: string): string {
-  return new Intl.NumberFormat(intlLocale(languageCode), { maximumFractionDigits: 2 }).format(value);
+  const locale = intlLocale(languageCode);
+  let format = valueFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
+    valueFormats.set(locale, format);
+  }
+  return format.format(value);
 }
 
 /** What was seen, one sentence per criterion met. */
