@@ -7,6 +7,7 @@ import { DatabaseService } from "../../../data/services/database.ts";
 import { formatDate, toIsoDay } from "../../../shared/date_util.ts";
 import { confirmDay, shownPicker } from "../../../test/date_picker.ts";
 import { renderApp } from "../../../test/render_app.tsx";
+import { signedInAs } from "../../../test/signed_in.ts";
 import { UserProvider } from "../../user_provider.tsx";
 import { AddBetaControl } from "./beta_control/add_beta_control.tsx";
 import { EditBetaControl } from "./beta_control/edit_beta_control.tsx";
@@ -84,6 +85,29 @@ describe("a date field that edits a stored date", () => {
     await pick("Date of birth", "1990-03-05", choice);
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthday: saved }));
+  });
+  it.each([
+    { choice: undefined, saved: "1/1/2020" },
+    { choice: toIsoDay(today), saved: formatDate(today) },
+    { choice: otherDay.iso, saved: otherDay.text },
+  ])("follow-up evacuation 1/1/2020, confirming $choice, is saved as $saved", async ({ choice, saved }) => {
+    signedInAs("u1");
+    vi.spyOn(DatabaseService.prototype, "followUp").mockImplementation((onData) => {
+      onData({ evacuationDate: "1/1/2020" }, { pendingIds: new Set(), pending: false, loading: false });
+      return () => {};
+    });
+    vi.spyOn(DatabaseService.prototype, "updatePatientData").mockResolvedValue("sent");
+    const update = vi.spyOn(DatabaseService.prototype, "updateFollowUpData").mockResolvedValue("sent");
+    await renderApp(<ProfileScreen patient={patient} />);
+    await userEvent.click(screen.getByRole("button", { name: "Edit" }));
+
+    const label = "Date of the evacuation (curettage)";
+    await pick(label, "2020-01-01", choice);
+    expect(dateField(label)).toHaveValue(saved);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    // Untouched details are not written at all; a picked day is written as picked.
+    const written = update.mock.calls.at(-1)?.[0]?.evacuationDate ?? "1/1/2020";
+    expect(written).toBe(saved);
   });
 });
 

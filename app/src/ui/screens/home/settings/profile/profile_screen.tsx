@@ -44,7 +44,8 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
   const followUp = followUpResource.data;
   const [savedFollowUp, setSavedFollowUp] = useState<typeof followUp>();
   const shownFollowUp = savedFollowUp ?? followUp;
-  const [evacuationDate, setEvacuationDate] = useState(() => new Date());
+  // Unset until picked or cleared here: the picker then opens on the stored date, like the birthday's.
+  const [evacuationDate, setEvacuationDate] = useState<Date>();
   const [evacuationText, setEvacuationText] = useState<string>();
   const [moleType, setMoleType] = useState<MoleType>();
   const [limitText, setLimitText] = useState<string>();
@@ -94,10 +95,14 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     });
 
   const _handleEvacuationTapped = () =>
-    void DateUtil.showDateTime(navigator, evacuationDate, (day) => {
-      setEvacuationDate(day);
-      setEvacuationText(DateUtil.formatDate(day));
-    });
+    void DateUtil.showDateTime(
+      navigator,
+      evacuationDate ?? parseCalendarDate(shownFollowUp?.evacuationDate ?? "") ?? new Date(),
+      (day) => {
+        setEvacuationDate(day);
+        setEvacuationText(DateUtil.formatDate(day));
+      },
+    );
 
   const _handleEvacuationCleared = () => {
     setEvacuationDate(new Date());
