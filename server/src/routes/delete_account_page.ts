@@ -1,3 +1,4 @@
+import { formScript } from "./page_form_script.ts";
 import { type PageLanguage, pageStyle } from "./reset_page.ts";
 
 const texts = {
@@ -58,36 +59,19 @@ const extraStyle = `ul{padding-left:1.25rem}.check{display:flex;gap:.6rem;align-
 
 // Runs in the page: checks the form, asks the server to delete the account, and shows the outcome.
 function script(t: (typeof texts)[PageLanguage]): string {
-  return `(() => {
-  const form = document.getElementById("delete");
-  const message = document.getElementById("message");
-  const show = (text, isError) => { message.textContent = text; message.className = isError ? "message error" : "message"; };
-  form.addEventListener("submit", async (event) => {
-    event.preventDefault();
-    const email = form.elements.email.value.trim();
+  return formScript({
+    formId: "delete",
+    check: `const email = form.elements.email.value.trim();
     const password = form.elements.password.value;
     if (email === "" || password === "") return show(${JSON.stringify(t.missing)}, true);
-    if (!form.elements.confirm.checked) return show(${JSON.stringify(t.unconfirmed)}, true);
-    form.elements.submit.disabled = true;
-    try {
-      const answer = await fetch("/api/auth/delete-account", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ email, password }),
-      });
-      if (answer.ok) { form.remove(); return show(${JSON.stringify(t.done)}, false); }
-      const body = await answer.json().catch(() => null);
-      const code = body && body.error && body.error.code;
-      if (code === "invalid-credential") return show(${JSON.stringify(t.wrong)}, true);
-      if (code === "too-many-requests") return show(${JSON.stringify(t.tooMany)}, true);
-      show(${JSON.stringify(t.failed)}, true);
-    } catch {
-      show(${JSON.stringify(t.failed)}, true);
-    } finally {
-      form.elements.submit.disabled = false;
-    }
+    if (!form.elements.confirm.checked) return show(${JSON.stringify(t.unconfirmed)}, true);`,
+    endpoint: "/api/auth/delete-account",
+    body: "{ email, password }",
+    refused: `if (code === "invalid-credential") return show(${JSON.stringify(t.wrong)}, true);
+      if (code === "too-many-requests") return show(${JSON.stringify(t.tooMany)}, true);`,
+    done: t.done,
+    failed: t.failed,
   });
-})();`;
 }
 
 /** The page, linked from the app stores, where an account is deleted with its e-mail address and password. */

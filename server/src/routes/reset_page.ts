@@ -1,5 +1,6 @@
 import { escapeHtml } from "../escape_html.ts";
 import type { ResetTokenState } from "../store/store.ts";
+import { formScript } from "./page_form_script.ts";
 
 export type PageLanguage = "pt" | "en";
 
@@ -52,36 +53,20 @@ button{margin-top:1.5rem;width:100%;padding:.85rem;font-size:1rem;border:0;borde
 button:disabled{opacity:.6}.message{margin-top:1rem;font-weight:600}.error{color:#a40000}
 nav{margin-top:2rem;font-size:.9rem}a{color:#6a2c91}`;
 
-// Runs in the page: checks the two fields, posts the new password, and shows the outcome.
 function script(token: string, t: (typeof texts)[PageLanguage]): string {
-  return `(() => {
-  const form = document.getElementById("reset");
-  const message = document.getElementById("message");
-  const show = (text, isError) => { message.textContent = text; message.className = isError ? "message error" : "message"; };
-  form.addEventListener("submit", async (event) => {
-    event.preventDefault();
-    const password = form.elements.password.value;
+  return formScript({
+    formId: "reset",
+    check: `const password = form.elements.password.value;
     if (password.length < 6) return show(${JSON.stringify(t.tooShort)}, true);
-    if (password !== form.elements.repeat.value) return show(${JSON.stringify(t.mismatch)}, true);
-    form.elements.submit.disabled = true;
-    try {
-      const answer = await fetch("/api/auth/password-reset/confirm", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ token: ${JSON.stringify(token)}, newPassword: password }),
-      });
-      if (answer.ok) { form.remove(); return show(${JSON.stringify(t.done)}, false); }
-      const body = await answer.json().catch(() => null);
-      if (body && body.error && body.error.code === "weak-password") return show(${JSON.stringify(t.tooShort)}, true);
-      if (body && body.error && body.error.code === "invalid-argument") return location.reload();
-      show(${JSON.stringify(t.failed)}, true);
-    } catch {
-      show(${JSON.stringify(t.failed)}, true);
-    } finally {
-      form.elements.submit.disabled = false;
-    }
+    if (password !== form.elements.repeat.value) return show(${JSON.stringify(t.mismatch)}, true);`,
+    endpoint: "/api/auth/password-reset/confirm",
+    body: `{ token: ${JSON.stringify(token)}, newPassword: password }`,
+    // A link that stopped being valid meanwhile: the reload shows why.
+    refused: `if (code === "weak-password") return show(${JSON.stringify(t.tooShort)}, true);
+      if (code === "invalid-argument") return location.reload();`,
+    done: t.done,
+    failed: t.failed,
   });
-})();`;
 }
 
 /** The page linked from the reset mail; the link's state is decided on the server before anything is typed. */
