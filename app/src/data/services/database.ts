@@ -412,28 +412,18 @@ export class DatabaseService {
         pages = opened;
         return () => opened.stop();
       },
-      afterSchemas((state: ListState) => {
-        if (state.status === "failed") {
-          onError(state.error ?? new Error("The list can't be loaded"));
-          return;
-        }
-        const loading = state.status === "loading";
-        // While loading, only writes waiting to be sent can be shown; nothing else is known yet.
-        if (loading && state.docs.length === 0) return;
-        let items: T[];
-        try {
-          const fresh = state.docs.filter((doc) => !records.has(doc));
+      listDelivery(
+        (docs) => {
+          const fresh = docs.filter((doc) => !records.has(doc));
           const mapped = map(fresh);
           fresh.forEach((doc, index) => {
             records.set(doc, mapped[index] as T);
           });
-          items = state.docs.map((doc) => records.get(doc) as T);
-        } catch (failure) {
-          onError(failure instanceof Error ? failure : new Error(String(failure)));
-          return;
-        }
-        onData({ items, hasMore: more }, { pendingIds: state.pendingIds, pending: state.pending, loading });
-      }),
+          return docs.map((doc) => records.get(doc) as T);
+        },
+        (items, marks) => onData({ items, hasMore: more }, marks),
+        onError,
+      ),
     );
     return { loadMore: () => pages?.loadMore(), unsubscribe: stop };
   }
@@ -466,26 +456,41 @@ export class DatabaseService {
     const selected = filter ? reference.where(filter.field, filter.value) : reference;
     const ordered = selection.newestFirst ? selected.orderByNewest() : selected;
     const query = selection.limit === undefined ? ordered : ordered.limit(selection.limit);
-    return this.backend.account(this.uid).watch(
-      selection,
-      (onDocs, onFailure) => query.onSnapshot(onDocs, onFailure),
-      afterSchemas((state: ListState) => {
-        if (state.status === "failed") {
-          onError(state.error ?? new Error("The list can't be loaded"));
-          return;
-        }
-        const loading = state.status === "loading";
-        // While loading, only writes waiting to be sent can be shown; nothing else is known yet.
-        if (loading && state.docs.length === 0) return;
-        let list: T[];
-        try {
-          list = map(state.docs);
-        } catch (failure) {
-          onError(failure instanceof Error ? failure : new Error(String(failure)));
-          return;
-        }
-        onData(list, { pendingIds: state.pendingIds, pending: state.pending, loading });
-      }),
-    );
+    return this.backend
+      .account(this.uid)
+      .watch(
+        selection,
+        (onDocs, onFailure) => query.onSnapshot(onDocs, onFailure),
+        listDelivery(map, onData, onError),
+      );
   }
+}
+
+/**
+ * What every live list does with the device's list state: a failure goes to `onError`, nothing is
+ * delivered while only an empty load is known, and the documents are mapped whole (a document of the
+ * wrong shape fails the list) once the schemas are there.
+ */
+function listDelivery<T>(
+  map: (docs: StoredDocument[]) => T[],
+  onData: (list: T[], marks: ListMarks) => void,
+  onError: LiveListError,
+): (state: ListState) => void {
+  return afterSchemas((state: ListState) => {
+    if (state.status === "failed") {
+      onError(state.error ?? new Error("The list can't be loaded"));
+      return;
+    }
+    const loading = state.status === "loading";
+    // While loading, only writes waiting to be sent can be shown; nothing else is known yet.
+    if (loading && state.docs.length === 0) return;
+    let list: T[];
+    try {
+      list = map(state.docs);
+    } catch (failure) {
+      onError(failure instanceof Error ? failure : new Error(String(failure)));
+      return;
+    }
+    onData(list, { pendingIds: state.pendingIds, pending: state.pending, loading });
+  });
 }
