@@ -170,6 +170,7 @@ async function waitUntilStill(page: Page, locator: ReturnType<Page["locator"]>) 
 }
 
 test.describe("changing the password", () => {
+  const currentPasswordField = (page: Page) => page.getByLabel(en("currentPassword"), { exact: true });
   const newPasswordField = (page: Page) => page.getByLabel(en("newPassword"), { exact: true });
   const confirmationField = (page: Page) => page.getByLabel(en("confirmNewPassword"));
 
@@ -181,10 +182,17 @@ test.describe("changing the password", () => {
     page,
     request,
   }) => {
-    for (const { password, confirmation, error } of [
-      { password: "12345", confirmation: "12345", error: "invalidPassword" },
-      { password: "abcdefgh", confirmation: "abcdefgX", error: "passwordAndConfirmationAreNotTheSame" },
+    for (const { current, password, confirmation, error } of [
+      { current: "", password: "abcdefgh", confirmation: "abcdefgh", error: "requiredField" },
+      { current: patient.password, password: "12345", confirmation: "12345", error: "invalidPassword" },
+      {
+        current: patient.password,
+        password: "abcdefgh",
+        confirmation: "abcdefgX",
+        error: "passwordAndConfirmationAreNotTheSame",
+      },
     ]) {
+      await currentPasswordField(page).fill(current);
       await newPasswordField(page).fill(password);
       await confirmationField(page).fill(confirmation);
       await button(page, en("update")).click();
@@ -195,6 +203,21 @@ test.describe("changing the password", () => {
       data: { email: patient.email, password: patient.password },
     });
     expect(signIn.status()).toBe(200);
+  });
+
+  test("a wrong current password changes nothing and says so", async ({ page, request }) => {
+    await currentPasswordField(page).fill("not my password");
+    await newPasswordField(page).fill("a new secret");
+    await confirmationField(page).fill("a new secret");
+    await button(page, en("update")).click();
+    await expect(page.getByRole("alert")).toHaveText(en("wrongCurrentPassword"));
+    await expect(page.getByRole("heading", { name: en("changePassword") })).toBeVisible();
+    // Drawn anew, empty, for another try.
+    await expect(currentPasswordField(page)).toHaveValue("");
+    const signIn = (password: string) =>
+      request.post("/api/auth/sign-in", { data: { email: patient.email, password } });
+    expect((await signIn("a new secret")).status()).toBe(401);
+    expect((await signIn(patient.password)).status()).toBe(200);
   });
 
   test("leaving by the back arrow shows no message", async ({ page }) => {
@@ -217,6 +240,7 @@ test.describe("changing the password", () => {
     await otherPage.goto("/");
     await expect(otherPage.getByRole("heading", { name: "Brisel" })).toBeVisible();
 
+    await currentPasswordField(page).fill(patient.password);
     await newPasswordField(page).fill("a new secret");
     await confirmationField(page).fill("a new secret");
     // The confirmation's done key saves, as the button does.

@@ -15,7 +15,8 @@ export const signUpBodySchema = z.strictObject({
 });
 
 export const signInBodySchema = z.strictObject({ email, password });
-export const changePasswordBodySchema = z.strictObject({ newPassword: password });
+/** The current password as well, so a token alone (a stolen one, a shared phone's) cannot take the account. */
+export const changePasswordBodySchema = z.strictObject({ currentPassword: password, newPassword: password });
 export const passwordResetBodySchema = z.strictObject({ email });
 export const passwordResetConfirmBodySchema = z.strictObject({
   token: z.string().min(1).max(256),

@@ -22,6 +22,7 @@ import {
 } from "./routes/error_handler.ts";
 import { healthRoutes } from "./routes/health_routes.ts";
 import { liveRoutes } from "./routes/live_routes.ts";
+import { redactedUrl } from "./routes/log_redaction.ts";
 import { pageRoutes } from "./routes/page_routes.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
 import { installWebRoutes } from "./routes/web_routes.ts";
@@ -46,7 +47,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       serializers: {
         req: (request) => ({
           method: request.method,
-          url: request.url.replace(/([?&]token=)[^&]*/g, "$1[hidden]"),
+          url: redactedUrl(request.url),
           remoteAddress: request.ip,
         }),
       },

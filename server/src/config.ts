@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { SessionIdle } from "./store/store.ts";
 
 /** The server's own folder; relative settings resolve against it, whatever the process's cwd. */
 const serverRoot = fileURLToPath(new URL("../", import.meta.url));
@@ -25,8 +26,12 @@ export interface Config {
   logLevel: string;
   /** What may wait to be written to one live socket before it is closed as fallen behind. */
   liveQueueBytes: number;
+  sessionIdle: SessionIdle;
   limits: {
+    /** Wrong passwords for one address from one client. */
     signIn: RateLimit;
+    /** Wrong passwords for one address from every client together. */
+    signInAddress: RateLimit;
     signUp: RateLimit;
     passwordReset: RateLimit;
     crash: RateLimit;
@@ -50,6 +55,26 @@ function integerSetting(env: Env, key: string, fallback: number): number {
   return value;
 }
 
+function positiveNumberSetting(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new SettingError(`${key} must be a number above 0, got "${raw}"`);
+  return value;
+}
+
+/** A session unused for the setting's days ends; its use is written down at most every hour (or sooner when the days are few). */
+function sessionIdleSetting(env: Env): SessionIdle {
+  const idleMs = positiveNumberSetting(env, "BRISEL_SESSION_IDLE_DAYS", 60) * 24 * hour;
+  return { idleMs, renewAfterMs: Math.min(hour, idleMs / 10) };
+}
+
+/** An IPv6 host goes in brackets in an address. */
+function hostInUrl(host: string): string {
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+}
+
 function pathSetting(env: Env, key: string, fallback: string, base: string): string {
   const raw = env[key]?.trim();
   if (!raw) return resolve(base, fallback);
@@ -68,7 +93,10 @@ function databaseUrlSetting(env: Env): string | undefined {
 export function loadConfig(env: Env = process.env): Config {
   const port = integerSetting(env, "BRISEL_PORT", 8080);
   const host = env.BRISEL_HOST?.trim() || "127.0.0.1";
-  const publicUrl = (env.BRISEL_PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, "");
+  const publicUrl = (env.BRISEL_PUBLIC_URL?.trim() || `http://${hostInUrl(host)}:${port}`).replace(
+    /\/+$/,
+    "",
+  );
   return {
     port,
     host,
@@ -82,8 +110,10 @@ export function loadConfig(env: Env = process.env): Config {
     seedFile: resolve(serverRoot, "seed/map_support.json"),
     logLevel: env.BRISEL_LOG_LEVEL?.trim() || "info",
     liveQueueBytes: integerSetting(env, "BRISEL_LIVE_QUEUE_BYTES", 4 * 1024 * 1024),
+    sessionIdle: sessionIdleSetting(env),
     limits: {
       signIn: { max: integerSetting(env, "BRISEL_SIGNIN_LIMIT", 10), windowMs: 15 * minute },
+      signInAddress: { max: integerSetting(env, "BRISEL_SIGNIN_ADDRESS_LIMIT", 100), windowMs: hour },
       signUp: { max: integerSetting(env, "BRISEL_SIGNUP_LIMIT", 100), windowMs: hour },
       passwordReset: { max: integerSetting(env, "BRISEL_RESET_LIMIT", 5), windowMs: hour },
       crash: { max: integerSetting(env, "BRISEL_CRASH_LIMIT", 30), windowMs: 10 * minute },

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Collections, collectionNames } from "@brisel/protocol";
@@ -10,6 +10,8 @@ import type { Store } from "../src/store/store.ts";
 import {
   authed,
   fullBody,
+  mailFiles,
+  newMailFiles,
   openLive,
   request,
   signUp,
@@ -61,11 +63,10 @@ function accountState(config: TestServer["config"], account: TestAccount) {
 
 /** Asks for a reset mail and gives the link in it. */
 async function resetLink(account: TestAccount): Promise<string> {
-  const mailDir = join(server.dataDir, "mail");
-  const before = new Set(await readdir(mailDir).catch(() => []));
+  const before = await mailFiles(server.dataDir);
   await request(server.baseUrl, "POST", "/api/auth/password-reset", { body: { email: account.email } });
-  const fresh = (await readdir(mailDir)).filter((file) => !before.has(file));
-  const mail = (await readFile(join(mailDir, fresh[0] ?? ""), "utf8")).replace(/=\n/g, "");
+  const fresh = await newMailFiles(server.dataDir, before);
+  const mail = (await readFile(join(server.dataDir, "mail", fresh[0] ?? ""), "utf8")).replace(/=\n/g, "");
   const link = /http:\/\/\S+\/reset-password\?token=[A-Za-z0-9_-]+/.exec(mail)?.[0];
   if (!link) throw new Error("no reset link in the mail");
   return link.replace(/=3D/g, "=");

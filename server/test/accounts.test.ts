@@ -1,7 +1,18 @@
-import { readdir, readFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { authed, fullProfile, request, signUp, startTestServer, type TestServer } from "./helpers.ts";
+import {
+  authed,
+  fullProfile,
+  mailFiles as listMail,
+  newMailFiles,
+  request,
+  signUp,
+  startTestServer,
+  type TestAccount,
+  type TestServer,
+} from "./helpers.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -81,13 +92,19 @@ describe("sign-up and sign-in", () => {
     expect(after).toMatchObject({ status: 401, body: { error: { code: "unauthenticated" } } });
   });
 
-  it("changes the password, keeping only the session that asked", async () => {
+  it("changes the password with the current one, keeping only the session that asked", async () => {
     const account = await signUp(server.baseUrl);
     const other = await post("/api/auth/sign-in", { email: account.email, password: account.password });
-    expect((await post("/api/auth/password", { newPassword: "123" }, account.token)).body.error.code).toBe(
+    const change = (body: unknown) => post("/api/auth/password", body, account.token);
+    expect((await change({ currentPassword: account.password, newPassword: "123" })).body.error.code).toBe(
       "weak-password",
     );
-    expect((await post("/api/auth/password", { newPassword: "new-password" }, account.token)).status).toBe(
+    expect(await change({ currentPassword: "not-her-password", newPassword: "new-password" })).toMatchObject({
+      status: 401,
+      body: { error: { code: "invalid-credential" } },
+    });
+    expect((await change({ newPassword: "new-password" })).body.error.code).toBe("invalid-argument");
+    expect((await change({ currentPassword: account.password, newPassword: "new-password" })).status).toBe(
       204,
     );
     const session = (token: string) => request(server.baseUrl, "GET", "/api/auth/session", { token });
@@ -100,17 +117,35 @@ describe("sign-up and sign-in", () => {
       200,
     );
   });
+
+  it("ends a session left unused too long, and keeps one in use", async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const idle = await signUp(server.baseUrl);
+    const used = await signUp(server.baseUrl);
+    const session = (token: string) => request(server.baseUrl, "GET", "/api/auth/session", { token });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
+    vi.setSystemTime(start + 40 * day);
+    expect((await session(used.token)).status).toBe(200);
+    vi.setSystemTime(start + 80 * day);
+    expect(await session(idle.token)).toMatchObject({
+      status: 401,
+      body: { error: { code: "unauthenticated" } },
+    });
+    expect((await session(used.token)).status).toBe(200);
+    // Refused for good, however soon it is tried again.
+    vi.setSystemTime(start);
+    expect((await session(idle.token)).status).toBe(401);
+  });
 });
 
 describe("password reset", () => {
-  async function mailFiles(): Promise<string[]> {
-    return readdir(join(server.dataDir, "mail")).catch(() => []);
-  }
+  const mailFiles = () => listMail(server.dataDir);
 
   async function requestResetLink(email: string, recipient = email): Promise<string> {
-    const before = new Set(await mailFiles());
+    const before = await mailFiles();
     expect((await post("/api/auth/password-reset", { email })).status).toBe(204);
-    const fresh = (await mailFiles()).filter((file) => !before.has(file));
+    const fresh = await newMailFiles(server.dataDir, before);
     expect(fresh).toHaveLength(1);
     const mail = await readFile(join(server.dataDir, "mail", fresh[0] as string), "utf8");
     expect(mail).toContain(`To: ${recipient}`);
@@ -122,7 +157,10 @@ describe("password reset", () => {
   it("answers the same for an unknown address and sends nothing", async () => {
     const before = await mailFiles();
     expect((await post("/api/auth/password-reset", { email: "nobody-here@example.com" })).status).toBe(204);
-    expect(await mailFiles()).toEqual(before);
+    // Mails are written in the order asked for: once a later one is there, none is coming for the first.
+    const known = await signUp(server.baseUrl);
+    await requestResetLink(known.email);
+    expect((await mailFiles()).filter((file) => !before.includes(file))).toHaveLength(1);
   });
 
   it("sets a new password through the mailed link, once", async () => {
@@ -157,6 +195,47 @@ describe("password reset", () => {
     expect(usedPage.body).not.toContain('type="password"');
   });
 
+  const tokenOf = (link: string) => new URL(link).searchParams.get("token") as string;
+  const confirm = (link: string, newPassword: string) =>
+    post("/api/auth/password-reset/confirm", { token: tokenOf(link), newPassword });
+
+  it.each([
+    ["a newer reset request", undefined],
+    [
+      "a password change",
+      async (account: TestAccount) =>
+        expect(
+          (
+            await post(
+              "/api/auth/password",
+              { currentPassword: account.password, newPassword: "changed-password" },
+              account.token,
+            )
+          ).status,
+        ).toBe(204),
+    ],
+    [
+      "a completed reset",
+      async (account: TestAccount) => {
+        const used = await requestResetLink(account.email);
+        expect((await confirm(used, "reset-password")).status).toBe(204);
+      },
+    ],
+  ])("ends every earlier reset link of the account on %s", async (_name, revoke) => {
+    const account = await signUp(server.baseUrl);
+    const first = await requestResetLink(account.email);
+    const second = await requestResetLink(account.email);
+    await revoke?.(account);
+    // Without anything after them, the newer request's own link is the one that still works.
+    const ended = revoke ? [first, second] : [first];
+    for (const link of ended)
+      expect((await confirm(link, "stolen-password")).body.error.code).toBe("invalid-argument");
+    expect(
+      (await post("/api/auth/sign-in", { email: account.email, password: "stolen-password" })).status,
+    ).toBe(401);
+    if (!revoke) expect((await confirm(second, "kept-password")).status).toBe(204);
+  });
+
   it("refuses a link older than one hour", async () => {
     const account = await signUp(server.baseUrl);
     const token = new URL(await requestResetLink(account.email)).searchParams.get("token") as string;
@@ -175,19 +254,82 @@ describe("rate limits", () => {
   let limited: TestServer;
   const tight = { max: 2, windowMs: 60_000 };
   beforeAll(async () => {
+    // On both address families, so that 127.0.0.1 and ::1 are two clients of one server.
     limited = await startTestServer({
-      limits: { signIn: tight, signUp: { max: 3, windowMs: 60_000 }, passwordReset: tight, crash: tight },
+      host: "::",
+      limits: {
+        signIn: tight,
+        signInAddress: { max: 3, windowMs: 60_000 },
+        signUp: { max: 3, windowMs: 60_000 },
+        passwordReset: tight,
+        crash: tight,
+      },
     });
   });
   afterAll(() => limited.close());
+  // Signed up from ::1, so the sign-up limit of 127.0.0.1 is left for its own test.
+  const newAccount = () => signUp(limited.baseUrl.replace("127.0.0.1", "[::1]"));
 
-  it("stops sign-in after repeated failures for one address, even with the right password", async () => {
-    const account = await signUp(limited.baseUrl);
-    const attempt = (password: string) =>
-      request(limited.baseUrl, "POST", "/api/auth/sign-in", { body: { email: account.email, password } });
-    expect((await attempt("wrong-1")).status).toBe(401);
-    expect((await attempt("wrong-2")).status).toBe(401);
-    expect((await attempt(account.password)).body.error.code).toBe("too-many-requests");
+  /** A sign-in sent from the given loopback address. */
+  function signInFrom(
+    from: string,
+    email: string,
+    password: string,
+  ): Promise<{ status: number; code?: string }> {
+    const port = new URL(limited.baseUrl).port;
+    const body = JSON.stringify({ email, password });
+    return new Promise((resolve, reject) => {
+      const outgoing = httpRequest(
+        {
+          host: from.includes(":") ? "::1" : "127.0.0.1",
+          localAddress: from,
+          port,
+          method: "POST",
+          path: "/api/auth/sign-in",
+          headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
+        },
+        (incoming) => {
+          let text = "";
+          incoming.on("data", (chunk) => {
+            text += chunk;
+          });
+          incoming.on("end", () =>
+            resolve({ status: incoming.statusCode ?? 0, code: JSON.parse(text).error?.code }),
+          );
+        },
+      );
+      outgoing.on("error", reject);
+      outgoing.end(body);
+    });
+  }
+
+  it("locks only the client that failed out of an address, the other loopback family included", async () => {
+    const account = await newAccount();
+    expect((await signInFrom("127.0.0.1", account.email, "wrong-1")).status).toBe(401);
+    expect((await signInFrom("127.0.0.1", account.email, "wrong-2")).status).toBe(401);
+    expect((await signInFrom("127.0.0.1", account.email, account.password)).code).toBe("too-many-requests");
+    expect((await signInFrom("::1", account.email, account.password)).status).toBe(200);
+    expect((await signInFrom("127.0.0.2", account.email, account.password)).status).toBe(200);
+  });
+
+  it("takes no more wrong passwords for an address than its own limit, from all clients together", async () => {
+    const account = await newAccount();
+    for (const from of ["127.0.0.1", "127.0.0.2", "::1"])
+      expect((await signInFrom(from, account.email, "wrong-password")).status).toBe(401);
+    expect((await signInFrom("127.0.0.3", account.email, account.password)).code).toBe("too-many-requests");
+  });
+
+  it("counts a wrong current password of a password change as a failed sign-in", async () => {
+    const account = await newAccount();
+    const change = (currentPassword: string) =>
+      request(limited.baseUrl, "POST", "/api/auth/password", {
+        token: account.token,
+        body: { currentPassword, newPassword: "new-password" },
+      });
+    expect((await change("wrong-1")).status).toBe(401);
+    expect((await change("wrong-2")).status).toBe(401);
+    expect((await change(account.password)).body.error.code).toBe("too-many-requests");
+    expect((await signInFrom("127.0.0.1", account.email, account.password)).code).toBe("too-many-requests");
   });
 
   it.each([

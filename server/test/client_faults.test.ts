@@ -1,6 +1,6 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openLive, signUp, startTestServer, type TestAccount, type TestServer } from "./helpers.ts";
+import { openLive, request, signUp, startTestServer, type TestAccount, type TestServer } from "./helpers.ts";
 
 /** Every log line the server wrote, parsed. */
 const logLines: { level: number; msg?: string }[] = [];
@@ -85,6 +85,27 @@ describe("requests refused before routing", () => {
   it("logs none of them as a server error, nor the token it was sent", () => {
     expect(errorLines()).toEqual([]);
     expect(JSON.stringify(logLines)).not.toContain("t".repeat(100));
+  });
+});
+
+describe("secrets in page addresses", () => {
+  it.each([
+    ["a literal key", "token=SECRET-A1"],
+    ["an escaped key", "%74oken=SECRET-A2"],
+    ["a key in capitals and escapes", "%54OKEN=SECRET-A3"],
+    ["a key after another", "lang=en&%74%6F%6B%65%6E=SECRET-A4"],
+    ["a password key", "newPassword=SECRET-A5&currentPassword=SECRET-A6"],
+    ["a key that does not decode", "tok%en=SECRET-A7"],
+  ])("keeps %s out of the log", async (_name, query) => {
+    await request(server.baseUrl, "GET", `/reset-password?${query}`);
+    const logged = JSON.stringify(logLines);
+    expect(logged).toContain("[hidden]");
+    expect(logged).not.toMatch(/SECRET-A\d/);
+  });
+
+  it("keeps what is not secret", async () => {
+    await request(server.baseUrl, "GET", "/reset-password?lang=en&note=kept-value");
+    expect(JSON.stringify(logLines)).toContain("/reset-password?lang=en&note=kept-value");
   });
 });
 

@@ -1,8 +1,7 @@
-import { readdir } from "node:fs/promises";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   fullProfile,
+  mailFiles,
   request,
   signUp,
   startTestServer,
@@ -13,6 +12,7 @@ import {
 const window = 60_000;
 const limits = {
   signIn: { max: 10, windowMs: window },
+  signInAddress: { max: 100, windowMs: window },
   signUp: { max: 1000, windowMs: window },
   passwordReset: { max: 5, windowMs: window },
   crash: { max: 30, windowMs: window },
@@ -110,11 +110,15 @@ describe("limits under 50 simultaneous requests", () => {
 
   it("sends at most 5 reset mails to one address", async () => {
     const account = await signUp(server.baseUrl);
-    const mailDir = join(server.dataDir, "mail");
-    const mailsBefore = (await readdir(mailDir).catch(() => [])).length;
+    const before = await mailFiles(server.dataDir);
     const statuses = await allAtOnce(50, () => post("/api/auth/password-reset", { email: account.email }));
     expect(tally(statuses)).toEqual({ 204: 5, 429: 45 });
-    expect((await readdir(mailDir)).length - mailsBefore).toBe(5);
+    // The mails follow the answers.
+    await vi.waitFor(
+      async () => expect((await mailFiles(server.dataDir)).length - before.length).toBeGreaterThanOrEqual(5),
+      { timeout: 10_000, interval: 20 },
+    );
+    expect((await mailFiles(server.dataDir)).length - before.length).toBe(5);
   });
 
   it("stores at most 30 crash reports from one client address", async () => {

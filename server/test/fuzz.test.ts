@@ -477,10 +477,10 @@ const accountTarget: fc.Arbitrary<Target> = fc.oneof(
     method: route === "session" ? "GET" : "POST",
     path: () => `/api/auth/${route}`,
   })),
-  password.map((secret) => ({
+  fc.tuple(fc.boolean(), password, password).map(([knowsCurrent, guess, secret]) => ({
     method: "POST",
     path: () => "/api/auth/password",
-    body: () => ({ newPassword: secret }),
+    body: () => ({ currentPassword: knowsCurrent ? anaPassword : guess, newPassword: secret }),
   })),
   email.map((address) => ({
     method: "POST",

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +11,7 @@ import type {
   SignUpProfile,
 } from "@brisel/protocol";
 import type { FastifyInstance } from "fastify";
+import { vi } from "vitest";
 import WebSocket from "ws";
 import { type BuildOptions, buildApp } from "../src/app.ts";
 import { type Config, loadConfig } from "../src/config.ts";
@@ -42,8 +43,9 @@ export async function startTestServer(
   const adminUrl = postgresAdminUrl();
   const database =
     adminUrl && overrides.databaseUrl === undefined ? await createTestDatabase(adminUrl) : undefined;
+  const defaults = loadConfig({});
   const config: Config = {
-    ...loadConfig({}),
+    ...defaults,
     // Any free port, taken when the server listens: a port picked beforehand could be taken meanwhile.
     port: 0,
     host: "127.0.0.1",
@@ -52,7 +54,9 @@ export async function startTestServer(
     storageDir: join(root, "storage"),
     webDir: join(root, "web"),
     logLevel: "silent",
-    limits: { signIn: lifted, signUp: lifted, passwordReset: lifted, crash: lifted },
+    limits: Object.fromEntries(
+      Object.keys(defaults.limits).map((name) => [name, lifted]),
+    ) as Config["limits"],
     databaseUrl: database?.url,
     ...overrides,
   };
@@ -245,4 +249,21 @@ export async function openLive(wsUrl: string, token?: string): Promise<LiveTestC
   };
   if (token) client.send({ type: "auth", token });
   return client;
+}
+
+/** The files of the mail folder. */
+export function mailFiles(dataDir: string): Promise<string[]> {
+  return readdir(join(dataDir, "mail")).catch(() => []);
+}
+
+/** The mail files that were not there before, once there is one: a mail is written after the answer. */
+export function newMailFiles(dataDir: string, before: readonly string[]): Promise<string[]> {
+  return vi.waitFor(
+    async () => {
+      const fresh = (await mailFiles(dataDir)).filter((file) => !before.includes(file));
+      if (fresh.length === 0) throw new Error("no new mail yet");
+      return fresh;
+    },
+    { timeout: 10_000, interval: 20 },
+  );
 }

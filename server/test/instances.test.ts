@@ -136,6 +136,7 @@ describe.skipIf(!adminUrl)("two instances on one database", () => {
     await subscribeResults(kept, patient.uid);
 
     const change = await authed(a.baseUrl, patient.token)("POST", "/api/auth/password", {
+      currentPassword: patient.password,
       newPassword: "another-secret",
     });
     expect(change.status).toBe(204);

@@ -177,7 +177,7 @@ describe("live queries", () => {
     expect(await sockets[2]?.closed).toBe(4401);
     await request(server.baseUrl, "POST", "/api/auth/password", {
       token: carla.token,
-      body: { newPassword: "changed-pw" },
+      body: { currentPassword: carla.password, newPassword: "changed-pw" },
     });
     expect(await sockets[1]?.closed).toBe(4401);
 

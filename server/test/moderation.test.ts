@@ -3,9 +3,11 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ModerationRun, runModeration } from "../src/moderation/moderation_cli.ts";
 import { openStore } from "../src/store/open_store.ts";
+import { openDatabaseReader } from "./database_reader.ts";
 import {
   authed,
   fullBody,
+  fullProfile,
   openLive,
   request,
   signUp,
@@ -303,6 +305,27 @@ describe("the moderation command beside the running server", { timeout: 60_000 }
     expect((await moderate("unban", fia.uid)).code).toBe(0);
     expect((await signIn()).status).toBe(200);
     expect(await visibleIds(server.baseUrl, dora)).toContain(story);
+  });
+
+  it("keeps a banned address from signing up again after its account is deleted, until the address is unbanned", async () => {
+    const gil = await signUp(server.baseUrl, { profile: { name: "Gil" } });
+    expect((await moderate("ban", gil.uid)).code).toBe(0);
+    const deleted = await request(server.baseUrl, "POST", "/api/auth/delete-account", {
+      body: { email: gil.email, password: gil.password },
+    });
+    expect(deleted.status).toBe(204);
+    const again = () =>
+      request(server.baseUrl, "POST", "/api/auth/sign-up", {
+        body: { email: gil.email.toUpperCase(), password: "another-password", profile: fullProfile({}) },
+      });
+    expect(await again()).toMatchObject({ status: 403, body: { error: { code: "permission-denied" } } });
+    const reader = await openDatabaseReader(server);
+    const kept = (await reader.dump().finally(() => reader.close())).toLowerCase();
+    expect(kept).not.toContain(gil.email.toLowerCase());
+
+    const lifted = await moderate("unban", gil.email);
+    expect(lifted.code).toBe(0);
+    expect((await again()).status).toBe(201);
   });
 
   it(

@@ -173,9 +173,11 @@ const translationKeyNames = [
   "feedbackAddedSuccessfully",
   "feedback",
   "feedbackDescription",
+  "currentPassword",
   "newPassword",
   "confirmNewPassword",
   "errorUpdatingPassword",
+  "wrongCurrentPassword",
   // Privacy, account deletion, data export, reports and blocks
   "privacyPolicy",
   "contactUs",

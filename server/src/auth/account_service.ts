@@ -53,9 +53,17 @@ function checkPassword(password: string): void {
 
 const tooMany = () => new ApiError("too-many-requests", "too many attempts; try again later");
 
+/** An IPv4 client reaching a dual-stack listener is the same client as on an IPv4 one. */
+function clientKey(clientAddress: string): string {
+  return clientAddress.startsWith("::ffff:") && clientAddress.includes(".")
+    ? clientAddress.slice("::ffff:".length)
+    : clientAddress;
+}
+
 export class AccountService {
   private readonly options: AccountServiceOptions;
   private readonly signInFailures: RateLimiter;
+  private readonly addressSignInFailures: RateLimiter;
   private readonly signUps: RateLimiter;
   private readonly resetRequests: RateLimiter;
 
@@ -63,6 +71,11 @@ export class AccountService {
     this.options = options;
     const { attempts } = options.store;
     this.signInFailures = new RateLimiter(attempts, "sign-in", options.config.limits.signIn);
+    this.addressSignInFailures = new RateLimiter(
+      attempts,
+      "sign-in-address",
+      options.config.limits.signInAddress,
+    );
     this.signUps = new RateLimiter(attempts, "sign-up", options.config.limits.signUp);
     this.resetRequests = new RateLimiter(attempts, "password-reset", options.config.limits.passwordReset);
   }
@@ -72,7 +85,7 @@ export class AccountService {
     const { email, password, profile } = body;
     const address = checkEmail(email);
     checkPassword(password);
-    if (!(await this.signUps.take(clientAddress))) throw tooMany();
+    if (!(await this.signUps.take(clientKey(clientAddress)))) throw tooMany();
     const passwordHash = await hashPassword(password);
     const { store } = this.options;
     const uid = newDocumentId();
@@ -86,6 +99,8 @@ export class AccountService {
       for (const change of changes) this.options.onProfileCreated(change);
     };
     await commitDocumentWrites(store, announce, async (tx) => {
+      if (await tx.accounts.isAddressBanned(address))
+        throw new ApiError("permission-denied", "this e-mail address has been suspended by the moderators");
       if (!(await tx.accounts.insert({ uid, email: address, passwordHash }))) {
         throw new ApiError("email-already-in-use", "this e-mail address already has an account");
       }
@@ -97,9 +112,10 @@ export class AccountService {
     return { uid, token };
   }
 
-  async signIn({ email, password }: SignInBody): Promise<SessionAnswer> {
+  async signIn({ email, password }: SignInBody, clientAddress: string): Promise<SessionAnswer> {
     const account = await this.verifiedAccount(
       emailKey(email),
+      clientAddress,
       () => this.options.store.accounts.findByEmail(email),
       password,
     );
@@ -115,17 +131,23 @@ export class AccountService {
    * (`uid`) the body is `{password}`; from the deletion page, signed out, it is `{email, password}`.
    * A wrong password counts as a failed sign-in of the address.
    */
-  async deleteAccount(uid: string | undefined, body: unknown): Promise<void> {
+  async deleteAccount(uid: string | undefined, body: unknown, clientAddress: string): Promise<void> {
     const { store } = this.options;
     let account: AccountRecord;
     if (uid !== undefined) {
       const { password } = parseOrThrow(deleteAccountBodySchema, body);
       const found = await store.accounts.findByUid(uid);
-      account = await this.verifiedAccount(emailKey(found?.email ?? uid), async () => found, password);
+      account = await this.verifiedAccount(
+        emailKey(found?.email ?? uid),
+        clientAddress,
+        async () => found,
+        password,
+      );
     } else {
       const { email, password } = parseOrThrow(deleteAccountByEmailBodySchema, body);
       account = await this.verifiedAccount(
         emailKey(email),
+        clientAddress,
         () => store.accounts.findByEmail(email),
         password,
       );
@@ -149,27 +171,35 @@ export class AccountService {
   }
 
   /**
-   * The account when the password is its own. Failures are counted per address, so guessing one account's
-   * password is slowed wherever it comes from. Each attempt is counted as a failure before the slow hash
-   * check and given back if it succeeds, so attempts sent together cannot all be checked first.
+   * The account when the password is its own. Failures are counted per address and client, so one
+   * client's guesses lock only that client out of the address, and per address from every client
+   * together, so guesses spread over many clients stay few. Each attempt is counted as a failure before
+   * the slow hash check and given back if it succeeds, so attempts sent together cannot all be checked first.
    */
   private async verifiedAccount(
     key: string,
+    clientAddress: string,
     find: () => Promise<AccountRecord | undefined>,
     password: string,
   ): Promise<AccountRecord> {
-    if (!(await this.signInFailures.take(key))) throw tooMany();
+    const clientAndKey = `${key}\n${clientKey(clientAddress)}`;
+    if (!(await this.signInFailures.take(clientAndKey))) throw tooMany();
+    if (!(await this.addressSignInFailures.take(key))) {
+      await this.signInFailures.release(clientAndKey);
+      throw tooMany();
+    }
     const account = await find();
     if (!(await verifyPassword(account?.passwordHash, password)) || !account) {
       throw new ApiError("invalid-credential", "the e-mail address or the password is wrong");
     }
-    await this.signInFailures.release(key);
+    await this.signInFailures.release(clientAndKey);
+    await this.addressSignInFailures.release(key);
     return account;
   }
 
-  /** The account behind a bearer token, if the session is still open. */
+  /** The account behind a bearer token, if the session is open and has not gone unused too long; the use renews it. */
   uidForToken(token: string): Promise<string | undefined> {
-    return this.options.store.sessions.findUid(hashToken(token));
+    return this.options.store.sessions.use(hashToken(token), Date.now(), this.options.config.sessionIdle);
   }
 
   async signOut(token: string): Promise<void> {
@@ -182,29 +212,56 @@ export class AccountService {
     if (ended) this.options.onSessionsRevoked([tokenHash]);
   }
 
-  /** Keeps the session that asked; every other session of the account ends. */
-  async changePassword(uid: string, token: string, { newPassword }: ChangePasswordBody): Promise<void> {
+  /**
+   * After checking the current password (a wrong one counts as a failed sign-in): keeps the session that
+   * asked; every other session of the account and every reset link end.
+   */
+  async changePassword(
+    uid: string,
+    token: string,
+    { currentPassword, newPassword }: ChangePasswordBody,
+    clientAddress: string,
+  ): Promise<void> {
+    const { store } = this.options;
+    const found = await store.accounts.findByUid(uid);
+    await this.verifiedAccount(
+      emailKey(found?.email ?? uid),
+      clientAddress,
+      async () => found,
+      currentPassword,
+    );
     checkPassword(newPassword);
     const passwordHash = await hashPassword(newPassword);
-    const { store } = this.options;
     const revoked = await store.transaction(async (tx) => {
       await tx.accounts.setPasswordHash(uid, passwordHash);
+      await tx.resetTokens.revokeForAccount(uid, Date.now());
       return revokeSessions(tx, uid, hashToken(token));
     });
     this.options.onSessionsRevoked(revoked);
   }
 
-  /** Answers the same whether or not the address has an account. */
-  async requestPasswordReset({ email }: PasswordResetBody): Promise<void> {
+  /**
+   * Answers the same, after the same work, whether or not the address has an account: what differs (the
+   * new link, which ends the account's earlier ones, and its mail) is done by the returned step, which
+   * the caller runs once the answer has gone.
+   */
+  async requestPasswordReset({ email }: PasswordResetBody): Promise<() => Promise<void>> {
     const address = checkEmail(email);
     if (!(await this.resetRequests.take(emailKey(address)))) throw tooMany();
     const { store, mailer, config } = this.options;
     const account = await store.accounts.findByEmail(address);
-    if (!account) return;
     const token = newToken();
-    await store.resetTokens.insert(hashToken(token), account.uid, Date.now() + resetLifetimeMs);
+    const tokenHash = hashToken(token);
     const link = `${config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
-    await mailer.send(buildResetMail(account.email, link));
+    return async () => {
+      if (!account) return;
+      await store.transaction(async (tx) => {
+        const now = Date.now();
+        await tx.resetTokens.revokeForAccount(account.uid, now);
+        await tx.resetTokens.insert(tokenHash, account.uid, now + resetLifetimeMs);
+      });
+      await mailer.send(buildResetMail(account.email, link));
+    };
   }
 
   resetTokenState(token: string): Promise<ResetTokenState> {
@@ -220,7 +277,8 @@ export class AccountService {
     const revoked = await store.transaction(async (tx) => {
       // Checked again inside the transaction: two confirmations of one link cannot both succeed.
       const uid = await requireUsableResetToken(tx, tokenHash);
-      await tx.resetTokens.markUsed(tokenHash, Date.now());
+      // Every other link of the account ends with this one.
+      await tx.resetTokens.revokeForAccount(uid, Date.now());
       await tx.accounts.setPasswordHash(uid, passwordHash);
       return revokeSessions(tx, uid);
     });

@@ -141,11 +141,17 @@ export class ModerationCommands {
     });
   }
 
-  /** A banned account can neither sign in nor write (its sessions end), and its content is hidden. */
+  /**
+   * A banned account can neither sign in nor write (its sessions end), and its content is hidden; its
+   * address cannot sign up again, even after the account is deleted.
+   */
   ban(account: string): Promise<string> {
     return this.store.transaction(async (tx) => {
       const found = await this.findAccount(tx, account);
-      await tx.accounts.setBannedAt(found.uid, Date.now());
+      const now = Date.now();
+      await tx.accounts.setBannedAt(found.uid, now);
+      // The address stays barred from signing up again once the account is deleted.
+      await tx.accounts.banAddress(found.email, now);
       const ended = await tx.sessions.deleteForAccount(found.uid);
       if (ended.length > 0) await tx.announce({ type: "sessions-revoked", tokenHashes: ended });
       await announceShared(tx);
@@ -153,10 +159,19 @@ export class ModerationCommands {
     });
   }
 
+  /** By account id or e-mail address; by the address alone once the banned account is gone. */
   unban(account: string): Promise<string> {
     return this.store.transaction(async (tx) => {
-      const found = await this.findAccount(tx, account);
+      const found = (await tx.accounts.findByUid(account)) ?? (await tx.accounts.findByEmail(account));
+      if (!found) {
+        if (await tx.accounts.unbanAddress(account))
+          return `Lifted the ban of the address ${terminalText(account.trim())}; it may sign up again.`;
+        throw new ModerationError(
+          `no account or banned address has the id or e-mail address "${terminalText(account)}"`,
+        );
+      }
       await tx.accounts.setBannedAt(found.uid, null);
+      await tx.accounts.unbanAddress(found.email);
       await announceShared(tx);
       return `Lifted the ban of the account ${found.uid}.`;
     });

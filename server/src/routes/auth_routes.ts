@@ -17,14 +17,22 @@ export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = a
   });
 
   app.post("/api/auth/sign-in", { schema: { body: signInBodySchema } }, async (request) =>
-    accounts.signIn(request.body),
+    accounts.signIn(request.body, request.ip),
   );
 
   app.post(
     "/api/auth/password-reset",
     { schema: { body: passwordResetBodySchema } },
     async (request, reply) => {
-      await accounts.requestPasswordReset(request.body);
+      const deliver = await accounts.requestPasswordReset(request.body);
+      // Whether the address has an account must not show in how long the answer takes.
+      reply.then(
+        () =>
+          deliver().catch((error: unknown) =>
+            request.log.error({ err: error }, "the password-reset link could not be made or mailed"),
+          ),
+        () => undefined,
+      );
       return reply.code(204).send();
     },
   );
@@ -44,7 +52,7 @@ export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = a
     { schema: { body: deleteAccountRequestSchema } },
     async (request, reply) => {
       const session = await optionalSession(accounts, request);
-      await accounts.deleteAccount(session?.uid, request.body);
+      await accounts.deleteAccount(session?.uid, request.body, request.ip);
       return reply.code(204).send();
     },
   );
@@ -68,7 +76,7 @@ export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = a
       { schema: { body: changePasswordBodySchema } },
       async (request, reply) => {
         const { uid, token } = request.session;
-        await accounts.changePassword(uid, token, request.body);
+        await accounts.changePassword(uid, token, request.body, request.ip);
         return reply.code(204).send();
       },
     );

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { emailKey } from "./email_key.ts";
+import { emailKey, emailKeyHash } from "./email_key.ts";
 import type { Synchronous } from "./sqlite_gate.ts";
 import type { AccountRecord, AccountRepository, SessionRepository } from "./store.ts";
 
@@ -38,6 +38,13 @@ export function createAccountRepository(db: Database): Synchronous<AccountReposi
   const banned = db
     .prepare<[], string>("SELECT uid FROM accounts WHERE banned_at IS NOT NULL ORDER BY uid")
     .pluck();
+  const banAddress = db.prepare<[string, number]>(
+    "INSERT INTO banned_addresses (email_key_hash, banned_at) VALUES (?, ?) ON CONFLICT DO NOTHING",
+  );
+  const unbanAddress = db.prepare<[string]>("DELETE FROM banned_addresses WHERE email_key_hash = ?");
+  const addressBanned = db
+    .prepare<[string], number>("SELECT 1 FROM banned_addresses WHERE email_key_hash = ?")
+    .pluck();
 
   return {
     insert(account) {
@@ -70,14 +77,26 @@ export function createAccountRepository(db: Database): Synchronous<AccountReposi
     bannedUids() {
       return banned.all();
     },
+    banAddress(email, bannedAt) {
+      banAddress.run(emailKeyHash(email), bannedAt);
+    },
+    unbanAddress(email) {
+      return unbanAddress.run(emailKeyHash(email)).changes > 0;
+    },
+    isAddressBanned(email) {
+      return addressBanned.get(emailKeyHash(email)) !== undefined;
+    },
   };
 }
 
 export function createSessionRepository(db: Database): Synchronous<SessionRepository> {
-  const insert = db.prepare<[string, string, number]>(
-    "INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)",
+  const insert = db.prepare<[string, string, number, number]>(
+    "INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)",
   );
-  const find = db.prepare<[string], { uid: string }>("SELECT uid FROM sessions WHERE token_hash = ?");
+  const find = db.prepare<[string], { uid: string; last_used_at: number }>(
+    "SELECT uid, last_used_at FROM sessions WHERE token_hash = ?",
+  );
+  const renew = db.prepare<[number, string]>("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?");
   const remove = db.prepare<[string]>("DELETE FROM sessions WHERE token_hash = ?");
   const removeForAccount = db.prepare<[string, string], { token_hash: string }>(
     "DELETE FROM sessions WHERE uid = ? AND token_hash <> ? RETURNING token_hash",
@@ -85,10 +104,21 @@ export function createSessionRepository(db: Database): Synchronous<SessionReposi
 
   return {
     insert(tokenHash, uid) {
-      insert.run(tokenHash, uid, Date.now());
+      const now = Date.now();
+      insert.run(tokenHash, uid, now, now);
     },
     findUid(tokenHash) {
       return find.get(tokenHash)?.uid;
+    },
+    use(tokenHash, now, idle) {
+      const row = find.get(tokenHash);
+      if (!row) return undefined;
+      if (now - row.last_used_at >= idle.idleMs) {
+        remove.run(tokenHash);
+        return undefined;
+      }
+      if (now - row.last_used_at >= idle.renewAfterMs) renew.run(now, tokenHash);
+      return row.uid;
     },
     delete(tokenHash) {
       return remove.run(tokenHash).changes > 0;

@@ -10,7 +10,9 @@ export function createResetTokenRepository(db: Database): Synchronous<ResetToken
   const find = db.prepare<[string], { uid: string; expires_at: number; used_at: number | null }>(
     "SELECT uid, expires_at, used_at FROM reset_tokens WHERE token_hash = ?",
   );
-  const markUsed = db.prepare<[number, string]>("UPDATE reset_tokens SET used_at = ? WHERE token_hash = ?");
+  const revoke = db.prepare<[number, string]>(
+    "UPDATE reset_tokens SET used_at = ? WHERE uid = ? AND used_at IS NULL",
+  );
 
   return {
     insert(tokenHash, uid, expiresAt) {
@@ -23,8 +25,8 @@ export function createResetTokenRepository(db: Database): Synchronous<ResetToken
       if (row.expires_at <= now) return { state: "expired" };
       return { state: "valid", uid: row.uid };
     },
-    markUsed(tokenHash, now) {
-      markUsed.run(now, tokenHash);
+    revokeForAccount(uid, now) {
+      revoke.run(now, uid);
     },
   };
 }

@@ -107,11 +107,27 @@ export interface AccountRepository {
   /** Suspends the account (a time) or lifts the suspension (null); false when there is no such account. */
   setBannedAt(uid: string, bannedAt: number | null): Promise<boolean>;
   bannedUids(): Promise<string[]>;
+  /** Keeps the address barred from signing up, after its account is gone too (only a digest of it is kept). */
+  banAddress(email: string, bannedAt: number): Promise<void>;
+  /** False when the address was not barred. */
+  unbanAddress(email: string): Promise<boolean>;
+  isAddressBanned(email: string): Promise<boolean>;
+}
+
+/** How long a session may go unused, and how stale its last use may be before a use is written down. */
+export interface SessionIdle {
+  idleMs: number;
+  renewAfterMs: number;
 }
 
 export interface SessionRepository {
   insert(tokenHash: string, uid: string): Promise<void>;
   findUid(tokenHash: string): Promise<string | undefined>;
+  /**
+   * The account of a session used within the idle time, its use recorded (written only once the last
+   * recorded use is older than `renewAfterMs`); a session idle longer is deleted and gives undefined.
+   */
+  use(tokenHash: string, now: number, idle: SessionIdle): Promise<string | undefined>;
   delete(tokenHash: string): Promise<boolean>;
   /** Deletes the account's sessions but the kept one; returns the deleted token hashes. */
   deleteForAccount(uid: string, keepTokenHash?: string): Promise<string[]>;
@@ -122,7 +138,8 @@ export type ResetTokenState = { state: "valid"; uid: string } | { state: "expire
 export interface ResetTokenRepository {
   insert(tokenHash: string, uid: string, expiresAt: number): Promise<void>;
   check(tokenHash: string, now: number): Promise<ResetTokenState>;
-  markUsed(tokenHash: string, now: number): Promise<void>;
+  /** Marks every outstanding link of the account used, so none of them works any more. */
+  revokeForAccount(uid: string, now: number): Promise<void>;
 }
 
 export interface OutboxEntry {

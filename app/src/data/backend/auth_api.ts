@@ -22,8 +22,8 @@ export class AuthApi {
     await this.session.send("POST", "/api/auth/sign-out");
   }
 
-  async changePassword(newPassword: string): Promise<void> {
-    await this.session.send("POST", "/api/auth/password", { newPassword });
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await this.session.send("POST", "/api/auth/password", { currentPassword, newPassword });
   }
 
   /** Removes the signed-in account and everything of it; the server ends all its sessions. */

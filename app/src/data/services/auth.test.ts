@@ -137,10 +137,12 @@ describe("AuthService", () => {
   });
 
   it.each([
-    [{ status: 204 }, true],
-    [refused(400, "weak-password", "Too short"), false],
-  ])("reports a password change through the callback only", async (answer, ok) => {
-    const { auth } = setUp(
+    [{ status: 204 }, "changed"],
+    [refused(400, "weak-password", "Too short"), "failed"],
+    [refused(401, "invalid-credential", "Wrong password"), "refused"],
+    [refused(429, "too-many-requests", "Too many"), "refused"],
+  ])("reports a password change through the callback only", async (answer, outcome) => {
+    const { auth, requests } = setUp(
       {
         "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }),
         "POST /api/auth/password": () => answer,
@@ -148,16 +150,21 @@ describe("AuthService", () => {
       stored,
     );
     const onResult = vi.fn();
-    await auth.changePassword("new-secret", onResult);
-    await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(ok));
-    if (!ok) expect(log()).toContain("Password can't be changedToo short");
+    await auth.changePassword("old-secret", "new-secret", onResult);
+    await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(outcome));
+    expect(requests.find((request) => request.path === "/api/auth/password")?.body).toEqual({
+      currentPassword: "old-secret",
+      newPassword: "new-secret",
+    });
+    if (outcome !== "changed") expect(log()).toContain("Password can't be changed");
     expect(log()).not.toContain("new-secret");
+    expect(log()).not.toContain("old-secret");
   });
 
   it("fails a password change with nobody signed in, without calling back", async () => {
     const { auth } = setUp({});
     const onResult = vi.fn();
-    await expect(auth.changePassword("new-secret", onResult)).rejects.toMatchObject({
+    await expect(auth.changePassword("old-secret", "new-secret", onResult)).rejects.toMatchObject({
       code: "unauthenticated",
     });
     expect(onResult).not.toHaveBeenCalled();

@@ -12,6 +12,15 @@ import type { User } from "../models/user.ts";
 import { Reminders } from "../platform/reminders.ts";
 
 export type DeleteAccountOutcome = "deleted" | "refused" | "failed";
+export type PasswordChangeOutcome = "changed" | "refused" | "failed";
+
+/** The server refused the password she typed, or counted too many wrong ones. */
+function isRefusedPassword(failure: unknown): boolean {
+  return (
+    failure instanceof BackendError &&
+    (failure.code === "invalid-credential" || failure.code === "too-many-requests")
+  );
+}
 
 export class AuthService {
   constructor(private readonly backend: Backend = getBackend()) {}
@@ -55,15 +64,22 @@ export class AuthService {
     return this.backend.auth.requestPasswordReset(email);
   }
 
-  /** Returns once the change is requested; the outcome arrives through `onResult` only. */
-  async changePassword(newPassword: string, onResult: (ok: boolean) => void): Promise<void> {
+  /**
+   * Returns once the change is requested; the outcome arrives through `onResult` only: "refused" is a
+   * wrong current password (or too many tries), "failed" any other failure.
+   */
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    onResult: (outcome: PasswordChangeOutcome) => void,
+  ): Promise<void> {
     await this.backend.session.whenKnown();
     if (!this.backend.session.active) throw new BackendError("unauthenticated", "Nobody is signed in");
-    this.backend.auth.changePassword(newPassword).then(
-      () => onResult(true),
+    this.backend.auth.changePassword(currentPassword, newPassword).then(
+      () => onResult("changed"),
       (failure: unknown) => {
         console.log(`Password can't be changed${failureText(failure)}`);
-        onResult(false);
+        onResult(isRefusedPassword(failure) ? "refused" : "failed");
       },
     );
   }
@@ -93,10 +109,7 @@ export class AuthService {
       await this.backend.auth.deleteAccount(password);
     } catch (failure) {
       console.log(failureText(failure));
-      const refused =
-        failure instanceof BackendError &&
-        (failure.code === "invalid-credential" || failure.code === "too-many-requests");
-      return refused ? "refused" : "failed";
+      return isRefusedPassword(failure) ? "refused" : "failed";
     }
     // Nothing of the account is left to remind her of.
     Reminders.cancel().catch((failure: unknown) => console.log(String(failure)));

@@ -1,4 +1,4 @@
-import { emailKey } from "../email_key.ts";
+import { emailKey, emailKeyHash } from "../email_key.ts";
 import type { AccountRecord, AccountRepository, SessionRepository } from "../store.ts";
 import type { Ran } from "./postgres_query.ts";
 
@@ -73,17 +73,63 @@ export function postgresAccounts({ run, change }: Ran): AccountRepository {
       );
       return rows.map((row) => row.uid);
     },
+    async banAddress(email, bannedAt) {
+      await run(
+        "banned-addresses-insert",
+        "INSERT INTO banned_addresses (email_key_hash, banned_at) VALUES ($1, $2) ON CONFLICT DO NOTHING",
+        [emailKeyHash(email), bannedAt],
+      );
+    },
+    async unbanAddress(email) {
+      return (
+        (await change("banned-addresses-delete", "DELETE FROM banned_addresses WHERE email_key_hash = $1", [
+          emailKeyHash(email),
+        ])) > 0
+      );
+    },
+    async isAddressBanned(email) {
+      const rows = await run(
+        "banned-addresses-find",
+        "SELECT 1 FROM banned_addresses WHERE email_key_hash = $1",
+        [emailKeyHash(email)],
+      );
+      return rows.length > 0;
+    },
   };
 }
 
 export function postgresSessions({ run, change }: Ran): SessionRepository {
   return {
     async insert(tokenHash, uid) {
-      await run("sessions-insert", "INSERT INTO sessions (token_hash, uid, created_at) VALUES ($1, $2, $3)", [
-        tokenHash,
-        uid,
-        Date.now(),
-      ]);
+      await run(
+        "sessions-insert",
+        "INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES ($1, $2, $3, $3)",
+        [tokenHash, uid, Date.now()],
+      );
+    },
+    async use(tokenHash, now, idle) {
+      const rows = await run<{ uid: string; last_used_at: string }>(
+        "sessions-use",
+        "SELECT uid, last_used_at FROM sessions WHERE token_hash = $1",
+        [tokenHash],
+      );
+      const row = rows[0];
+      if (!row) return undefined;
+      // BIGINT columns arrive as text.
+      const idleFor = now - Number(row.last_used_at);
+      if (idleFor >= idle.idleMs) {
+        await change("sessions-delete", "DELETE FROM sessions WHERE token_hash = $1", [tokenHash]);
+        return undefined;
+      }
+      if (idleFor >= idle.renewAfterMs) {
+        // Another instance may have renewed it meanwhile: only ever moved forward.
+        await run(
+          "sessions-renew",
+          "UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2 AND last_used_at < $1",
+          [now, tokenHash],
+        );
+      }
+      return row.uid;
     },
     async findUid(tokenHash) {
       const rows = await run<{ uid: string }>(

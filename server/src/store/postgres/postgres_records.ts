@@ -24,11 +24,12 @@ export function postgresResetTokens({ run }: Ran): ResetTokenRepository {
       if (Number(row.expires_at) <= now) return { state: "expired" };
       return { state: "valid", uid: row.uid };
     },
-    async markUsed(tokenHash, now) {
-      await run("reset-tokens-used", "UPDATE reset_tokens SET used_at = $1 WHERE token_hash = $2", [
-        now,
-        tokenHash,
-      ]);
+    async revokeForAccount(uid, now) {
+      await run(
+        "reset-tokens-revoke",
+        "UPDATE reset_tokens SET used_at = $1 WHERE uid = $2 AND used_at IS NULL",
+        [now, uid],
+      );
     },
   };
 }

@@ -10,20 +10,23 @@ const minimumLength = 6;
 interface ChangePasswordFormProps {
   /** The refusal of an earlier try, shown in red under the button; empty for none. */
   errorText: string;
-  onSubmit: (newPassword: string) => void;
+  onSubmit: (currentPassword: string, newPassword: string) => void;
 }
 
-type FieldErrors = { newPassword?: string; confirmation?: string };
+type FieldErrors = { currentPassword?: string; newPassword?: string; confirmation?: string };
 
-/** The new password twice; checked only when the patient asks to save it. */
+/** The current password, then the new one twice; checked only when the patient asks to save it. */
 export function ChangePasswordForm({ errorText, onSubmit }: ChangePasswordFormProps) {
   const loc = useAppLocalizations();
+  const [currentPassword, setCurrentPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [errors, setErrors] = useState<FieldErrors>({});
+  const newPasswordField = useRef<HTMLIonInputElement>(null);
   const confirmationField = useRef<HTMLIonInputElement>(null);
 
   const _validate = (): FieldErrors => ({
+    currentPassword: currentPassword === "" ? loc.translate(Labels.requiredField) : undefined,
     newPassword: newPassword.length < minimumLength ? loc.translate(Labels.invalidPassword) : undefined,
     confirmation:
       confirmation !== newPassword ? loc.translate(Labels.passwordAndConfirmationAreNotTheSame) : undefined,
@@ -32,12 +35,23 @@ export function ChangePasswordForm({ errorText, onSubmit }: ChangePasswordFormPr
   const _handleUpdatePassword = () => {
     const found = _validate();
     setErrors(found);
-    if (found.newPassword === undefined && found.confirmation === undefined) onSubmit(newPassword);
+    if (Object.values(found).every((error) => error === undefined)) onSubmit(currentPassword, newPassword);
   };
 
   return (
     <div className={styles.form}>
       <FormTextField
+        label={loc.translate(Labels.currentPassword) ?? ""}
+        value={currentPassword}
+        onChange={setCurrentPassword}
+        error={errors.currentPassword}
+        secret
+        autocomplete="current-password"
+        enterKeyHint="next"
+        onEnterKey={() => void newPasswordField.current?.setFocus()}
+      />
+      <FormTextField
+        inputRef={newPasswordField}
         label={loc.translate(Labels.newPassword) ?? ""}
         value={newPassword}
         onChange={setNewPassword}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { AuthService } from "../../../../../data/services/auth.ts";
+import { AuthService, type PasswordChangeOutcome } from "../../../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { Header } from "../../../../components/header.tsx";
@@ -9,7 +9,10 @@ import { useCurrentLayer } from "../../../../navigator/index.ts";
 import { Unfold } from "../unfold.tsx";
 import { ChangePasswordForm } from "./change_password_form.tsx";
 
-/** Sets a new password for the signed-in account; closes with "updated" once the server has taken it. */
+/**
+ * Sets a new password for the signed-in account, after her current one; closes with "updated" once the
+ * server has taken it.
+ */
 export function ChangePasswordScreen() {
   const loc = useAppLocalizations();
   const layer = useCurrentLayer();
@@ -26,24 +29,25 @@ export function ChangePasswordScreen() {
     [],
   );
 
-  const _handleUpdatePassword = async (newPassword: string) => {
+  const _handleUpdatePassword = async (currentPassword: string, newPassword: string) => {
     setLoading(true);
-    const onResult = (ok: boolean) => {
+    const onResult = (outcome: PasswordChangeOutcome) => {
       if (!open.current) return;
-      if (ok) {
+      if (outcome === "changed") {
         layer?.close("updated");
         return;
       }
       setLoading(false);
-      setErrorText(loc.translate(Labels.errorUpdatingPassword) ?? "");
+      const error = outcome === "refused" ? Labels.wrongCurrentPassword : Labels.errorUpdatingPassword;
+      setErrorText(loc.translate(error) ?? "");
       setFormVersion((version) => version + 1);
     };
     try {
-      await authService.changePassword(newPassword, onResult);
+      await authService.changePassword(currentPassword, newPassword, onResult);
     } catch (failure) {
-      // Refused before it was sent (nobody signed in): the same outcome as a refusal by the server.
+      // Not sent (nobody signed in): the same outcome as a failure on the way.
       console.log(String(failure));
-      onResult(false);
+      onResult("failed");
     }
   };
 
@@ -57,7 +61,9 @@ export function ChangePasswordScreen() {
           <ChangePasswordForm
             key={formVersion}
             errorText={errorText}
-            onSubmit={(newPassword) => void _handleUpdatePassword(newPassword)}
+            onSubmit={(currentPassword, newPassword) =>
+              void _handleUpdatePassword(currentPassword, newPassword)
+            }
           />
         </Unfold>
       </div>
