@@ -2,7 +2,14 @@
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 
-const benches = ["live_queries.ts", "reconnect.ts", "feed_scale.ts", "beta.ts", "app_start.ts"];
+const benches = [
+  "live_queries.ts",
+  "reconnect.ts",
+  "feed_scale.ts",
+  "beta.ts",
+  "app_start.ts",
+  "reset_timing.ts",
+];
 const here = fileURLToPath(new URL(".", import.meta.url));
 let failed = 0;
 
