@@ -1,11 +1,13 @@
 import { collectionNames, errorStatus, isErrorCode, type LiveServerMessage } from "@brisel/protocol";
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type DatabaseReader, openDatabaseReader, type StoredRow } from "./database_reader.ts";
 import {
   authed,
   fullBody,
   fullProfile,
+  mailFiles,
+  newMailFiles,
   openLive,
   request,
   signUp,
@@ -582,6 +584,14 @@ async function keepAnaSignedIn(): Promise<void> {
   ana.token = signIn.body.token;
 }
 
+/** Whether a reset request's body names Ana's or Bia's address, as the server compares addresses. */
+function isAccountAddress(body: string | undefined): boolean {
+  const sent = (JSON.parse(body ?? "{}") as { email?: unknown }).email;
+  if (typeof sent !== "string") return false;
+  const key = sent.trim().toLowerCase();
+  return [ana.email, bia.email].some((address) => address.toLowerCase() === key);
+}
+
 describe(`fuzzing (seed ${seed})`, () => {
   it(
     `answers ${httpRuns} generated requests within the contract`,
@@ -601,6 +611,7 @@ describe(`fuzzing (seed ${seed})`, () => {
             if (contentType) headers["content-type"] = contentType;
           }
           const path = target.path();
+          const mailsBefore = await mailFiles(server.dataDir);
           const response = await fetch(`${server.baseUrl}${path}`, { method: target.method, headers, body });
           const text = await response.text();
           const status = response.status;
@@ -617,6 +628,11 @@ describe(`fuzzing (seed ${seed})`, () => {
             expect(biaPrivateIn(JSON.parse(text)), `another patient's documents were read: ${what}`).toEqual(
               [],
             );
+          }
+          // An account's reset link and mail are made after the answer: they belong to this request.
+          if (path === "/api/auth/password-reset" && status === 204 && isAccountAddress(body)) {
+            const [mail] = await newMailFiles(server.dataDir, mailsBefore);
+            await vi.waitFor(async () => expect(await database.dump()).toContain(mail), { timeout: 10_000 });
           }
           if (path === "/api/auth/password" && status === 204) {
             anaPassword = (JSON.parse(body ?? "{}") as { newPassword: string }).newPassword;
