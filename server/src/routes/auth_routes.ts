@@ -25,14 +25,13 @@ export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = a
     { schema: { body: passwordResetBodySchema } },
     async (request, reply) => {
       const deliver = await accounts.requestPasswordReset(request.body);
-      // Whether the address has an account must not show in how long the answer takes.
-      reply.then(
-        () =>
-          deliver().catch((error: unknown) =>
-            request.log.error({ err: error }, "the password-reset link could not be made or mailed"),
-          ),
-        () => undefined,
-      );
+      // Once the answer has gone (or the connection with it), so that whether the address has an account
+      // does not show in how long the answer takes.
+      const afterAnswer = () =>
+        deliver().catch((error: unknown) =>
+          request.log.error({ err: error }, "the password-reset link could not be made or mailed"),
+        );
+      reply.then(afterAnswer, afterAnswer);
       return reply.code(204).send();
     },
   );
