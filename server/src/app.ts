@@ -5,6 +5,7 @@ import { validatorCompiler } from "fastify-type-provider-zod";
 import { AccountService } from "./auth/account_service.ts";
 import type { Config } from "./config.ts";
 import { DocumentService } from "./documents/document_service.ts";
+import { WriteLimits } from "./documents/write_limits.ts";
 import { LiveHub } from "./live/live_hub.ts";
 import { SessionSockets } from "./live/session_sockets.ts";
 import { closeLiveSockets, onLiveSocketError } from "./live/socket_lifecycle.ts";
@@ -91,7 +92,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     onProfileCreated: (profile) => hub.publish([profile]),
     onAccountRemoved: (changes) => hub.publish(changes),
   });
-  const documents = new DocumentService(store, hub, visibility);
+  const documents = new DocumentService(store, hub, visibility, {
+    writeLimits: new WriteLimits(store.attempts, config.community.writeLimits),
+    reporterMinAgeMs: config.community.reporterMinAgeMs,
+  });
 
   // Routes declare their schemas with zod (from protocol/); handlers get the checked values.
   app.setValidatorCompiler(validatorCompiler);
