@@ -1,4 +1,3 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import {
   deleteStory,
@@ -14,6 +13,7 @@ import {
   storyTile,
   uniqueTag,
 } from "./support/history.ts";
+import { type Browser, expect, type Page, test } from "./support/test.ts";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 

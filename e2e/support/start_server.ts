@@ -21,6 +21,8 @@ const server = spawn("npm", ["run", "start", "-w", "@brisel/server"], {
     BRISEL_SIGNUP_LIMIT: unlimited,
     BRISEL_RESET_LIMIT: unlimited,
     BRISEL_CRASH_LIMIT: unlimited,
+    // The suite's accounts are minutes old: their reports count as a patient's would.
+    BRISEL_REPORTER_MIN_AGE_HOURS: "0",
   },
 });
 

@@ -24,6 +24,7 @@ import {
 import { healthRoutes } from "./routes/health_routes.ts";
 import { liveRoutes } from "./routes/live_routes.ts";
 import { pageRoutes } from "./routes/page_routes.ts";
+import { installSecurityHeaders } from "./routes/security_headers.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
 import { installWebRoutes } from "./routes/web_routes.ts";
 import { openStore } from "./store/open_store.ts";
@@ -101,6 +102,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandler(app);
   installJsonParser(app);
+  installSecurityHeaders(app, config.webDir);
   await app.register(fastifyWebsocket, {
     options: { maxPayload: Limits.bodyBytes },
     errorHandler: onLiveSocketError,
