@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   authed,
   fullBody,
+  fullProfile,
   liftedCommunity,
+  request,
   signUp,
   startTestServer,
   type TestAccount,
@@ -33,12 +35,12 @@ describe("stamps after the server's clock", () => {
     fullBody("Comments", { comment: "Agora", historyID: storyId, ownerId: ana.uid, timestamp });
 
   it.each([
-    ["a story stamped 31/12/9999", () => story("31/12/9999 11:59"), 400],
-    ["a story stamped two days ahead", () => story(storyStamp(Date.now() + 2 * day)), 400],
-    ["a story stamped tomorrow (a time zone ahead)", () => story(storyStamp(Date.now() + day)), 201],
-    ["a story stamped today", () => story(storyStamp(Date.now())), 201],
-    ["a story whose stamp cannot be read", () => story("amanhã"), 201],
-  ])("%s answers %s", async (_name, body, status) => {
+    ["refuses a story stamped 31/12/9999", () => story("31/12/9999 11:59"), 400],
+    ["refuses a story stamped two days ahead", () => story(storyStamp(Date.now() + 2 * day)), 400],
+    ["takes a story stamped tomorrow (a time zone ahead)", () => story(storyStamp(Date.now() + day)), 201],
+    ["takes a story stamped today", () => story(storyStamp(Date.now())), 201],
+    ["takes a story whose stamp cannot be read", () => story("amanhã"), 201],
+  ])("%s", async (_name, body, status) => {
     const answer = await authed(server.baseUrl, ana.token)("POST", "/api/db/TellHistory", body());
     expect(answer.status).toBe(status);
     if (status === 400) expect(answer.body.error).toMatchObject({ code: "invalid-argument" });
@@ -122,5 +124,100 @@ describe("per-account write limits", () => {
     expect(codes(answers)).toEqual([204, 204, 204, 204, "too-many-requests"]);
     const removal = await authed(server.baseUrl, ana.token)("DELETE", `/api/db/TellHistory/${storyB}`);
     expect(removal.status).toBe(429);
+  });
+});
+
+describe("what other patients read", () => {
+  let server: TestServer;
+  let ana: TestAccount;
+  beforeAll(async () => {
+    server = await startTestServer();
+    ana = await signUp(server.baseUrl);
+  });
+  afterAll(() => server.close());
+
+  const story = (title: string, description = "Minha história") =>
+    fullBody("TellHistory", { title, description, ownerId: ana.uid });
+
+  it.each([
+    ["a listed word in a title", () => story("Que merda"), /title: "merda" is not allowed/],
+    [
+      "a listed English phrase in a text",
+      () => story("Hoje", "what a piece of shit"),
+      /description: "piece of shit"/,
+    ],
+    [
+      "a listed word with other accents and case",
+      () => story("VAI TOMAR NO CÚ"),
+      /title: "cu" is not allowed/,
+    ],
+    ["a right-to-left override in a title", () => story("Ana\u202Egnp.exe"), /title: holds invisible/],
+    ["a zero-width space in a title", () => story("A\u200Bna"), /title: holds invisible/],
+  ])("refuses a story with %s, saying why", async (_name, body, message) => {
+    const answer = await authed(server.baseUrl, ana.token)("POST", "/api/db/TellHistory", body());
+    expect([answer.status, answer.body.error.code]).toEqual([400, "invalid-argument"]);
+    expect(answer.body.error.message).toMatch(message);
+  });
+
+  it("keeps the words a patient needs about her body and her treatment", async () => {
+    const texts = [
+      "Tive um aborto espontâneo e fiz curetagem; sangramento pela vagina",
+      "Exame da mama, colo do útero e ânus normais; cariótipo 46,XX",
+      "Usar camisinha e quando posso transar de novo? Pênis, vulva, sexo",
+      "Anal bleeding, nipple pain, sex after the D&C",
+    ];
+    for (const text of texts) {
+      const answer = await authed(server.baseUrl, ana.token)(
+        "POST",
+        "/api/db/TellHistory",
+        story("Dúvidas", text),
+      );
+      expect(answer.status, text).toBe(201);
+    }
+  });
+
+  it("takes invisible characters out of texts, line breaks kept", async () => {
+    const storyId = await postStory(server.baseUrl, ana, "Limpa");
+    const sent = await authed(server.baseUrl, ana.token)(
+      "POST",
+      "/api/db/Comments",
+      fullBody("Comments", {
+        comment: "lin\u200Bha\u0000 um\r\nlinha\u2067 dois\u0007\n👩‍👧",
+        historyID: storyId,
+        ownerId: ana.uid,
+        timestamp: Date.now(),
+      }),
+    );
+    expect(sent.status).toBe(201);
+    const read = await authed(server.baseUrl, ana.token)("POST", "/api/db/Comments/query", {
+      where: { field: "historyID", value: storyId },
+    });
+    expect(read.body.docs[0].data.comment).toBe("linha um\r\nlinha dois\n👩‍👧");
+  });
+
+  it("refuses such a profile name at sign-up and in an edit", async () => {
+    const signUpAnswer = await request(server.baseUrl, "POST", "/api/auth/sign-up", {
+      body: {
+        email: "nome@example.com",
+        password: "secret-password",
+        profile: fullProfile({ name: "Puta" }),
+      },
+    });
+    expect([signUpAnswer.status, signUpAnswer.body.error.message]).toEqual([
+      400,
+      expect.stringMatching(/^name:/),
+    ]);
+    const profiles = await authed(server.baseUrl, ana.token)("POST", "/api/db/Patient/query", {
+      where: { field: "uid", value: ana.uid },
+    });
+    const profile = profiles.body.docs[0];
+    for (const name of ["Ana\u2066 Admin", "caralho"]) {
+      const edit = await authed(server.baseUrl, ana.token)("PUT", `/api/db/Patient/${profile.id}`, {
+        ...fullProfile({ ...profile.data, name }),
+        uid: ana.uid,
+        documentID: profile.id,
+      });
+      expect([edit.status, edit.body.error.code]).toEqual([400, "invalid-argument"]);
+    }
   });
 });

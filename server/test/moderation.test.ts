@@ -439,7 +439,18 @@ describe("the moderation command beside the running server", { timeout: 60_000 }
   );
 
   it("shows what a patient wrote with its control characters escaped, never run", processBudget, async () => {
-    const story = await postStory(server.baseUrl, ana, "Título\u001b[2J\u001b]0;pwned\u0007\nlinha");
+    const story = await postStory(server.baseUrl, ana, "Título");
+    // A title stored before titles were held to visible characters.
+    const store = await openStore(server.config, () => undefined);
+    try {
+      const data = await store.documents.get("TellHistory", story);
+      await store.documents.put("TellHistory", story, {
+        ...data,
+        title: "Título\u001b[2J\u001b]0;pwned\u0007\nlinha",
+      });
+    } finally {
+      await store.close();
+    }
     await authed(server.baseUrl, bia.token)("POST", "/api/db/Reports", {
       ...reportBody(bia, "TellHistory", story, "other"),
       text: "veja\r\u009b31m",

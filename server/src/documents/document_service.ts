@@ -31,6 +31,7 @@ import { isOrderedCollection, isPositionOf } from "../store/document_positions.t
 import type { DocumentChange, QueryFilter, Repositories, ResultPage, Store } from "../store/store.ts";
 import { commitDocumentWrites } from "./commit_document_writes.ts";
 import { refuseFutureStamps } from "./future_stamps.ts";
+import { checkSharedText } from "./shared_text_checks.ts";
 import type { WriteLimits } from "./write_limits.ts";
 
 /** What the community's writes are held to besides the schemas and access rules. */
@@ -87,6 +88,7 @@ export class DocumentService {
     const rules = rulesFor(collection);
     rules.add(caller, data);
     refuseFutureStamps(collection, data);
+    checkSharedText(collection, data);
     const newId = clientId === undefined ? newDocumentId() : checkDocumentId(clientId);
     // What the transaction decided; set afresh each time it runs (a store may run it again).
     let id = newId;
@@ -139,6 +141,7 @@ export class DocumentService {
     await this.community.writeLimits.take(caller, collection, "replace");
     const data = withoutNulls(parseOrThrow(replaceSchemas[collection], body));
     refuseFutureStamps(collection, data);
+    checkSharedText(collection, data);
     if (collection === Collections.patient && data.documentID !== undefined && data.documentID !== id) {
       throw new ApiError("invalid-argument", `documentID: must equal the document's id`);
     }
