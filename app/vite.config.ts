@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy.ts";
 
 const backend = "http://127.0.0.1:8080";
 const proxy = {
@@ -69,7 +70,14 @@ const installableApp = VitePWA({
     // screen opened offline right after the first visit comes from the kept copy.
     clientsClaim: true,
     // Server pages and routes are never answered with the app.
-    navigateFallbackDenylist: [/^\/api\//, /^\/v0\//, /^\/reset-password/, /^\/healthz/],
+    navigateFallbackDenylist: [
+      /^\/api\//,
+      /^\/v0\//,
+      /^\/reset-password/,
+      /^\/delete-account/,
+      /^\/healthz/,
+      /^\/robots\.txt/,
+    ],
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
@@ -87,7 +95,7 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), robotoFont(), installableApp],
+  plugins: [react(), robotoFont(), installableApp, contentSecurityPolicyPlugin()],
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: 4173, strictPort: true, proxy },
   build: {

@@ -1,9 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext } from "./support/app.ts";
 import { storeExams } from "./support/beta.ts";
 import { railDestination } from "./support/home.ts";
 import { settled } from "./support/reach.ts";
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "./support/test.ts";
 import { type Language, text } from "./support/texts.ts";
 
 // WCAG 2.0 and 2.1, levels A and AA, and axe's best practices.

@@ -1,5 +1,4 @@
 import { randomUUID } from "node:crypto";
-import { expect, type Page, test } from "@playwright/test";
 import {
   accountForm,
   chooseBloodType,
@@ -12,6 +11,7 @@ import {
   storedProfile,
 } from "./support/accounts.ts";
 import { acceptTerms, registerPatient } from "./support/app.ts";
+import { expect, type Page, test } from "./support/test.ts";
 import { type Language, text } from "./support/texts.ts";
 
 const newEmail = () => `accounts-${randomUUID()}@example.com`;

@@ -1,5 +1,4 @@
 import { readFile } from "node:fs/promises";
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import { readPdfText } from "../app/src/test/pdf_text.ts";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import {
@@ -12,6 +11,7 @@ import {
   storeExams,
   valueField,
 } from "./support/beta.ts";
+import { type Browser, expect, type Page, test } from "./support/test.ts";
 import { type Language, text } from "./support/texts.ts";
 
 const en = (key: string) => text("en", key);

@@ -1,10 +1,10 @@
 import { readFile } from "node:fs/promises";
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { PDFPage } from "pdf-lib";
 import { pageOperators, readPdfText } from "../app/src/test/pdf_text.ts";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import { openBetaControl, storeExams } from "./support/beta.ts";
 import { openSettings, storedDocuments } from "./support/home.ts";
+import { type Browser, expect, type Page, test } from "./support/test.ts";
 import { type Language, text } from "./support/texts.ts";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });

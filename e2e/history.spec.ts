@@ -1,4 +1,3 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import {
   deleteStory,
@@ -14,6 +13,7 @@ import {
   storyTile,
   uniqueTag,
 } from "./support/history.ts";
+import { type Browser, expect, type Page, test } from "./support/test.ts";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -425,4 +425,48 @@ test("a story with many comments lists them newest first and draws only those ne
   const shown = await shownNumbers();
   expect(shown.length).toBeLessThan(30);
   expect(shown).toEqual(shown.map((_, index) => shown.length - index));
+});
+
+test("the forms flag a word other patients may not read before it is sent, and keep the words of her treatment", async ({
+  page,
+  request,
+}) => {
+  const patient = await registerPatient(request);
+  await signInContext(page.context(), patient);
+  await openStories(page);
+  const title = `After the D&C ${uniqueTag()}`;
+  const notAllowed = (word: string) => page.getByText(en("wordNotAllowed").replace("{word}", word));
+
+  await test.step("a story with a listed word is held back, with the reason under the field", async () => {
+    await button(page, en("tellYourHistory")).click();
+    await page.getByRole("textbox", { name: en("historyTitleForm"), exact: true }).fill(title);
+    const storyField = page.getByRole("textbox", { name: en("historyForm"), exact: true });
+    await storyField.fill("What a shit week it was.");
+    await button(page, en("post")).click();
+    await expect(notAllowed("shit")).toBeVisible();
+    const stories = await request.post("/api/db/TellHistory/query", {
+      headers: { Authorization: `Bearer ${patient.session.token}` },
+      data: {},
+    });
+    const { docs } = (await stories.json()) as { docs: { data: { title?: string } }[] };
+    expect(docs.filter((doc) => doc.data.title === title)).toEqual([]);
+
+    await storyField.fill(
+      "Bleeding from the vagina after the abortion scare; my mole was 46,XX, my breast sore.",
+    );
+    await button(page, en("post")).click();
+    await expect(page.getByText(en("historyPostedSuccessfully"))).toBeVisible();
+  });
+
+  await test.step("so is a comment", async () => {
+    await storyTile(page, title).click();
+    await button(page, en("addPublicComment")).click();
+    const field = page.getByRole("textbox", { name: en("addPublicComment") });
+    await field.fill("Que merda, força!");
+    await field.press("Enter");
+    await expect(notAllowed("merda")).toBeVisible();
+    await field.fill("Força! A curetagem passa.");
+    await field.press("Enter");
+    await expect(page.getByText(en("commentPostedSuccessfully"))).toBeVisible();
+  });
 });

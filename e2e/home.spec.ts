@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext } from "./support/app.ts";
 import { openSettings, railDestination } from "./support/home.ts";
+import { expect, type Page, test } from "./support/test.ts";
 import { text } from "./support/texts.ts";
 
 const en = (key: string) => text("en", key);

@@ -1,8 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext } from "./support/app.ts";
 import { en } from "./support/history.ts";
 import { railDestination } from "./support/home.ts";
 import { openedAddresses, pageViewAtRest, recordExternalOpens, speedUpTransitions } from "./support/info.ts";
+import { expect, type Page, test } from "./support/test.ts";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const counter = (page: Page, pageNumber: number) =>

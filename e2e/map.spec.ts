@@ -1,8 +1,8 @@
-import { expect, test } from "@playwright/test";
 import { registerPatient, signInContext } from "./support/app.ts";
 import { en } from "./support/history.ts";
 import { railDestination } from "./support/home.ts";
 import { importSupportPoints } from "./support/info.ts";
+import { expect, test } from "./support/test.ts";
 
 const points = [
   {

@@ -1,8 +1,8 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import { dateField, dateOfDay, pickDay, resultEntries, storeExams, valueField } from "./support/beta.ts";
 import { deleteStory, publishStory, storyTile, uniqueTag } from "./support/history.ts";
 import { openSettings, railDestination } from "./support/home.ts";
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "./support/test.ts";
 import { text } from "./support/texts.ts";
 
 // These tests are about the app's offline copy: its service worker must run.
@@ -215,5 +215,29 @@ test("on the very first visit, cut off without a reload, she still opens the for
   await context.setOffline(true);
   await button(page, en("addBetaResult")).click();
   await expect(valueField(page, "en")).toBeVisible();
+  await context.close();
+});
+
+test("once the app has been opened, the server's own pages still come from the server in the same tab", async ({
+  browser,
+  request,
+}) => {
+  const patient = await registerPatient(request);
+  const context = await browser.newContext();
+  const page = await openedOnline(context, patient);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  for (const [path, heading] of [
+    ["/delete-account?lang=en", "Delete your Brisel account"],
+    ["/reset-password?lang=en&token=unknown", "Choose a new password"],
+  ] as const) {
+    const answer = await page.goto(path);
+    expect(answer?.fromServiceWorker(), path).toBe(false);
+    await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+  }
+  for (const path of ["/healthz", "/api/auth/session"]) {
+    const answer = await page.goto(path);
+    expect(answer?.fromServiceWorker(), path).toBe(false);
+  }
   await context.close();
 });

@@ -1,7 +1,7 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import { en, openStories, publishStory, storyTile, uniqueTag } from "./support/history.ts";
 import { openSettings } from "./support/home.ts";
+import { type APIRequestContext, type Browser, expect, type Page, test } from "./support/test.ts";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const moreOptions = (page: Page) => button(page, en("moreOptions"));

@@ -1,8 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
 import { registerPatient, signInContext } from "./support/app.ts";
 import { dateField, storeExams } from "./support/beta.ts";
 import { railDestination } from "./support/home.ts";
 import { unreachableControls } from "./support/reach.ts";
+import { expect, type Page, test } from "./support/test.ts";
 import { text } from "./support/texts.ts";
 
 const en = (key: string) => text("en", key);

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { acceptTerms } from "./support/app.ts";
+import { expect, type Page, test } from "./support/test.ts";
 import { text } from "./support/texts.ts";
 
 const en = (key: string) => text("en", key);

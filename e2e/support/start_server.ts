@@ -21,6 +21,14 @@ const server = spawn("npm", ["run", "start", "-w", "@brisel/server"], {
     BRISEL_SIGNUP_LIMIT: unlimited,
     BRISEL_RESET_LIMIT: unlimited,
     BRISEL_CRASH_LIMIT: unlimited,
+    // Tests set up long feeds through the API from one account.
+    BRISEL_STORY_LIMIT: unlimited,
+    BRISEL_COMMENT_LIMIT: unlimited,
+    BRISEL_REPORT_LIMIT: unlimited,
+    BRISEL_FEEDBACK_LIMIT: unlimited,
+    BRISEL_WRITE_LIMIT: unlimited,
+    // The suite's accounts are minutes old: their reports count as a patient's would.
+    BRISEL_REPORTER_MIN_AGE_HOURS: "0",
   },
 });
 

@@ -10,4 +10,5 @@ export * from "./live.js";
 export * from "./live_codes.js";
 export * from "./live_order.js";
 export * from "./schemas.js";
+export * from "./shared_text.js";
 export * from "./stamps.js";

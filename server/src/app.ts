@@ -5,6 +5,7 @@ import { validatorCompiler } from "fastify-type-provider-zod";
 import { AccountService } from "./auth/account_service.ts";
 import type { Config } from "./config.ts";
 import { DocumentService } from "./documents/document_service.ts";
+import { WriteLimits } from "./documents/write_limits.ts";
 import { LiveHub } from "./live/live_hub.ts";
 import { SessionSockets } from "./live/session_sockets.ts";
 import { closeLiveSockets, onLiveSocketError } from "./live/socket_lifecycle.ts";
@@ -24,6 +25,7 @@ import { healthRoutes } from "./routes/health_routes.ts";
 import { liveRoutes } from "./routes/live_routes.ts";
 import { redactedUrl } from "./routes/log_redaction.ts";
 import { pageRoutes } from "./routes/page_routes.ts";
+import { installSecurityHeaders } from "./routes/security_headers.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
 import { installWebRoutes } from "./routes/web_routes.ts";
 import { openStore } from "./store/open_store.ts";
@@ -92,12 +94,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     onProfileCreated: (profile) => hub.publish([profile]),
     onAccountRemoved: (changes) => hub.publish(changes),
   });
-  const documents = new DocumentService(store, hub, visibility);
+  const documents = new DocumentService(store, hub, visibility, {
+    writeLimits: new WriteLimits(store.attempts, config.community.writeLimits),
+    reporterMinAgeMs: config.community.reporterMinAgeMs,
+  });
 
   // Routes declare their schemas with zod (from protocol/); handlers get the checked values.
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandler(app);
   installJsonParser(app);
+  installSecurityHeaders(app, config.webDir);
   await app.register(fastifyWebsocket, {
     options: { maxPayload: Limits.bodyBytes },
     errorHandler: onLiveSocketError,

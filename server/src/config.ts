@@ -36,6 +36,21 @@ export interface Config {
     passwordReset: RateLimit;
     crash: RateLimit;
   };
+  community: CommunitySettings;
+}
+
+/** Limits on what one account adds to what others read, and on her writes altogether. */
+export interface CommunitySettings {
+  /** Reports from accounts younger than this are kept for the moderator but do not hide anything. */
+  reporterMinAgeMs: number;
+  writeLimits: {
+    stories: RateLimit;
+    comments: RateLimit;
+    reports: RateLimit;
+    feedback: RateLimit;
+    /** Every document write (add, replace, delete) of the account. */
+    writes: RateLimit;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -117,6 +132,24 @@ export function loadConfig(env: Env = process.env): Config {
       signUp: { max: integerSetting(env, "BRISEL_SIGNUP_LIMIT", 100), windowMs: hour },
       passwordReset: { max: integerSetting(env, "BRISEL_RESET_LIMIT", 5), windowMs: hour },
       crash: { max: integerSetting(env, "BRISEL_CRASH_LIMIT", 30), windowMs: 10 * minute },
+    },
+    community: communitySettings(env),
+  };
+}
+
+function communitySettings(env: Env): CommunitySettings {
+  const perDay = (key: string, fallback: number) => ({
+    max: integerSetting(env, key, fallback),
+    windowMs: 24 * hour,
+  });
+  return {
+    reporterMinAgeMs: integerSetting(env, "BRISEL_REPORTER_MIN_AGE_HOURS", 72) * hour,
+    writeLimits: {
+      stories: perDay("BRISEL_STORY_LIMIT", 20),
+      comments: perDay("BRISEL_COMMENT_LIMIT", 200),
+      reports: perDay("BRISEL_REPORT_LIMIT", 30),
+      feedback: perDay("BRISEL_FEEDBACK_LIMIT", 20),
+      writes: { max: integerSetting(env, "BRISEL_WRITE_LIMIT", 1000), windowMs: hour },
     },
   };
 }

@@ -33,6 +33,12 @@ export interface TestServer {
 
 const lifted = { max: 1_000_000, windowMs: 60_000 };
 
+/** The community's limits lifted: any account's reports count, and writes are not limited. */
+export const liftedCommunity: Config["community"] = {
+  reporterMinAgeMs: 0,
+  writeLimits: { stories: lifted, comments: lifted, reports: lifted, feedback: lifted, writes: lifted },
+};
+
 /** A real server on a free port with a fresh data directory; rate limits lifted unless overridden. */
 export async function startTestServer(
   overrides: Partial<Config> = {},
@@ -57,6 +63,7 @@ export async function startTestServer(
     limits: Object.fromEntries(
       Object.keys(defaults.limits).map((name) => [name, lifted]),
     ) as Config["limits"],
+    community: liftedCommunity,
     databaseUrl: database?.url,
     ...overrides,
   };

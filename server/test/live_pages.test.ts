@@ -214,7 +214,7 @@ describe("paged live feeds", () => {
       ["middle", 1_700_000_000_000],
       ["none", null],
       ["before 1970", -5],
-      ["newest", 1_800_000_000_000],
+      ["newest", 1_750_000_000_000],
     ] as const) {
       await as(bia)(
         "POST",

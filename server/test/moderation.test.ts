@@ -8,6 +8,7 @@ import {
   authed,
   fullBody,
   fullProfile,
+  liftedCommunity,
   openLive,
   request,
   signUp,
@@ -168,6 +169,126 @@ describe("reports", () => {
     expect(await commentCount(server.baseUrl, dora, story)).toBe(0);
     expect(await visibleIds(server.baseUrl, ana, story)).toEqual([comment]);
     doraLive.close();
+  });
+});
+
+describe("what reports leave behind", () => {
+  const accounts = () =>
+    Promise.all(["Gil", "Hel", "Ivi"].map((name) => signUp(server.baseUrl, { profile: { name } })));
+
+  it("an edit of a restored story clears the restoring, so reports hide it again", async () => {
+    const story = await postStory(server.baseUrl, ana, "Restaurada");
+    for (const reporter of [bia, carla, eva]) await report(reporter, "TellHistory", story);
+    await moderate("restore", story);
+    expect(await visibleIds(server.baseUrl, dora)).toContain(story);
+
+    const edit = await authed(server.baseUrl, ana.token)(
+      "PUT",
+      `/api/db/TellHistory/${story}`,
+      fullBody("TellHistory", { title: "Reescrita", description: "outro texto", ownerId: ana.uid }),
+    );
+    expect(edit.status).toBe(204);
+    expect((await moderate("list")).stdout).toMatch(new RegExp(`visible\\s+story\\s+${story}\\s+3 reports`));
+    await report(dora, "TellHistory", story);
+    expect(await visibleIds(server.baseUrl, dora)).not.toContain(story);
+    expect(await visibleIds(server.baseUrl, ana)).toContain(story);
+  });
+
+  it("a hiding keeps the reports that caused it after their senders deleted their accounts", async () => {
+    const story = await postStory(server.baseUrl, ana, "Escondida por contas que saíram");
+    const reporters = await accounts();
+    for (const reporter of reporters) await report(reporter, "TellHistory", story);
+    // A report about an item still visible goes with its sender.
+    const other = await postStory(server.baseUrl, ana, "Denunciada uma vez");
+    await report(reporters[0] as TestAccount, "TellHistory", other);
+    for (const reporter of reporters) {
+      const gone = await authed(server.baseUrl, reporter.token)("POST", "/api/auth/delete-account", {
+        password: reporter.password,
+      });
+      expect(gone.status).toBe(204);
+    }
+
+    expect(await visibleIds(server.baseUrl, dora)).not.toContain(story);
+    expect((await moderate("list")).stdout).toMatch(
+      new RegExp(`hidden \\(reports\\)\\s+story\\s+${story}\\s+3 reports`),
+    );
+    const shown = (await moderate("show", story)).stdout;
+    expect(shown).toContain("reports: 3");
+    for (const reporter of reporters)
+      expect(shown).toContain(`by deleted account (${reporter.uid}), account 0 h old`);
+    expect((await moderate("show", other)).stdout).toContain("reports: 0");
+  });
+
+  it("a hidden story takes no comments, and its comments reach nobody but its author", async () => {
+    const story = await postStory(server.baseUrl, ana, "Conversa escondida");
+    const comment = await postComment(server.baseUrl, eva, story, "Comentário antes");
+    const doraLive = await openLive(server.wsUrl, dora.token);
+    doraLive.send({
+      type: "subscribe",
+      id: "talk",
+      collection: "Comments",
+      where: { field: "historyID", value: story },
+    });
+    await resultUntil(doraLive, "talk", (ids) => ids.has(comment));
+
+    for (const reporter of [bia, carla, eva]) await report(reporter, "TellHistory", story);
+
+    await resultUntil(doraLive, "talk", (ids) => ids.size === 0);
+    expect(await visibleIds(server.baseUrl, dora, story)).toEqual([]);
+    expect(await commentCount(server.baseUrl, dora, story)).toBe(0);
+    expect(await visibleIds(server.baseUrl, ana, story)).toEqual([comment]);
+    for (const author of [dora, ana]) {
+      const refused = await authed(server.baseUrl, author.token)(
+        "POST",
+        "/api/db/Comments",
+        fullBody("Comments", {
+          comment: "Depois",
+          historyID: story,
+          ownerId: author.uid,
+          timestamp: Date.now(),
+        }),
+      );
+      expect([refused.status, refused.body.error.code]).toEqual([404, "not-found"]);
+    }
+    await moderate("restore", story);
+    await resultUntil(doraLive, "talk", (ids) => ids.has(comment));
+    doraLive.close();
+  });
+});
+
+describe("reports from new accounts", () => {
+  let young: TestServer;
+  beforeAll(async () => {
+    young = await startTestServer({
+      community: { ...liftedCommunity, reporterMinAgeMs: 72 * 60 * 60 * 1000 },
+    });
+  });
+  afterAll(() => young.close());
+
+  it("are kept for the moderator but hide nothing", async () => {
+    const author = await signUp(young.baseUrl);
+    const story = await postStory(young.baseUrl, author, "Alvo de contas novas");
+    const reporters = await Promise.all([1, 2, 3, 4].map(() => signUp(young.baseUrl)));
+    for (const reporter of reporters) {
+      const sent = await authed(young.baseUrl, reporter.token)(
+        "POST",
+        "/api/db/Reports",
+        reportBody(reporter, "TellHistory", story),
+      );
+      expect(sent.status).toBe(201);
+    }
+    expect(await visibleIds(young.baseUrl, author)).toContain(story);
+    const reader = await signUp(young.baseUrl);
+    expect(await visibleIds(young.baseUrl, reader)).toContain(story);
+    const store = await openStore(young.config, () => undefined);
+    try {
+      const shown = (await runModeration(["show", story], store)).stdout;
+      expect(shown).toContain("state:   visible");
+      expect(shown).toContain("reports: 4");
+      expect(shown).toContain(`by ${reporters[0]?.uid}, account 0 h old`);
+    } finally {
+      await store.close();
+    }
   });
 });
 
@@ -341,7 +462,18 @@ describe("the moderation command beside the running server", { timeout: 60_000 }
   );
 
   it("shows what a patient wrote with its control characters escaped, never run", processBudget, async () => {
-    const story = await postStory(server.baseUrl, ana, "Título\u001b[2J\u001b]0;pwned\u0007\nlinha");
+    const story = await postStory(server.baseUrl, ana, "Título");
+    // A title stored before titles were held to visible characters.
+    const store = await openStore(server.config, () => undefined);
+    try {
+      const data = await store.documents.get("TellHistory", story);
+      await store.documents.put("TellHistory", story, {
+        ...data,
+        title: "Título\u001b[2J\u001b]0;pwned\u0007\nlinha",
+      });
+    } finally {
+      await store.close();
+    }
     await authed(server.baseUrl, bia.token)("POST", "/api/db/Reports", {
       ...reportBody(bia, "TellHistory", story, "other"),
       text: "veja\r\u009b31m",
@@ -350,7 +482,7 @@ describe("the moderation command beside the running server", { timeout: 60_000 }
     const shown = await moderateProcess("show", story);
     expect(shown.code).toBe(0);
     expect(shown.stdout).toContain("Título\\u{001b}[2J\\u{001b}]0;pwned\\u{0007}\\nlinha");
-    expect(shown.stdout).toContain(`other by ${bia.uid}: veja\\r\\u{009b}31m`);
+    expect(shown.stdout).toContain(`other by ${bia.uid}, account 0 h old: veja\\r\\u{009b}31m`);
     const raw = ["\u001b", "\u0007", "\u009b", "\r"];
     const listed = (await moderateProcess("list")).stdout;
     for (const character of raw)

@@ -19,14 +19,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// Each with what a story's text keeps of it: control characters are taken out of shared texts.
 const oddTexts = [
-  ["a NUL character", "before\u0000after"],
-  ["a lone high surrogate", "before\ud800after"],
-  ["a lone low surrogate", "before\udc00after"],
+  ["a NUL character", "before\u0000after", "beforeafter"],
+  ["a lone high surrogate", "before\ud800after", "before\ud800after"],
+  ["a lone low surrogate", "before\udc00after", "before\udc00after"],
 ];
 
-describe.each(oddTexts)("a text with %s", (_, odd) => {
-  it("is stored exactly as sent, or refused as invalid-argument", async () => {
+describe.each(oddTexts)("a text with %s", (_, odd, kept) => {
+  it("is stored as a story's text keeps it, or refused as invalid-argument", async () => {
     const as = authed(server.baseUrl, patient.token);
     const added = await as(
       "POST",
@@ -36,7 +37,7 @@ describe.each(oddTexts)("a text with %s", (_, odd) => {
     if (added.status === 201) {
       const stories = await as("POST", "/api/db/TellHistory/query", {});
       const stored = stories.body.docs.find((doc: { id: string }) => doc.id === added.body.id);
-      expect(stored.data.description).toBe(odd);
+      expect(stored.data.description).toBe(kept);
     } else {
       expect([added.status, added.body.error.code]).toEqual([400, "invalid-argument"]);
     }

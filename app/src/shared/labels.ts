@@ -61,6 +61,8 @@ const translationKeyNames = [
   "edit",
   "update",
   "requiredField",
+  "wordNotAllowed",
+  "invisibleCharacters",
   // Beta-hCG control
   "betaControlTitle",
   "betaControlSubtitle",

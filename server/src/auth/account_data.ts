@@ -1,5 +1,5 @@
 import { type AccountExport, type CollectionName, Collections, QueryKeys } from "@brisel/protocol";
-import { forgetItem, removeItem } from "../moderation/reports.ts";
+import { forgetItem, removeItem, removeReportsBy } from "../moderation/reports.ts";
 import type { AccountRecord, DocumentChange, QueryFilter, Repositories } from "../store/store.ts";
 
 type OwnedCollection = Exclude<CollectionName, typeof Collections.mapSupport>;
@@ -54,7 +54,8 @@ export interface RemovedAccount {
 }
 
 /**
- * Removes the account and every document of it: her own in each collection, the comments of others on
+ * Removes the account and every document of it: her own in each collection (but her reports behind an item
+ * that reports hid), the comments of others on
  * her stories, reports about her content, other patients' blocks of her, moderation decisions about her
  * items, the crash reports sent while she was signed in; then her sessions, reset tokens and the account itself. Run inside one transaction.
  */
@@ -74,10 +75,11 @@ export async function removeAccount(tx: Repositories, uid: string): Promise<Remo
   for (const comment of await removeWhere(Collections.comments, accountKeys.Comments, uid)) {
     await forgetItem(tx, Collections.comments, comment.id);
   }
+  const removedApart: CollectionName[] = [Collections.tellHistory, Collections.comments, Collections.reports];
   for (const collection of ownedCollections) {
-    if (collection !== Collections.tellHistory && collection !== Collections.comments)
-      await removeWhere(collection, accountKeys[collection], uid);
+    if (!removedApart.includes(collection)) await removeWhere(collection, accountKeys[collection], uid);
   }
+  changes.push(...(await removeReportsBy(tx, uid)));
   await removeWhere(Collections.reports, "itemOwnerId", uid);
   await removeWhere(Collections.blocks, "blockedId", uid);
   await tx.moderation.deleteForOwner(uid);

@@ -18,12 +18,27 @@ import {
 } from "@brisel/protocol";
 import { ApiError, parseOrThrow } from "../errors.ts";
 import type { LiveHub, LiveQuery } from "../live/live_hub.ts";
-import { applyReportThreshold, prepareReport, removeItem } from "../moderation/reports.ts";
+import {
+  applyReportThreshold,
+  collectionsFollowing,
+  forgetRestoring,
+  prepareReport,
+  removeItem,
+} from "../moderation/reports.ts";
 import { isShared, type Visibility } from "../moderation/visibility.ts";
 import { rulesFor } from "../rules/access_rules.ts";
 import { isOrderedCollection, isPositionOf } from "../store/document_positions.ts";
 import type { DocumentChange, QueryFilter, Repositories, ResultPage, Store } from "../store/store.ts";
 import { commitDocumentWrites } from "./commit_document_writes.ts";
+import { refuseFutureStamps } from "./future_stamps.ts";
+import { checkSharedText } from "./shared_text_checks.ts";
+import type { WriteLimits } from "./write_limits.ts";
+
+/** What the community's writes are held to besides the schemas and access rules. */
+export interface CommunityRules {
+  writeLimits: WriteLimits;
+  reporterMinAgeMs: number;
+}
 
 function collectionOf(name: string): CollectionName {
   if (!isCollectionName(name)) throw new ApiError("invalid-argument", `unknown collection "${name}"`);
@@ -50,11 +65,13 @@ export class DocumentService {
   private readonly store: Store;
   private readonly hub: LiveHub;
   private readonly visibility: Visibility;
+  private readonly community: CommunityRules;
 
-  constructor(store: Store, hub: LiveHub, visibility: Visibility) {
+  constructor(store: Store, hub: LiveHub, visibility: Visibility, community: CommunityRules) {
     this.store = store;
     this.hub = hub;
     this.visibility = visibility;
+    this.community = community;
   }
 
   private readonly publish = (changes: readonly DocumentChange[]) => this.hub.publish(changes);
@@ -66,9 +83,12 @@ export class DocumentService {
    */
   async add(caller: string, collectionName: string, body: unknown, clientId?: string): Promise<string> {
     const collection = collectionOf(collectionName);
+    await this.community.writeLimits.take(caller, collection, "add");
     const data = withoutNulls(parseOrThrow(addSchemas[collection], body));
     const rules = rulesFor(collection);
     rules.add(caller, data);
+    refuseFutureStamps(collection, data);
+    checkSharedText(collection, data);
     const newId = clientId === undefined ? newDocumentId() : checkDocumentId(clientId);
     // What the transaction decided; set afresh each time it runs (a store may run it again).
     let id = newId;
@@ -86,7 +106,7 @@ export class DocumentService {
         }
         return [];
       }
-      if (collection === Collections.comments) await requireStory(tx, data.historyID);
+      if (collection === Collections.comments) await requireOpenStory(tx, data.historyID);
       // One report per patient per item, and one block per patient blocked: a repeat answers the first.
       const earlier =
         collection === Collections.reports
@@ -102,22 +122,26 @@ export class DocumentService {
       const written = await tx.documents.put(collection, id, data);
       if (collection === Collections.reports) {
         const item = data.itemCollection as ReportableCollection;
-        if (await applyReportThreshold(tx, item, String(data.itemId))) {
+        if (await applyReportThreshold(tx, item, String(data.itemId), this.community.reporterMinAgeMs)) {
           hidden = item;
-          await tx.announce({ type: "collection", collection: item });
+          for (const following of collectionsFollowing(item))
+            await tx.announce({ type: "collection", collection: following });
         }
       }
       return [{ collection, id, after: written.after }];
     });
     // Every reader's results of the collection follow the item that enough reports hid.
-    if (hidden) this.hub.refresh(hidden);
+    if (hidden) for (const following of collectionsFollowing(hidden)) this.hub.refresh(following);
     return id;
   }
 
   async replace(caller: string, collectionName: string, id: string, body: unknown): Promise<void> {
     const collection = collectionOf(collectionName);
     checkDocumentId(id);
+    await this.community.writeLimits.take(caller, collection, "replace");
     const data = withoutNulls(parseOrThrow(replaceSchemas[collection], body));
+    refuseFutureStamps(collection, data);
+    checkSharedText(collection, data);
     if (collection === Collections.patient && data.documentID !== undefined && data.documentID !== id) {
       throw new ApiError("invalid-argument", `documentID: must equal the document's id`);
     }
@@ -129,6 +153,7 @@ export class DocumentService {
         await stampBlockedName(tx, data);
       }
       await stampAuthorName(tx, collection, data, caller);
+      if (isShared(collection) && before !== undefined) await forgetRestoring(tx, collection, id);
       const written = await tx.documents.put(collection, id, data);
       return [{ collection, id, before: written.before, after: written.after }];
     });
@@ -137,6 +162,7 @@ export class DocumentService {
   async remove(caller: string, collectionName: string, id: string): Promise<void> {
     const collection = collectionOf(collectionName);
     checkDocumentId(id);
+    await this.community.writeLimits.take(caller, collection, "delete");
     await commitDocumentWrites(this.store, this.publish, async (tx) => {
       const before = await tx.documents.get(collection, id);
       rulesFor(collection).delete(caller, before, id);
@@ -236,8 +262,12 @@ async function stampBlockedName(tx: Repositories, data: DocumentData): Promise<v
   else delete data.blockedName;
 }
 
-async function requireStory(tx: Repositories, historyID: unknown): Promise<void> {
-  if (typeof historyID !== "string" || !(await tx.documents.get(Collections.tellHistory, historyID))) {
+/** A comment goes only under a story that readers see: not a deleted one, nor one moderation hid. */
+async function requireOpenStory(tx: Repositories, historyID: unknown): Promise<void> {
+  const story =
+    typeof historyID === "string" ? await tx.documents.get(Collections.tellHistory, historyID) : undefined;
+  const decision = story && (await tx.moderation.get(Collections.tellHistory, String(historyID)));
+  if (!story || decision?.state === "hidden") {
     throw new ApiError("not-found", `historyID: no story has this id`);
   }
 }

@@ -6,7 +6,7 @@ import {
   type StoredDocument,
 } from "@brisel/protocol";
 import type { ModerationDecision, Repositories, Store } from "../store/store.ts";
-import { removeItem } from "./reports.ts";
+import { collectionsFollowing, removeItem } from "./reports.ts";
 import { snippet, terminalText } from "./terminal_text.ts";
 
 /** A refusal of the command: the message is printed and nothing was changed. */
@@ -46,6 +46,19 @@ function describeState(decision: ModerationDecision | undefined, banned: boolean
   if (!decision) return "visible";
   if (decision.state === "restored") return "restored";
   return decision.decidedBy === "reports" ? "hidden (reports)" : "hidden (moderator)";
+}
+
+const hour = 60 * 60 * 1000;
+
+/** Who sent a report, and how old her account was then: reports from new accounts do not hide anything. */
+async function describeReporter(tx: Repositories, report: DocumentData): Promise<string> {
+  const uid = text(report.uid);
+  const account = await tx.accounts.findByUid(uid);
+  const name = account ? terminalText(uid) : `deleted account (${terminalText(uid)})`;
+  const { createdAt, reporterCreatedAt } = report;
+  if (typeof createdAt !== "number" || typeof reporterCreatedAt !== "number") return name;
+  const hours = Math.floor((createdAt - reporterCreatedAt) / hour);
+  return `${name}, account ${hours < 48 ? `${hours} h` : `${Math.floor(hours / 24)} days`} old`;
 }
 
 function itemText(item: Item): string {
@@ -115,8 +128,9 @@ export class ModerationCommands {
         const when =
           typeof report.data.createdAt === "number" ? new Date(report.data.createdAt).toISOString() : "";
         const note = text(report.data.text);
+        const reporter = await describeReporter(tx, report.data);
         lines.push(
-          `  ${when} ${terminalText(text(report.data.reason))} by ${terminalText(text(report.data.uid))}${note ? `: ${terminalText(note)}` : ""}`,
+          `  ${when} ${terminalText(text(report.data.reason))} by ${reporter}${note ? `: ${terminalText(note)}` : ""}`,
         );
       }
       return lines;
@@ -188,7 +202,8 @@ export class ModerationCommands {
         decidedBy: "moderator",
         decidedAt: Date.now(),
       });
-      await tx.announce({ type: "collection", collection: item.collection });
+      for (const collection of collectionsFollowing(item.collection))
+        await tx.announce({ type: "collection", collection });
       return `The ${kinds[item.collection]} ${item.id} is ${state === "hidden" ? "hidden from everyone but its author" : "visible again"}.`;
     });
   }

@@ -6,7 +6,10 @@ export function isShared(collection: string): collection is ReportableCollection
   return (reportableCollections as readonly string[]).includes(collection);
 }
 
-/** What moderation withholds from everyone: hidden items (with their authors) and suspended accounts. */
+/**
+ * What moderation withholds from everyone: hidden items (with the author who still sees them, for a
+ * hidden story's comments the story's author) and suspended accounts.
+ */
 export interface ModerationState {
   hidden: ReadonlyMap<string, ReadonlyMap<string, string>>;
   banned: ReadonlySet<string>;
@@ -28,8 +31,18 @@ export class Visibility {
     const hidden = new Map<string, Map<string, string>>(
       reportableCollections.map((collection) => [collection, new Map()]),
     );
+    const hiddenComments = hidden.get(Collections.comments);
     for (const decision of decisions) {
-      if (decision.state === "hidden") hidden.get(decision.collection)?.set(decision.id, decision.ownerId);
+      if (decision.state !== "hidden") continue;
+      hidden.get(decision.collection)?.set(decision.id, decision.ownerId);
+      // A hidden story's talk goes with it; its author, who still sees the story, sees that too.
+      if (decision.collection === Collections.tellHistory) {
+        const comments = await this.repositories.documents.find(Collections.comments, {
+          field: QueryKeys.commentStory,
+          value: decision.id,
+        });
+        for (const comment of comments) hiddenComments?.set(comment.id, decision.ownerId);
+      }
     }
     return { hidden, banned: new Set(banned) };
   }

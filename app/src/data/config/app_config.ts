@@ -1,3 +1,5 @@
+import { settingDefaults } from "./setting_defaults.ts";
+
 /**
  * The settings this build was made with (`VITE_*`, read when the app is built). A setting left empty counts
  * as unset, so an empty line in an env file keeps the default instead of producing an address to nowhere.
@@ -18,7 +20,7 @@ const env = import.meta.env;
 export const AppConfig = {
   /** The Brisel server; unset, the app's own origin. */
   backendUrl: optionalSetting(env.VITE_BACKEND_URL),
-  mapTileUrl: setting(env.VITE_MAP_TILE_URL, "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, settingDefaults.mapTileUrl),
   /** Host of the stored comic pages; unset, the app's own origin. */
   storageHost: optionalSetting(env.VITE_STORAGE_HOST),
   storageBucket: setting(env.VITE_STORAGE_BUCKET, "brisel-local"),
@@ -35,7 +37,7 @@ export const AppConfig = {
   article5Link: setting(env.VITE_ARTICLE5_LINK, "https://pmc.ncbi.nlm.nih.gov/articles/PMC6464061/"),
   youtubePrefix: setting(env.VITE_YOUTUBE_PREFIX, "https://www.youtube.com/watch?v="),
   /** Host of the video thumbnails, which live at "/vi/" + id + "/sddefault.jpg". */
-  youtubeThumbnailHost: setting(env.VITE_YOUTUBE_THUMBNAIL_HOST, "https://img.youtube.com"),
+  youtubeThumbnailHost: setting(env.VITE_YOUTUBE_THUMBNAIL_HOST, settingDefaults.youtubeThumbnailHost),
   // Only the first video has a verified id; while an id is empty the hub searches the video service for
   // the video's title instead.
   video1Id: setting(env.VITE_VIDEO1_ID, "Tkjd6ncYFoE"),

@@ -90,6 +90,24 @@ describe("Outbox", () => {
     expect(outbox.pending).toEqual([]);
   });
 
+  it("keeps a write the server turns away for the account's write limit, and sends it later", async () => {
+    const server = fakeServer();
+    server.up();
+    let limited = true;
+    const send = async (sent: QueuedWrite) => {
+      if (limited) throw new BackendError("too-many-requests", "too many writes from this account", 429);
+      await server.send(sent);
+    };
+    const outbox = new Outbox(lastingStorage(), send, noRetry);
+    const refusals: string[] = [];
+    outbox.onRefused(({ write: refused }) => refusals.push(refused.id));
+    expect(await outbox.enqueue(write("later"))).toBe("queued");
+    expect(outbox.pending.map((entry) => entry.id)).toEqual(["later"]);
+    limited = false;
+    await outbox.flush();
+    expect([server.received, refusals, outbox.pending]).toEqual([["add later"], [], []]);
+  });
+
   it("takes a refused write out, reports it, and still sends the later ones", async () => {
     const server = fakeServer(["bad"]);
     server.up();

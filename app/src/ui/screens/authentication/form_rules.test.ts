@@ -5,6 +5,8 @@ const messages = {
   requiredField: "required",
   invalidPassword: "too short",
   passwordAndConfirmationAreNotTheSame: "mismatch",
+  wordNotAllowed: "not “{word}”",
+  invisibleCharacters: "invisible",
 };
 const valid: RegisterFields = {
   name: "Ana",
@@ -19,6 +21,8 @@ describe("registerFieldErrors", () => {
     { case: "blanks alone count as a name and an address", fields: { name: "  ", email: " " }, errors: {} },
     { case: "an empty name", fields: { name: "" }, errors: { name: "required" } },
     { case: "an empty address", fields: { email: "" }, errors: { email: "required" } },
+    { case: "a listed word as the name", fields: { name: "Vadia" }, errors: { name: "not “vadia”" } },
+    { case: "a direction isolate in the name", fields: { name: "Ana\u2067" }, errors: { name: "invisible" } },
     {
       case: "five characters, confirmed",
       fields: { password: "12345", confirmation: "12345" },

@@ -1,4 +1,5 @@
 import { isStrongEnoughPassword } from "@brisel/protocol";
+import { type SharedTextMessages, sharedTextError } from "../../../domain/stories/shared_text_error.ts";
 
 export type FieldErrors<F extends string> = Partial<Record<F, string>>;
 
@@ -21,7 +22,7 @@ export interface RegisterFields {
   confirmation: string;
 }
 
-export interface RegisterMessages {
+export interface RegisterMessages extends SharedTextMessages {
   requiredField: string;
   invalidPassword: string;
   passwordAndConfirmationAreNotTheSame: string;
@@ -36,6 +37,9 @@ export function registerFieldErrors(
     { name: fields.name, email: fields.email },
     messages.requiredField,
   );
+  // Other patients read the name on her stories and comments.
+  const nameError = errors.name ?? sharedTextError(fields.name, "name", messages);
+  if (nameError !== undefined) errors.name = nameError;
   if (!isStrongEnoughPassword(fields.password)) errors.password = messages.invalidPassword;
   if (fields.confirmation !== fields.password)
     errors.confirmation = messages.passwordAndConfirmationAreNotTheSame;

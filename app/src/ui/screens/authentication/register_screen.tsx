@@ -72,6 +72,8 @@ export function RegisterScreen() {
         requiredField: t(Labels.requiredField),
         invalidPassword: t(Labels.invalidPassword),
         passwordAndConfirmationAreNotTheSame: t(Labels.passwordAndConfirmationAreNotTheSame),
+        wordNotAllowed: t(Labels.wordNotAllowed),
+        invisibleCharacters: t(Labels.invisibleCharacters),
       },
     );
     setErrors(found);

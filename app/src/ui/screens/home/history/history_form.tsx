@@ -1,6 +1,7 @@
 import { Limits } from "@brisel/protocol";
 import { IonInput, IonTextarea } from "@ionic/react";
 import { useRef, useState } from "react";
+import { sharedTextError } from "../../../../domain/stories/shared_text_error.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { Styles } from "../../../../shared/styles.ts";
@@ -12,10 +13,10 @@ export interface HistoryFormState {
   description: string;
   setTitle(title: string): void;
   setDescription(description: string): void;
-  /** Whether the last check found an empty field, per field. */
-  titleMissing: boolean;
-  descriptionMissing: boolean;
-  /** Checks both fields and shows "requiredField" under the empty ones; true when both are filled. */
+  /** What the last check found wrong with each field (empty, or not fit for other patients to read). */
+  titleError: string | undefined;
+  descriptionError: string | undefined;
+  /** Checks both fields and shows what is wrong under each; true when both may be sent. */
   validate(): boolean;
 }
 
@@ -23,19 +24,28 @@ export interface HistoryFormState {
 export function useHistoryForm(initialTitle = "", initialDescription = ""): HistoryFormState {
   const [title, setTitle] = useState(initialTitle);
   const [description, setDescription] = useState(initialDescription);
-  const [titleMissing, setTitleMissing] = useState(false);
-  const [descriptionMissing, setDescriptionMissing] = useState(false);
+  const [titleError, setTitleError] = useState<string>();
+  const [descriptionError, setDescriptionError] = useState<string>();
+  const loc = useAppLocalizations();
+  const t = (key: string) => loc.translate(key) ?? "";
+  const messages = {
+    wordNotAllowed: t(Labels.wordNotAllowed),
+    invisibleCharacters: t(Labels.invisibleCharacters),
+  };
+  const errorOf = (text: string, kind: "name" | "text") =>
+    text.length === 0 ? t(Labels.requiredField) : sharedTextError(text, kind, messages);
   return {
     title,
     description,
     setTitle,
     setDescription,
-    titleMissing,
-    descriptionMissing,
+    titleError,
+    descriptionError,
     validate() {
-      setTitleMissing(title.length === 0);
-      setDescriptionMissing(description.length === 0);
-      return title.length > 0 && description.length > 0;
+      const errors = [errorOf(title, "name"), errorOf(description, "text")] as const;
+      setTitleError(errors[0]);
+      setDescriptionError(errors[1]);
+      return errors.every((error) => error === undefined);
     },
   };
 }
@@ -45,18 +55,17 @@ export function HistoryForm({ form }: { form: HistoryFormState }) {
   const loc = useAppLocalizations();
   const descriptionField = useRef<HTMLIonTextareaElement>(null);
   const decoration = Styles.textInputDecoration(true);
-  const required = loc.translate(Labels.requiredField) ?? "";
-  const fieldClass = (missing: boolean) => `${decorationClass(missing)} ${styles.field}`;
+  const fieldClass = (error: string | undefined) => `${decorationClass(error !== undefined)} ${styles.field}`;
 
   return (
     <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
       <IonInput
         {...decoration}
-        className={fieldClass(form.titleMissing)}
+        className={fieldClass(form.titleError)}
         label={loc.translate(Labels.historyTitleForm) ?? ""}
         maxlength={Limits.historyTitle}
         value={form.title}
-        errorText={required}
+        errorText={form.titleError}
         enterkeyhint="next"
         onIonInput={(event) => form.setTitle(String(event.detail.value ?? ""))}
         onKeyDown={(event) => {
@@ -68,12 +77,12 @@ export function HistoryForm({ form }: { form: HistoryFormState }) {
       <IonTextarea
         {...decoration}
         ref={descriptionField}
-        className={fieldClass(form.descriptionMissing)}
+        className={fieldClass(form.descriptionError)}
         label={loc.translate(Labels.historyForm) ?? ""}
         maxlength={Limits.historyDescription}
         rows={5}
         value={form.description}
-        errorText={required}
+        errorText={form.descriptionError}
         enterkeyhint="done"
         onIonInput={(event) => form.setDescription(String(event.detail.value ?? ""))}
         onKeyDown={(event) => {

@@ -4,6 +4,7 @@ import { type RefObject, useState } from "react";
 import type { WriteOutcome } from "../../../../../data/local/outbox.ts";
 import { DatabaseService } from "../../../../../data/services/database.ts";
 import { formatCreationStamp } from "../../../../../domain/stories/creation_stamp.ts";
+import { sharedTextError } from "../../../../../domain/stories/shared_text_error.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../../../shared/shared_preferences.ts";
@@ -26,15 +27,23 @@ export interface CommentFormProps {
 export function CommentForm({ historyId, onCommentPosted, onClose, field }: CommentFormProps) {
   const loc = useAppLocalizations();
   const uid = useUser()?.uid;
-  const [missing, setMissing] = useState(false);
+  const [error, setError] = useState<string>();
   const decoration = Styles.textInputDecoration(false);
   const hint = loc.translate(Labels.addPublicComment) ?? "";
 
   const _postComment = async () => {
     // Read from the field itself: the last render may not have seen the latest keystrokes yet.
     const text = String(field.current?.value ?? "");
-    if (text.length === 0) {
-      setMissing(true);
+    const t = (key: string) => loc.translate(key) ?? "";
+    const found =
+      text.length === 0
+        ? t(Labels.requiredField)
+        : sharedTextError(text, "text", {
+            wordNotAllowed: t(Labels.wordNotAllowed),
+            invisibleCharacters: t(Labels.invisibleCharacters),
+          });
+    setError(found);
+    if (found !== undefined) {
       void field.current?.setFocus();
       return;
     }
@@ -59,11 +68,11 @@ export function CommentForm({ historyId, onCommentPosted, onClose, field }: Comm
       <MyAvatar radius={18} />
       <IonInput
         ref={field}
-        className={`${decorationClass(missing)} ${styles.commentField}`}
+        className={`${decorationClass(error !== undefined)} ${styles.commentField}`}
         fill={decoration.fill}
         aria-label={hint}
         placeholder={hint}
-        errorText={loc.translate(Labels.requiredField) ?? ""}
+        errorText={error}
         enterkeyhint="send"
         onKeyDown={(event) => {
           if (event.key !== "Enter") return;

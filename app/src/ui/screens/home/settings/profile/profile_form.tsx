@@ -12,7 +12,8 @@ const nameLimit = 50;
 export interface ProfileFormProps {
   name: string;
   onNameChanged: (name: string) => void;
-  nameError: boolean;
+  /** What is wrong with the name (empty, or not fit for other patients to read). */
+  nameError: string | undefined;
   birthdayText: string;
   onBirthdayTapped: () => void;
   bloodType: string;
@@ -28,12 +29,12 @@ export function ProfileForm(props: ProfileFormProps) {
     <div className={styles.form}>
       <IonInput
         {...Styles.textInputDecoration(true)}
-        className={decorationClass(props.nameError)}
+        className={decorationClass(props.nameError !== undefined)}
         label={loc.translate(Labels.name) ?? ""}
         inputmode="email"
         maxlength={nameLimit}
         value={props.name}
-        errorText={props.nameError ? required : undefined}
+        errorText={props.nameError}
         onIonInput={(event) => props.onNameChanged(event.detail.value ?? "")}
       />
       <DatePickerField

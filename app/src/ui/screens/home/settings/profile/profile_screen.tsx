@@ -5,6 +5,7 @@ import type { Patient } from "../../../../../data/models/patient.ts";
 import { DatabaseService } from "../../../../../data/services/database.ts";
 import { dayNumberOfDate } from "../../../../../domain/follow_up/calendar_days.ts";
 import { updatedFollowUp } from "../../../../../domain/follow_up/follow_up_edits.ts";
+import { sharedTextError } from "../../../../../domain/stories/shared_text_error.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { DateUtil, parseCalendarDate } from "../../../../../shared/date_util.ts";
 import { Labels } from "../../../../../shared/labels.ts";
@@ -37,7 +38,7 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     () => parseCalendarDate(patient.birthday ?? "") ?? new Date(),
   );
   const [birthdayText, setBirthdayText] = useState("");
-  const [nameError, setNameError] = useState(false);
+  const [nameError, setNameError] = useState<string>();
   const [bloodTypeError, setBloodTypeError] = useState(false);
   // The follow-up details, kept in their own document; edited like the profile, written only when touched.
   const followUpResource = useFollowUp();
@@ -59,8 +60,16 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
   };
 
   const _updateUserData = () => {
-    const nameEmpty = (name ?? current.name ?? "").length === 0;
-    setNameError(nameEmpty);
+    const shownName = name ?? current.name ?? "";
+    const t = (key: string) => loc.translate(key) ?? "";
+    const nameProblem =
+      shownName.length === 0
+        ? t(Labels.requiredField)
+        : sharedTextError(shownName, "name", {
+            wordNotAllowed: t(Labels.wordNotAllowed),
+            invisibleCharacters: t(Labels.invisibleCharacters),
+          });
+    setNameError(nameProblem);
     const bloodTypeValid = _isValidBloodFactor();
     const followUpUpdate = updatedFollowUp(
       shownFollowUp,
@@ -70,7 +79,7 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     const refused = followUpUpdate.kind === "refused";
     setEvacuationError(refused && followUpUpdate.evacuationInFuture);
     setLimitError(refused && followUpUpdate.limitOutOfRange);
-    if (nameEmpty || !bloodTypeValid || refused) return;
+    if (nameProblem !== undefined || !bloodTypeValid || refused) return;
     // Written only over details that are known: a replace before they have loaded would drop the others.
     if (followUpUpdate.kind === "updated" && (followUpResource.status === "ready" || savedFollowUp)) {
       if (current.uid) void new DatabaseService(current.uid).updateFollowUpData(followUpUpdate.details);

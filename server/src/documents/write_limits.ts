@@ -1,0 +1,46 @@
+import { type CollectionName, Collections } from "@brisel/protocol";
+import { RateLimiter } from "../auth/rate_limiter.ts";
+import type { CommunitySettings } from "../config.ts";
+import { ApiError } from "../errors.ts";
+import type { AttemptRepository } from "../store/store.ts";
+
+type LimitedAdds = keyof Omit<CommunitySettings["writeLimits"], "writes">;
+
+const addLimitOf: Partial<Record<CollectionName, LimitedAdds>> = {
+  [Collections.tellHistory]: "stories",
+  [Collections.comments]: "comments",
+  [Collections.reports]: "reports",
+  [Collections.feedbacks]: "feedback",
+};
+
+/**
+ * Per-account limits on writes, far above what a patient does by hand: what one account adds to what
+ * every reader gets (stories, comments) or a moderator must read (reports, feedback), and all its writes
+ * together, so a script cannot flood the feed, the moderator or the database.
+ */
+export class WriteLimits {
+  private readonly writes: RateLimiter;
+  private readonly adds: Record<LimitedAdds, RateLimiter>;
+
+  constructor(attempts: AttemptRepository, limits: CommunitySettings["writeLimits"]) {
+    this.writes = new RateLimiter(attempts, "writes", limits.writes);
+    this.adds = {
+      stories: new RateLimiter(attempts, "story-adds", limits.stories),
+      comments: new RateLimiter(attempts, "comment-adds", limits.comments),
+      reports: new RateLimiter(attempts, "report-adds", limits.reports),
+      feedback: new RateLimiter(attempts, "feedback-adds", limits.feedback),
+    };
+  }
+
+  /** Counts one write of the caller; refuses it with `too-many-requests` past a limit (and counts nothing). */
+  async take(caller: string, collection: string, kind: "add" | "replace" | "delete"): Promise<void> {
+    const limited = kind === "add" ? addLimitOf[collection as CollectionName] : undefined;
+    const adds = limited === undefined ? undefined : this.adds[limited];
+    if (adds && !(await adds.take(caller)))
+      throw new ApiError("too-many-requests", `too many ${limited} from this account today; try again later`);
+    if (!(await this.writes.take(caller))) {
+      await adds?.release(caller);
+      throw new ApiError("too-many-requests", "too many writes from this account; try again later");
+    }
+  }
+}
