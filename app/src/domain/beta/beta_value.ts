@@ -1,26 +1,120 @@
-const zero = 48;
-const nine = 57;
-const comma = 44;
-const fullStop = 46;
+/** An exam value as read: "<5" is below 5 (`below`), "5" is 5. */
+export interface BetaReading {
+  value: number;
+  below: boolean;
+}
+
+/** How the form takes a typed value. */
+export type TypedValueCheck =
+  | { kind: "readable"; reading: BetaReading }
+  /** One mark followed by exactly three digits ("2,500", "1.234"): she is asked which she means. */
+  | { kind: "ambiguous"; decimal: BetaReading; thousands: BetaReading; decimalText: string }
+  | { kind: "refused"; reason: "endsInMark" | "characters" | "unreadable" };
+
+interface Parsed {
+  reading: BetaReading;
+  endsInMark: boolean;
+  wellFormed: boolean;
+  /** The decimal reading of an ambiguous value; `reading` is then the grouping one. */
+  decimal: BetaReading | null;
+  /** The text read as `decimal`: trailing zeros dropped, or a fourth decimal added so it is no longer ambiguous. */
+  decimalText: string;
+}
+
+const valueText = /^\s*(<\s*)?([0-9.,]*)\s*$/;
+const trailingMarks = /[.,]+$/;
 
 /**
- * Reads an exam value as typed (digits with any "." and ",") as a number; NaN when it holds no digit or
- * anything but digits and marks. The last mark is the decimal mark only when one or two digits follow it and
- * end the text ("2,5", "12.50"); every other mark is digit grouping ("1.000", "12,500", "1.234,5").
- * The stored text itself is never changed.
+ * Reads a value as labs print it. A leading "<" means below. With both marks, the last one is the decimal mark
+ * when it occurs once ("1.234,5", "1,234.56"); with one kind, a mark occurring once is decimal ("2,5", "12.50",
+ * "0,125"), except before exactly three digits after a whole part ("2,500", "1.234"), which reads as grouping as
+ * it always did (the form asks); repeated, it groups ("1.234.567"). Marks at the end are ignored.
  */
+function parse(text: string): Parsed | null {
+  const match = valueText.exec(text);
+  if (match === null) return null;
+  const below = match[1] !== undefined;
+  const full = match[2] ?? "";
+  const body = full.replace(trailingMarks, "");
+  if (!/[0-9]/.test(body)) return null;
+  const endsInMark = body.length !== full.length;
+  const last = Math.max(body.lastIndexOf("."), body.lastIndexOf(","));
+  const result = (
+    value: number,
+    wellFormed: boolean,
+    decimal: BetaReading | null = null,
+    decimalText = "",
+  ) => ({
+    reading: { value, below },
+    endsInMark,
+    wellFormed,
+    decimal,
+    decimalText,
+  });
+  if (last < 0) return result(Number(body), true);
+
+  const mark = body[last] as string;
+  const other = mark === "." ? "," : ".";
+  const sameCount = body.split(mark).length - 1;
+  const otherCount = body.split(other).length - 1;
+  const whole = body.slice(0, last);
+  const fraction = body.slice(last + 1);
+  const asDecimal = () => Number(`${whole.replace(/[.,]/g, "") || "0"}.${fraction}`);
+  const asGrouping = () => Number(body.replace(/[.,]/g, ""));
+
+  if (sameCount === 1 && otherCount > 0) return result(asDecimal(), groupsWell(whole, other));
+  if (sameCount > 1) return result(asGrouping(), otherCount === 0 && groupsWell(body, mark));
+  // One mark, alone.
+  if (fraction.length !== 3 || whole === "" || /^0+$/.test(whole)) return result(asDecimal(), true);
+  const kept = fraction.replace(/0+$/, "");
+  const prefix = below ? "<" : "";
+  const decimalText =
+    kept === "" ? `${prefix}${whole}` : `${prefix}${whole}${mark}${kept.length === 3 ? `${kept}0` : kept}`;
+  return result(asGrouping(), true, { value: asDecimal(), below }, decimalText);
+}
+
+/** Grouping as labs write it: a first group of one to three digits, then groups of exactly three. */
+function groupsWell(text: string, mark: string): boolean {
+  const groups = text.split(mark);
+  return groups.every((group, index) =>
+    index === 0 ? /^[0-9]{1,3}$/.test(group) : /^[0-9]{3}$/.test(group),
+  );
+}
+
+/** The reading of a stored or typed value; null when it holds no digit or anything but a "<", digits and marks. */
+export function readBetaReading(text: string): BetaReading | null {
+  return parse(text)?.reading ?? null;
+}
+
+/** A plain number as typed ("5", "2,5", "0.5"); NaN when unreadable or given as "<N". */
 export function readBetaValue(text: string): number {
-  let digits = "";
-  let digitsBeforeLastMark = -1;
-  for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    if (code >= zero && code <= nine) digits += text[index];
-    else if (code === comma || code === fullStop) digitsBeforeLastMark = digits.length;
-    else return Number.NaN;
+  const reading = readBetaReading(text);
+  return reading === null || reading.below ? Number.NaN : reading.value;
+}
+
+/** The form's check of a typed value: read, ambiguous (she is asked) or refused with its reason. */
+export function checkTypedValue(text: string): TypedValueCheck {
+  const parsed = parse(text);
+  if (parsed === null) {
+    return { kind: "refused", reason: /[^0-9.,<\s]/.test(text) ? "characters" : "unreadable" };
   }
-  if (digits === "") return Number.NaN;
-  const decimals = digitsBeforeLastMark < 0 ? 0 : digits.length - digitsBeforeLastMark;
-  if (decimals !== 1 && decimals !== 2) return Number(digits);
-  // Number() of the decimal text, not arithmetic on the digits, so 4,9 is exactly the double 4.9.
-  return Number(`${digits.slice(0, digitsBeforeLastMark)}.${digits.slice(digitsBeforeLastMark)}`);
+  if (parsed.endsInMark) return { kind: "refused", reason: "endsInMark" };
+  if (!parsed.wellFormed) return { kind: "refused", reason: "unreadable" };
+  if (parsed.decimal !== null) {
+    return {
+      kind: "ambiguous",
+      decimal: parsed.decimal,
+      thousands: parsed.reading,
+      decimalText: parsed.decimalText,
+    };
+  }
+  return { kind: "readable", reading: parsed.reading };
+}
+
+/** The upper limit of normal hCG when her laboratory's is not given, in mIU/mL. */
+export const defaultNormalLimit = 5;
+
+/** Normal means below the laboratory's limit: a value equal to it is not normal, "<N" is normal when N ≤ limit. */
+export function isBelowLimit(reading: BetaReading, normalLimit: number): boolean {
+  return reading.below ? reading.value <= normalLimit : reading.value < normalLimit;
 }
