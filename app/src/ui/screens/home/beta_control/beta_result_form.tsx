@@ -6,6 +6,7 @@ import {
   checkTypedValue,
   type TypedValueCheck,
 } from "../../../../domain/beta/beta_value.ts";
+import { clampToPickable } from "../../../../domain/dates/calendar_dates.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { DateUtil, isSameDay, parseCalendarDate } from "../../../../shared/date_util.ts";
 import { fillTemplate } from "../../../../shared/fill_template.ts";
@@ -139,8 +140,9 @@ export function BetaResultForm({ form }: { form: BetaResultFormState }) {
     picking.current = true;
     // Closes the keyboard of the field that had it; the date field itself never opens one.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const opensOn = form.selectedDate;
-    const wasEmpty = form.fields.resultDate.length === 0;
+    // A stored date after today opens the picker on today, the last day it offers.
+    const opensOn = clampToPickable(form.selectedDate, form.today);
+    const fillsOnConfirm = form.fields.resultDate.length === 0 || !isSameDay(opensOn, form.selectedDate);
     try {
       const picked = await DateUtil.showDateTime(
         navigator,
@@ -152,9 +154,11 @@ export function BetaResultForm({ form }: { form: BetaResultFormState }) {
         form.today,
       );
       // Confirming the day it opened on fills an empty field (in the add form that day is today, the usual exam
-      // date); a date already there stays exactly as stored.
-      if (picked && wasEmpty && isSameDay(picked, opensOn))
+      // date) or replaces a date it could not offer; a date already there stays exactly as stored.
+      if (picked && fillsOnConfirm && isSameDay(picked, opensOn)) {
+        form.setSelectedDate(opensOn);
         form.change({ resultDate: DateUtil.formatDate(opensOn) });
+      }
     } finally {
       picking.current = false;
     }
