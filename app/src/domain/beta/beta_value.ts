@@ -21,24 +21,52 @@ interface Parsed {
   decimalText: string;
 }
 
-const valueText = /^\s*(<\s*)?([0-9.,]*)\s*$/;
-const trailingMarks = /[.,]+$/;
+const zero = 48;
+const nine = 57;
+const comma = 44;
+const fullStop = 46;
+const lessThan = 60;
+const marks = /[.,]/g;
+
+const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 160;
+const isMark = (code: number) => code === comma || code === fullStop;
 
 /**
  * Reads a value as labs print it. A leading "<" means below. With both marks, the last one is the decimal mark
  * when it occurs once ("1.234,5", "1,234.56"); with one kind, a mark occurring once is decimal ("2,5", "12.50",
  * "0,125"), except before exactly three digits after a whole part ("2,500", "1.234"), which reads as grouping as
- * it always did (the form asks); repeated, it groups ("1.234.567"). Marks at the end are ignored.
+ * it always did (the form asks); repeated, it groups ("1.234.567"). Marks at the end are ignored. One pass over
+ * the characters: the list reads every result's value on every rebuild.
  */
 function parse(text: string): Parsed | null {
-  const match = valueText.exec(text);
-  if (match === null) return null;
-  const below = match[1] !== undefined;
-  const full = match[2] ?? "";
-  const body = full.replace(trailingMarks, "");
-  if (!/[0-9]/.test(body)) return null;
-  const endsInMark = body.length !== full.length;
-  const last = Math.max(body.lastIndexOf("."), body.lastIndexOf(","));
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  const below = text.charCodeAt(start) === lessThan;
+  if (below) {
+    start++;
+    while (start < end && isSpace(text.charCodeAt(start))) start++;
+  }
+  let bodyEnd = end;
+  while (bodyEnd > start && isMark(text.charCodeAt(bodyEnd - 1))) bodyEnd--;
+  let digits = 0;
+  let fullStops = 0;
+  let commas = 0;
+  let last = -1;
+  for (let index = start; index < bodyEnd; index++) {
+    const code = text.charCodeAt(index);
+    if (code >= zero && code <= nine) digits++;
+    else if (code === comma) {
+      commas++;
+      last = index;
+    } else if (code === fullStop) {
+      fullStops++;
+      last = index;
+    } else return null;
+  }
+  if (digits === 0) return null;
+  const endsInMark = bodyEnd !== end;
   const result = (
     value: number,
     wellFormed: boolean,
@@ -51,18 +79,20 @@ function parse(text: string): Parsed | null {
     decimal,
     decimalText,
   });
+  const body = text.slice(start, bodyEnd);
   if (last < 0) return result(Number(body), true);
 
-  const mark = body[last] as string;
-  const other = mark === "." ? "," : ".";
-  const sameCount = body.split(mark).length - 1;
-  const otherCount = body.split(other).length - 1;
-  const whole = body.slice(0, last);
-  const fraction = body.slice(last + 1);
-  const asDecimal = () => Number(`${whole.replace(/[.,]/g, "") || "0"}.${fraction}`);
-  const asGrouping = () => Number(body.replace(/[.,]/g, ""));
+  const at = last - start;
+  const mark = body[at] as string;
+  const sameCount = mark === "," ? commas : fullStops;
+  const otherCount = mark === "," ? fullStops : commas;
+  const whole = body.slice(0, at);
+  const fraction = body.slice(at + 1);
+  const asDecimal = () => Number(`${(otherCount > 0 ? whole.replace(marks, "") : whole) || "0"}.${fraction}`);
+  const asGrouping = () => Number(body.replace(marks, ""));
 
-  if (sameCount === 1 && otherCount > 0) return result(asDecimal(), groupsWell(whole, other));
+  if (sameCount === 1 && otherCount > 0)
+    return result(asDecimal(), groupsWell(whole, mark === "," ? "." : ","));
   if (sameCount > 1) return result(asGrouping(), otherCount === 0 && groupsWell(body, mark));
   // One mark, alone.
   if (fraction.length !== 3 || whole === "" || /^0+$/.test(whole)) return result(asDecimal(), true);
