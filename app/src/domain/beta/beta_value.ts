@@ -11,14 +11,20 @@ export type TypedValueCheck =
   | { kind: "ambiguous"; decimal: BetaReading; thousands: BetaReading; decimalText: string }
   | { kind: "refused"; reason: "endsInMark" | "characters" | "unreadable" };
 
-interface Parsed {
-  reading: BetaReading;
+/** One pass over a value's characters: what the reading and the form's check are decided from. */
+interface Scan {
+  below: boolean;
+  /** The digits, marks left out. */
+  digits: string;
+  /** How many digits stand before the last mark (not counting marks at the end); -1 without one. */
+  digitsBeforeLast: number;
+  lastMark: number;
+  sameCount: number;
+  otherCount: number;
+  /** The value's text between a "<" and the blanks and marks at its end. */
+  start: number;
+  bodyEnd: number;
   endsInMark: boolean;
-  wellFormed: boolean;
-  /** The decimal reading of an ambiguous value; `reading` is then the grouping one. */
-  decimal: BetaReading | null;
-  /** The text read as `decimal`: trailing zeros dropped, or a fourth decimal added so it is no longer ambiguous. */
-  decimalText: string;
 }
 
 const zero = 48;
@@ -26,19 +32,12 @@ const nine = 57;
 const comma = 44;
 const fullStop = 46;
 const lessThan = 60;
-const marks = /[.,]/g;
 
 const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 160;
 const isMark = (code: number) => code === comma || code === fullStop;
 
-/**
- * Reads a value as labs print it. A leading "<" means below. With both marks, the last one is the decimal mark
- * when it occurs once ("1.234,5", "1,234.56"); with one kind, a mark occurring once is decimal ("2,5", "12.50",
- * "0,125"), except before exactly three digits after a whole part ("2,500", "1.234"), which reads as grouping as
- * it always did (the form asks); repeated, it groups ("1.234.567"). Marks at the end are ignored. One pass over
- * the characters: the list reads every result's value on every rebuild.
- */
-function parse(text: string): Parsed | null {
+/** Null when the text holds no digit or anything but blanks around it, a leading "<", digits and marks. */
+function scan(text: string): Scan | null {
   let start = 0;
   let end = text.length;
   while (start < end && isSpace(text.charCodeAt(start))) start++;
@@ -50,57 +49,69 @@ function parse(text: string): Parsed | null {
   }
   let bodyEnd = end;
   while (bodyEnd > start && isMark(text.charCodeAt(bodyEnd - 1))) bodyEnd--;
-  let digits = 0;
+  let digits = "";
+  let digitsBeforeLast = -1;
   let fullStops = 0;
   let commas = 0;
-  let last = -1;
+  let lastMark = 0;
   for (let index = start; index < bodyEnd; index++) {
     const code = text.charCodeAt(index);
-    if (code >= zero && code <= nine) digits++;
-    else if (code === comma) {
-      commas++;
-      last = index;
-    } else if (code === fullStop) {
-      fullStops++;
-      last = index;
+    if (code >= zero && code <= nine) digits += text[index];
+    else if (isMark(code)) {
+      if (code === comma) commas++;
+      else fullStops++;
+      lastMark = code;
+      digitsBeforeLast = digits.length;
     } else return null;
   }
-  if (digits === 0) return null;
-  const endsInMark = bodyEnd !== end;
-  const result = (
-    value: number,
-    wellFormed: boolean,
-    decimal: BetaReading | null = null,
-    decimalText = "",
-  ) => ({
-    reading: { value, below },
-    endsInMark,
-    wellFormed,
-    decimal,
-    decimalText,
-  });
-  const body = text.slice(start, bodyEnd);
-  if (last < 0) return result(Number(body), true);
+  if (digits === "") return null;
+  const sameCount = lastMark === comma ? commas : fullStops;
+  const otherCount = lastMark === comma ? fullStops : commas;
+  return {
+    below,
+    digits,
+    digitsBeforeLast,
+    lastMark,
+    sameCount,
+    otherCount,
+    start,
+    bodyEnd,
+    endsInMark: bodyEnd !== end,
+  };
+}
 
-  const at = last - start;
-  const mark = body[at] as string;
-  const sameCount = mark === "," ? commas : fullStops;
-  const otherCount = mark === "," ? fullStops : commas;
-  const whole = body.slice(0, at);
-  const fraction = body.slice(at + 1);
-  const asDecimal = () => Number(`${(otherCount > 0 ? whole.replace(marks, "") : whole) || "0"}.${fraction}`);
-  const asGrouping = () => Number(body.replace(marks, ""));
+/**
+ * Values as labs print them. A leading "<" means below. With both marks, the last one is the decimal mark when
+ * it occurs once ("1.234,5", "1,234.56"); with one kind, a mark occurring once is decimal ("2,5", "12.50",
+ * "0,125"), except before exactly three digits after a whole part ("2,500", "1.234"), which reads as grouping as
+ * it always did (the form asks); repeated, it groups ("1.234.567"). Marks at the end are ignored.
+ */
+function isDecimal(scanned: Scan): boolean {
+  const { digits, digitsBeforeLast, sameCount, otherCount } = scanned;
+  if (digitsBeforeLast < 0 || sameCount !== 1) return false;
+  return otherCount > 0 || digits.length - digitsBeforeLast !== 3 || isZeroWhole(scanned);
+}
 
-  if (sameCount === 1 && otherCount > 0)
-    return result(asDecimal(), groupsWell(whole, mark === "," ? "." : ","));
-  if (sameCount > 1) return result(asGrouping(), otherCount === 0 && groupsWell(body, mark));
-  // One mark, alone.
-  if (fraction.length !== 3 || whole === "" || /^0+$/.test(whole)) return result(asDecimal(), true);
-  const kept = fraction.replace(/0+$/, "");
-  const prefix = below ? "<" : "";
-  const decimalText =
-    kept === "" ? `${prefix}${whole}` : `${prefix}${whole}${mark}${kept.length === 3 ? `${kept}0` : kept}`;
-  return result(asGrouping(), true, { value: asDecimal(), below }, decimalText);
+/** The mark alone before three digits, with a whole part that is not zero: two readings. */
+function isAmbiguous(scanned: Scan): boolean {
+  const { digits, digitsBeforeLast, sameCount, otherCount } = scanned;
+  return (
+    sameCount === 1 && otherCount === 0 && digits.length - digitsBeforeLast === 3 && !isZeroWhole(scanned)
+  );
+}
+
+function isZeroWhole({ digits, digitsBeforeLast }: Scan): boolean {
+  for (let index = 0; index < digitsBeforeLast; index++) if (digits.charCodeAt(index) !== zero) return false;
+  return true;
+}
+
+function decimalValue({ digits, digitsBeforeLast }: Scan): number {
+  // Number() of the decimal text, not arithmetic on the digits, so 4,9 is exactly the double 4.9.
+  return Number(`${digits.slice(0, digitsBeforeLast) || "0"}.${digits.slice(digitsBeforeLast)}`);
+}
+
+function readingOf(scanned: Scan): BetaReading {
+  return { value: isDecimal(scanned) ? decimalValue(scanned) : Number(scanned.digits), below: scanned.below };
 }
 
 /** Grouping as labs write it: a first group of one to three digits, then groups of exactly three. */
@@ -113,7 +124,8 @@ function groupsWell(text: string, mark: string): boolean {
 
 /** The reading of a stored or typed value; null when it holds no digit or anything but a "<", digits and marks. */
 export function readBetaReading(text: string): BetaReading | null {
-  return parse(text)?.reading ?? null;
+  const scanned = scan(text);
+  return scanned === null ? null : readingOf(scanned);
 }
 
 /** A plain number as typed ("5", "2,5", "0.5"); NaN when unreadable or given as "<N". */
@@ -124,21 +136,34 @@ export function readBetaValue(text: string): number {
 
 /** The form's check of a typed value: read, ambiguous (she is asked) or refused with its reason. */
 export function checkTypedValue(text: string): TypedValueCheck {
-  const parsed = parse(text);
-  if (parsed === null) {
+  const scanned = scan(text);
+  if (scanned === null) {
     return { kind: "refused", reason: /[^0-9.,<\s]/.test(text) ? "characters" : "unreadable" };
   }
-  if (parsed.endsInMark) return { kind: "refused", reason: "endsInMark" };
-  if (!parsed.wellFormed) return { kind: "refused", reason: "unreadable" };
-  if (parsed.decimal !== null) {
-    return {
-      kind: "ambiguous",
-      decimal: parsed.decimal,
-      thousands: parsed.reading,
-      decimalText: parsed.decimalText,
-    };
-  }
-  return { kind: "readable", reading: parsed.reading };
+  if (scanned.endsInMark) return { kind: "refused", reason: "endsInMark" };
+  const body = text.slice(scanned.start, scanned.bodyEnd);
+  const mark = scanned.lastMark === comma ? "," : ".";
+  const other = mark === "," ? "." : ",";
+  const wellFormed =
+    scanned.digitsBeforeLast < 0 ||
+    (isDecimal(scanned)
+      ? scanned.otherCount === 0 || groupsWell(body.slice(0, body.lastIndexOf(mark)), other)
+      : scanned.otherCount === 0 && groupsWell(body, mark));
+  if (!wellFormed) return { kind: "refused", reason: "unreadable" };
+  const reading = readingOf(scanned);
+  if (!isAmbiguous(scanned)) return { kind: "readable", reading };
+  const whole = body.slice(0, body.lastIndexOf(mark));
+  const kept = body.slice(body.lastIndexOf(mark) + 1).replace(/0+$/, "");
+  const prefix = scanned.below ? "<" : "";
+  // Trailing zeros dropped ("2,5"), or a fourth decimal added ("1.2340"), so it reads one way.
+  const decimalText =
+    kept === "" ? `${prefix}${whole}` : `${prefix}${whole}${mark}${kept.length === 3 ? `${kept}0` : kept}`;
+  return {
+    kind: "ambiguous",
+    decimal: { value: decimalValue(scanned), below: scanned.below },
+    thousands: reading,
+    decimalText,
+  };
 }
 
 /** The upper limit of normal hCG when her laboratory's is not given, in mIU/mL. */

@@ -30,6 +30,9 @@ export const raisedAfterEvacuationMonths = 6;
 // by a rounding error.
 const relativeSlack = 1e-9;
 
+const widestPlateauRatio =
+  ((1 + plateauMinimum.tolerance) / (1 - plateauMinimum.tolerance)) * (1 + 2 * relativeSlack);
+
 type Run = { count: number; days: number; first: BetaReading; last: BetaReading };
 
 /** The criteria met by the tests (oldest first), in the order above; or the notice; or nothing. */
@@ -96,6 +99,8 @@ function latestPlateau(series: readonly DatedValue[], from: number): Run | null 
       smallest = Math.min(smallest, first.value);
       largest = Math.max(largest, first.value);
       const aroundFirst = within(first.value, smallest) && within(first.value, largest);
+      // Extremes further apart than any first value's ±10% allow only grow from here: no earlier start holds.
+      if (!stepsHold && largest > smallest * widestPlateauRatio) break;
       if (
         (stepsHold || aroundFirst) &&
         end - start + 1 >= plateauMinimum.count &&

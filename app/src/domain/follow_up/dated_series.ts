@@ -15,16 +15,25 @@ export interface DatedValue extends BetaReading {
  * corrected; unreadable results are left out too, never the list entries themselves.
  */
 export function readableSeries(results: readonly BetaResult[], today: DayNumber): DatedValue[] {
-  const byDay = new Map<DayNumber, DatedValue>();
+  const series: DatedValue[] = [];
   for (const result of results) {
     const day = calendarDayNumber(result.resultDate);
     if (day === null || day > today) continue;
     const reading = readBetaReading(result.betaValue);
     if (reading === null) continue;
-    const kept = byDay.get(day);
-    if (kept === undefined || higher(reading, kept)) byDay.set(day, { day, ...reading });
+    series.push({ day, value: reading.value, below: reading.below });
   }
-  return [...byDay.values()].sort((a, b) => a.day - b.day);
+  series.sort((a, b) => a.day - b.day);
+  // One per day, in place: the highest of each run of one date.
+  let kept = 0;
+  for (const test of series) {
+    const last = series[kept - 1];
+    if (last !== undefined && last.day === test.day) {
+      if (higher(test, last)) series[kept - 1] = test;
+    } else series[kept++] = test;
+  }
+  series.length = kept;
+  return series;
 }
 
 function higher(reading: BetaReading, than: BetaReading): boolean {
