@@ -74,6 +74,7 @@ describe("TrendChartPanel", () => {
     ["pt", "5 resultados de 3/10/2026 a 20/12/2026, de 84.000 a 12 mUI/mL", falling],
     ["en", "1 result on 5/1/2027: 1,234.5 mIU/mL", single],
     ["pt", "1 resultado em 5/1/2027: 1.234,5 mUI/mL", single],
+    ["en", "1 result on 5/1/2027: <5 mIU/mL", results([["5/1/2027", "<5"]])],
   ] as const)("in %s reads for screen readers: %s", async (language, summary, list) => {
     await renderApp(<TrendChartPanel chart={chartOf(list) as TrendChartData} active />, {
       language,

@@ -105,15 +105,15 @@ export function chartSummaryText(chart: TrendChartData, translate: Translate, la
   if (chart.points.length === 1) {
     return fillTemplate(translate("chartSummaryOne") ?? "", {
       date: calendarDateText(first.day),
-      value: formatValue(first.value, languageCode),
+      value: formatReading(first, languageCode),
     });
   }
   return fillTemplate(translate("chartSummary") ?? "", {
     count: chart.points.length,
     first: calendarDateText(first.day),
     last: calendarDateText(last.day),
-    firstValue: formatValue(first.value, languageCode),
-    lastValue: formatValue(last.value, languageCode),
+    firstValue: formatReading(first, languageCode),
+    lastValue: formatReading(last, languageCode),
   });
 }
 
