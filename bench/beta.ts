@@ -14,7 +14,10 @@ import { followUpView } from "../app/src/domain/follow_up/follow_up_view.ts";
 import { nextTest } from "../app/src/domain/follow_up/next_test.ts";
 import { layoutTextPdf } from "../app/src/shared/file_util_pdf.ts";
 import { doctorPdfPreamble } from "../app/src/ui/screens/home/beta_control/follow_up/doctor_pdf_preamble.ts";
-import { alertSentences } from "../app/src/ui/screens/home/beta_control/follow_up/follow_up_texts.ts";
+import {
+  alertCardLines,
+  alertCardText,
+} from "../app/src/ui/screens/home/beta_control/follow_up/follow_up_texts.ts";
 
 const analysisGoalRatio = 3;
 const pdfGoalMs = 300;
@@ -108,14 +111,14 @@ for (const count of [1_000, 10_000]) {
   });
 }
 
-// The criteria (plateau, rise, raised after six months) and the next test, from reading the results on.
+// The criteria (plateau, rise, raised after six months, the notice) and the next test, from reading the results on.
 for (const count of [1_000, 10_000]) {
   const results = deliveredResults(count);
   const runs = count === 1_000 ? 60 : 20;
   const warmup = 10;
   const sortLists = copies(results, runs + warmup);
   const followUp = (list: BetaResult[]) => {
-    const series = readableSeries(list);
+    const series = readableSeries(list, today);
     return [followUpAlerts(series, followUpDetails), nextTest(series, followUpDetails, today)];
   };
   for (let run = 0; run < warmup; run++) {
@@ -161,14 +164,14 @@ rows.push({
 
 // The doctor's PDF: the same 1,000 results after the header, the drawn trend chart and the alert.
 const view = followUpView(pdfResults, followUpDetails, today);
-const sentences = alertSentences(view.alerts, translate);
+const card = alertCardText(view.alerts, translate, "pt");
 let doctorBytes = 0;
 const buildDoctorPdf = async () => {
   const preamble = doctorPdfPreamble({
     patient: { documentID: "p", name: "Maria Souza", birthday: "5/3/1990" },
     details: followUpDetails,
     chart: view.chart,
-    alertSentences: sentences.length > 0 ? [...sentences, texts.alertAction ?? ""] : [],
+    alertSentences: alertCardLines(card),
     today,
     translate,
     languageCode: "pt",

@@ -41,11 +41,12 @@ test("a patient fills the add form: empty state, value filter, required fields, 
     await expect(page.getByText(en("examAddedSuccessfully"))).toHaveCount(0);
   });
 
-  await test.step("the value field takes only digits and marks, ten at most", async () => {
+  await test.step("the value field refuses what it cannot read, and takes ten characters at most", async () => {
     await button(page, en("addBetaResult")).click();
     const value = valueField(page, "en");
-    await value.pressSequentially("1a2 .-5x0+0");
-    await expect(value).toHaveValue("12.500");
+    await value.pressSequentially("1a2.5");
+    await button(page, en("add")).click();
+    await expect(page.getByText(en("valueCharacters"))).toBeVisible();
     await value.fill("");
     await value.pressSequentially("12345678901");
     await expect(value).toHaveValue("1234567890");
@@ -81,12 +82,13 @@ test("her exams, entered out of order, read newest first with the fall, the rise
     { betaValue: "700", labValue: "Lab Central", resultDate: dateOfDay(15) },
     { betaValue: "1.250", labValue: "Lab Central", resultDate: dateOfDay(3) },
     { betaValue: "620", labValue: "Lab Central", resultDate: dateOfDay(10) },
+    // Made of a separator only: the form refuses it now, a stored one is listed as it is.
+    { betaValue: ",", labValue: "Lab Central", resultDate: dateOfDay(12) },
   ]);
   const page = await patientPage(browser, patient, "en");
 
-  await test.step("two more through the form, out of order, one of them made of a separator only", async () => {
+  await test.step("one more through the form, out of order", async () => {
     await addExam(page, "en", { value: "4,5", laboratory: "Laboratório São Lucas", day: 17 });
-    await addExam(page, "en", { value: ",", laboratory: "Lab Central", day: 12 });
   });
 
   await test.step("newest first, each compared with the readable exam before it", async () => {

@@ -59,7 +59,8 @@ for (const language of ["en", "pt"] as const) {
     const patient = await registerPatient(request, { name: "Maria Souza", birthday: "5/3/1990" });
     await storeExams(request, patient, plateau);
     const page = await patientPage(browser, patient, language);
-    const seen = fill(t("alertPlateau"), { count: 5, weeks: 4 });
+    const [plateauFirst, plateauLast] = language === "pt" ? ["1.200", "1.250"] : ["1,200", "1,250"];
+    const seen = fill(t("alertPlateau"), { count: 5, days: 28, first: plateauFirst, last: plateauLast });
 
     await test.step("the alert says what was seen and what to do", async () => {
       const card = page.getByRole("region", { name: t("attention") });
@@ -100,11 +101,12 @@ for (const language of ["en", "pt"] as const) {
         fill(t("pdfBirthday"), { date: "5/3/1990" }),
       ]);
       expect(lines).toContain(fill(t("pdfMadeOn"), { date: dayFromToday(0) }));
-      expect(lines).toContain(seen);
-      expect(lines).toContain(t("alertAction"));
+      // The alert as the screen states it; its lines wrap at the page's width.
+      const alertStart = lines.findIndex((line) => seen.startsWith(line));
+      expect(lines.slice(alertStart, alertStart + 4).join(" ")).toContain(`${seen} ${t("alertAction")}`);
       for (const exam of plateau) {
         const block = lines.indexOf(exam.resultDate);
-        expect(block, exam.resultDate).toBeGreaterThan(lines.indexOf(seen));
+        expect(block, exam.resultDate).toBeGreaterThan(alertStart);
         // Five lines per result as before: date, value, comparison (empty for the oldest), laboratory, blank.
         expect(lines[block + 1]).toBe(`Resultado: ${exam.betaValue}`);
         expect(lines[block + 3]).toBe(exam.labValue);

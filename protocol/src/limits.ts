@@ -18,8 +18,8 @@ export const Limits = {
   reportsToHide: 3,
 } as const;
 
-/** What the beta-hCG value field accepts: digits and the two separators. */
-export const betaValuePattern = /^[0-9.,]*$/;
+/** What the beta-hCG value field accepts: digits and the two separators, after a "<" as labs print "<5". */
+export const betaValuePattern = /^\s*(<\s*)?[0-9.,]*\s*$/;
 
 /** Document ids: 20 characters of [A-Za-z0-9]. */
 export const documentIdPattern = /^[A-Za-z0-9]{20}$/;

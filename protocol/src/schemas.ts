@@ -23,7 +23,11 @@ export const patientReplaceSchema = patientSchema.extend({
 
 export const betaResultSchema = z.strictObject({
   _id: ownerId,
-  betaValue: z.string().max(Limits.betaValue).regex(betaValuePattern, "only digits, '.' and ','").nullable(),
+  betaValue: z
+    .string()
+    .max(Limits.betaValue)
+    .regex(betaValuePattern, "only digits, '.' and ',', after an optional '<'")
+    .nullable(),
   labValue: text(),
   resultDate: text(),
 });

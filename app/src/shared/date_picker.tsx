@@ -6,7 +6,7 @@ import styles from "./date_picker.module.css";
 import { Labels } from "./labels.ts";
 
 /** The dark calendar that `DateUtil.showDateTime` opens; closes with the confirmed day, or nothing. */
-export function DatePicker({ initialDate }: { initialDate: Date }) {
+export function DatePicker({ initialDate, lastDay }: { initialDate: Date; lastDay?: Date | undefined }) {
   const loc = useAppLocalizations();
   const layer = useCurrentLayer();
   const close = (day?: Date) => layer?.close(day);
@@ -17,7 +17,7 @@ export function DatePicker({ initialDate }: { initialDate: Date }) {
         presentation="date"
         value={toIsoDay(initialDate)}
         min={firstPickableDay}
-        max={lastPickableDay}
+        max={lastDay === undefined ? lastPickableDay : toIsoDay(lastDay)}
         locale={`${loc.locale.languageCode}-${loc.locale.countryCode}`}
         showDefaultButtons
         doneText="Ok"

@@ -23,19 +23,21 @@ export const DateUtil = {
    * cancelling or confirming the same day runs nothing. Resolves when the picker has closed, with the
    * confirmed day (also when it is `date` itself), or undefined when cancelled.
    * A date outside the picker's range opens it on the nearest day it offers, and confirming that day untouched
-   * runs nothing either: the picker never stands in for a date it cannot show.
+   * runs nothing either: the picker never stands in for a date it cannot show. With `lastDay`, it offers no
+   * later day (an exam date is never after today).
    */
   async showDateTime(
     navigator: Navigator,
     date: Date,
     onPicked: (day: Date) => void,
+    lastDay?: Date,
   ): Promise<Date | undefined> {
     // Loaded on first use: no first screen needs the picker.
     const loaded = await loadPiece(navigator, () => afterIonic(() => import("./date_picker.tsx")));
     if (!loaded) return undefined;
     const { DatePicker } = loaded;
-    const opensOn = clampToPickable(date);
-    const picked = await navigator.push<Date>(createElement(DatePicker, { initialDate: opensOn }), {
+    const opensOn = clampToPickable(date, lastDay);
+    const picked = await navigator.push<Date>(createElement(DatePicker, { initialDate: opensOn, lastDay }), {
       overlay: true,
     });
     if (picked && !isSameDay(picked, opensOn)) onPicked(picked);

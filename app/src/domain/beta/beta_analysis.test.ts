@@ -12,6 +12,8 @@ const texts: Record<string, string> = {
   betaIncreaseOf: "Increase of",
   betaDecreaseOf: "Decrease of",
   betaNegative: "Negative",
+  betaIncrease: "Increase",
+  betaDatedInFuture: "Dated in the future — check the date",
 };
 const translate = (key: string) => texts[key];
 
@@ -138,10 +140,21 @@ describe("_doSortAndAddDescription", () => {
       ],
     },
     {
-      name: "5 is negative",
+      name: "5 at the limit of 5 is not negative",
       exams: [
         ["1/1/2020", "10"],
         ["2/1/2020", "5"],
+      ],
+      expected: [
+        ["r1", decrease("50.0")],
+        ["r0", ""],
+      ],
+    },
+    {
+      name: "<5 is below the limit of 5: negative",
+      exams: [
+        ["1/1/2020", "10"],
+        ["2/1/2020", "<5"],
       ],
       expected: [
         ["r1", negative],
@@ -160,13 +173,13 @@ describe("_doSortAndAddDescription", () => {
       ],
     },
     {
-      name: "5,0 is 5, negative",
+      name: "5,0 is 5, not negative",
       exams: [
         ["1/1/2020", "10"],
         ["2/1/2020", "5,0"],
       ],
       expected: [
-        ["r1", negative],
+        ["r1", decrease("50.0")],
         ["r0", ""],
       ],
     },
@@ -226,13 +239,13 @@ describe("_doSortAndAddDescription", () => {
       ],
     },
     {
-      name: "from 0 the rise is infinite",
+      name: "from 0 a rise without a percent",
       exams: [
         ["1/1/2020", "0"],
         ["2/1/2020", "10"],
       ],
       expected: [
-        ["r1", increase("∞")],
+        ["r1", "Increase 😔"],
         ["r0", ""],
       ],
     },
@@ -386,6 +399,30 @@ describe("_doSortAndAddDescription", () => {
     _doSortAndAddDescription(results, translate);
     expect(results).toEqual(before);
   });
+  it("compares with her laboratory's limit and marks a result dated after today, leaving it out", () => {
+    const results = delivered(
+      ["1/1/2020", "40"],
+      ["2/1/2020", "4"],
+      ["3/1/2062", "1"],
+      ["4/1/2020", "2"],
+      ["5/1/2020", "1,9"],
+    );
+    _doSortAndAddDescription(results, translate, { normalLimit: 2, today: 20_000 });
+    expect(results.map((result) => [result.documentID, result.description])).toEqual([
+      ["r2", "Dated in the future — check the date"],
+      ["r4", negative],
+      ["r3", decrease("50.0")],
+      ["r1", decrease("90.0")],
+      ["r0", ""],
+    ]);
+  });
+
+  it("marks a single result dated after today", () => {
+    const results = delivered(["3/1/2062", "1"]);
+    _doSortAndAddDescription(results, translate, { today: 20_000 });
+    expect(results[0]?.description).toBe("Dated in the future — check the date");
+  });
+
   it("uses the texts it is given, and blank ones when a key has none", () => {
     const results = delivered(["1/1/2020", "10"], ["2/1/2020", "20"], ["3/1/2020", "2"]);
     _doSortAndAddDescription(results, () => undefined);
@@ -431,7 +468,7 @@ describe("_getIncreaseOrDecreasePercentageResult", () => {
     [50, 100, increase("100.0")],
     [3, 2, decrease("33.3")],
     [0, 0, increase("NaN")],
-    [0, 10, increase("∞")],
+    [0, 10, "Increase 😔"],
     [1, 1.5, increase("50.0")],
   ])("from %d to %d gives %j", (previous, current, expected) => {
     expect(_getIncreaseOrDecreasePercentageResult(previous, current, translate)).toBe(expected);

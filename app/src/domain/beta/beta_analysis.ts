@@ -1,7 +1,7 @@
 import type { BetaResult } from "../../data/models/beta_result.ts";
 import type { TranslationKey } from "../../shared/labels.ts";
 import { calendarDayNumber, readCalendarParts } from "./beta_date.ts";
-import { readBetaValue } from "./beta_value.ts";
+import { type BetaReading, defaultNormalLimit, isBelowLimit, readBetaReading } from "./beta_value.ts";
 
 export type Translate = (key: string) => string | undefined;
 
@@ -10,12 +10,20 @@ export type Translate = (key: string) => string | undefined;
 const increaseKey: TranslationKey = "betaIncreaseOf";
 const decreaseKey: TranslationKey = "betaDecreaseOf";
 const negativeKey: TranslationKey = "betaNegative";
-// An exam at or below this value (inclusive) is negative.
-const negativeLimit = 5.0;
+const increaseFromZeroKey: TranslationKey = "betaIncrease";
+const futureKey: TranslationKey = "betaDatedInFuture";
 // The blanks differ on purpose: two before the raised hands and the smile, one before the pensive face.
 const negativeEnding = "  \u{1F64C}\u{1F3FC}";
 const decreaseEnding = "%  \u{1F60A}";
 const increaseEnding = "% \u{1F614}";
+const increaseFromZeroEnding = " \u{1F614}";
+
+export interface AnalysisOptions {
+  /** Her laboratory's upper limit of normal: a value below it is negative. */
+  normalLimit?: number;
+  /** Results dated after this day are marked to be checked and compared with nothing. */
+  today?: number;
+}
 
 interface DatedResult {
   result: BetaResult;
@@ -27,10 +35,21 @@ interface DatedResult {
  * exam before it. Give it the results in delivered order: of one date the later-delivered counts as the
  * newer, so the sorted list analysed again would swap such results. A single result is left as it came.
  * Results without a readable date go below the dated ones in the order they came; a result without a
- * readable value gets no line and the next one is compared with the last readable value before it.
+ * readable value gets no line and the next one is compared with the last readable value before it. A result
+ * dated after `today` gets the mark to check its date instead, even alone.
  */
-export function _doSortAndAddDescription(results: BetaResult[], translate: Translate): void {
-  if (results.length === 1) return;
+export function _doSortAndAddDescription(
+  results: BetaResult[],
+  translate: Translate,
+  options: AnalysisOptions = {},
+): void {
+  const { normalLimit = defaultNormalLimit, today = Number.POSITIVE_INFINITY } = options;
+  if (results.length === 1) {
+    const only = results[0] as BetaResult;
+    const day = calendarDayNumber(only.resultDate);
+    if (day !== null && day > today) only.description = translate(futureKey) ?? "";
+    return;
+  }
 
   const dated: DatedResult[] = [];
   const undated: BetaResult[] = [];
@@ -42,15 +61,18 @@ export function _doSortAndAddDescription(results: BetaResult[], translate: Trans
   // Array.prototype.sort is stable: of one date, the result that came first counts as the older.
   dated.sort((a, b) => a.day - b.day);
 
-  let previous = Number.NaN;
-  for (const { result } of dated) {
-    const current = readBetaValue(result.betaValue);
-    if (Number.isNaN(current)) continue;
-    if (!Number.isNaN(previous)) {
-      result.description =
-        current <= negativeLimit
-          ? `${translate(negativeKey) ?? ""}${negativeEnding}`
-          : _getIncreaseOrDecreasePercentageResult(previous, current, translate);
+  let previous: BetaReading | null = null;
+  for (const { result, day } of dated) {
+    if (day > today) {
+      result.description = translate(futureKey) ?? "";
+      continue;
+    }
+    const current = readBetaReading(result.betaValue);
+    if (current === null) continue;
+    if (previous !== null) {
+      result.description = isBelowLimit(current, normalLimit)
+        ? `${translate(negativeKey) ?? ""}${negativeEnding}`
+        : _getIncreaseOrDecreasePercentageResult(previous.value, current.value, translate);
     }
     previous = current;
   }
@@ -67,18 +89,27 @@ export function _doSortAndAddDescription(results: BetaResult[], translate: Trans
  * The live list as the section shows it: a fresh copy, sorted and described, so every rebuild analyses the
  * results in delivered order and the live list itself is never written.
  */
-export function analysedCopy(delivered: readonly BetaResult[], translate: Translate): BetaResult[] {
+export function analysedCopy(
+  delivered: readonly BetaResult[],
+  translate: Translate,
+  options: AnalysisOptions = {},
+): BetaResult[] {
   const list = delivered.map((result) => ({ ...result, description: "" }));
-  _doSortAndAddDescription(list, translate);
+  _doSortAndAddDescription(list, translate, options);
   return list;
 }
 
-/** The description of the newer of two consecutive exam values (older first) as a change in percent. */
+/**
+ * The description of the newer of two consecutive exam values (older first) as a change in percent; a rise
+ * from 0 has no percent and reads as a rise.
+ */
 export function _getIncreaseOrDecreasePercentageResult(
   previous: number,
   current: number,
   translate: Translate,
 ): string {
+  if (previous === 0 && current > 0)
+    return `${translate(increaseFromZeroKey) ?? ""}${increaseFromZeroEnding}`;
   const difference = current - previous;
   const decrease = _isNegative(difference);
   const amount = decrease ? -difference : difference;

@@ -18,10 +18,13 @@ export function parseCalendarDate(text: string): Date | undefined {
   return date;
 }
 
-/** `date`, or the nearest day the picker offers when it lies outside 1 January 1960 to 1 January 2101. */
-export function clampToPickable(date: Date): Date {
+/**
+ * `date`, or the nearest day the picker offers when it lies outside 1 January 1960 to 1 January 2101 (or to
+ * `lastDay`, when given).
+ */
+export function clampToPickable(date: Date, lastDay?: Date): Date {
   const first = fromIsoDay(firstPickableDay) as Date;
-  const last = fromIsoDay(lastPickableDay) as Date;
+  const last = lastDay === undefined ? (fromIsoDay(lastPickableDay) as Date) : lastDay;
   if (date < first) return first;
   if (date > last) return last;
   return date;

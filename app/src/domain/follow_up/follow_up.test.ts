@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { BetaResult } from "../../data/models/beta_result.ts";
 import type { FollowUp } from "../../data/models/follow_up.ts";
 import { calendarDayNumber } from "../beta/beta_date.ts";
-import { type FollowUpAlert, followUpAlerts } from "./alert_criteria.ts";
+import type { FollowUpAlert } from "./alert_criteria.ts";
 import { addMonths, calendarDateText, partsOfDayNumber } from "./calendar_days.ts";
 import { readableSeries } from "./dated_series.ts";
 import { type FollowUpEdits, type FollowUpUpdate, updatedFollowUp } from "./follow_up_edits.ts";
-import { nextTest } from "./next_test.ts";
+import { followUpView } from "./follow_up_view.ts";
 import { trendChartData } from "./trend_chart_data.ts";
 
 const day = (text: string) => calendarDayNumber(text) as number;
@@ -21,22 +21,27 @@ function results(entries: readonly (readonly [string, string])[]): BetaResult[] 
   }));
 }
 
-/** An alert as the table writes it: its kind and, for the runs, how many results over how many days. */
+/** An alert as the table writes it: its kind and, for the runs, how many tests over how many days, from what to what. */
 function summary(alert: FollowUpAlert): string {
-  return alert.kind === "raisedAfterSixMonths" ? alert.kind : `${alert.kind} ${alert.count}/${alert.days}d`;
+  if (alert.kind === "raisedAfterSixMonths") return alert.relapse ? `${alert.kind} again` : alert.kind;
+  if (alert.kind === "wentUp") return `${alert.kind} ${alert.previous.value}→${alert.latest.value}`;
+  return `${alert.kind} ${alert.count}/${alert.days}d ${alert.first.value}→${alert.last.value}`;
 }
 
 interface Case {
   name: string;
   entries: readonly (readonly [string, string])[];
   details?: FollowUp;
+  /** The day it is; the latest entry's date unless given. */
   today?: string;
   alerts: string[];
-  /** "next D/M/Y", "overdue D/M/Y", "complete", or null for no results. */
+  /** "next D/M/Y", "overdue D/M/Y", "complete", or null for no tests. */
   next: string | null;
 }
 
-const plateauDays = ["1/3/2026", "8/3/2026", "15/3/2026"];
+/** Values on FIGO's days 1, 7, 14 and 21 of March 2026 (a span of 20 days), or a day later from the second on. */
+const figoDays = (values: readonly string[], shift = 0) =>
+  values.map((value, index) => [index === 0 ? "1/3/2026" : `${7 * index + shift}/3/2026`, value] as const);
 
 const cases: Case[] = [
   {
@@ -52,147 +57,184 @@ const cases: Case[] = [
     next: "next 3/1/2027",
   },
   {
-    name: "plateau over exactly 21 days",
-    entries: [...plateauDays.map((date) => [date, "1000"] as const), ["22/3/2026", "1090"]],
-    alerts: ["plateau 4/21d"],
-    next: "next 5/4/2026",
+    name: "FIGO's plateau example, days 1 to 21: 20 days are enough",
+    entries: figoDays(["1000", "1050", "980", "1020"]),
+    alerts: ["plateau 4/20d 1000→1020"],
+    next: "next 4/4/2026",
   },
   {
-    name: "plateau just under 21 days",
-    entries: [...plateauDays.map((date) => [date, "1000"] as const), ["21/3/2026", "1090"]],
+    name: "the same plateau over 19 days is not yet one",
+    entries: figoDays(["1000", "1050", "980", "1020"], -1).map(([date, value], index) =>
+      index === 3 ? (["20/3/2026", value] as const) : [date, value],
+    ),
+    alerts: [],
+    next: "next 3/4/2026",
+  },
+  {
+    name: "a climb of 9% a week is a plateau by the test before (each step within 10%)",
+    entries: figoDays(["100", "109", "118,8", "129,5"]),
+    alerts: ["plateau 4/20d 100→129.5"],
+    next: "next 4/4/2026",
+  },
+  {
+    name: "a fall of 8% a week is a plateau by the test before too",
+    entries: figoDays(["1000", "920", "850", "790"]),
+    alerts: ["plateau 4/20d 1000→790"],
+    next: "next 4/4/2026",
+  },
+  {
+    name: "FIGO's rise example, days 1 to 14, rises of exactly 10%: 13 days are enough",
+    entries: figoDays(["100", "110", "121"]),
+    alerts: ["rise 3/13d 100→121"],
+    next: "next 28/3/2026",
+  },
+  {
+    name: "the same rise over 12 days: no criterion, the notice",
+    entries: [
+      ["1/3/2026", "100"],
+      ["7/3/2026", "110"],
+      ["13/3/2026", "121"],
+    ],
+    alerts: ["wentUp 110→121"],
+    next: "next 27/3/2026",
+  },
+  {
+    name: "rises of 9.9%: no rise, the notice (three rising tests)",
+    entries: figoDays(["1000", "1099", "1207,8"]),
+    alerts: ["wentUp 1099→1207.8"],
+    next: "next 28/3/2026",
+  },
+  {
+    name: "one rise of 10% is the notice; the test before may be normal",
+    entries: [
+      ["1/3/2026", "3"],
+      ["8/3/2026", "30"],
+    ],
+    alerts: ["wentUp 3→30"],
+    next: "next 22/3/2026",
+  },
+  {
+    name: "a rise from a normal test counts from it",
+    entries: figoDays(["3", "30", "300"]),
+    alerts: ["rise 3/13d 3→300"],
+    next: "next 28/3/2026",
+  },
+  {
+    name: "a second result of the same day, lower, keeps the rise: the day counts its highest",
+    entries: [...figoDays(["100", "120", "150"]), ["14/3/2026", "140"]],
+    alerts: ["rise 3/13d 100→150"],
+    next: "next 28/3/2026",
+  },
+  {
+    name: "the same pair delivered the other way round",
+    entries: [...figoDays(["100", "120", "140"]), ["14/3/2026", "150"]],
+    alerts: ["rise 3/13d 100→150"],
+    next: "next 28/3/2026",
+  },
+  {
+    name: "a result entered twice is one test: three tests are no plateau",
+    entries: [
+      ...figoDays(["1000", "1000", "1000"]).slice(0, 1),
+      ["11/3/2026", "1000"],
+      ["21/3/2026", "1000"],
+      ["21/3/2026", "1000"],
+    ],
     alerts: [],
     next: "next 4/4/2026",
   },
   {
-    name: "plateau with values exactly 10% either side of the first",
-    entries: [
-      ["1/3/2026", "1000"],
-      ["8/3/2026", "1100"],
-      ["15/3/2026", "900"],
-      ["22/3/2026", "1000"],
-    ],
-    alerts: ["plateau 4/21d"],
-    next: "next 5/4/2026",
+    name: "5 at a limit of 5 is not normal: four of them are a plateau",
+    entries: figoDays(["5", "5", "5", "5"]),
+    alerts: ["plateau 4/20d 5→5"],
+    next: "next 4/4/2026",
   },
   {
-    name: "a value just over 10% from the first breaks the plateau",
-    entries: [
-      ["1/3/2026", "1000"],
-      ["8/3/2026", "1101"],
-      ["15/3/2026", "950"],
-      ["22/3/2026", "1000"],
-    ],
+    name: "<5 at a limit of 5 is normal",
+    entries: figoDays(["<5", "<5", "<5", "<5"]),
     alerts: [],
-    next: "next 5/4/2026",
-  },
-  {
-    name: "three values over a month are too few for a plateau",
-    entries: [
-      ["1/3/2026", "1000"],
-      ["15/3/2026", "1000"],
-      ["1/4/2026", "1000"],
-    ],
-    alerts: [],
-    next: "next 15/4/2026",
-  },
-  {
-    name: "a plateau at or under the limit of normal is no alert",
-    entries: [...plateauDays.map((date) => [date, "5"] as const), ["22/3/2026", "4"]],
-    alerts: [],
-    next: "next 22/4/2026",
+    next: "next 21/4/2026",
   },
   {
     name: "the laboratory's own limit counts: 8 is raised under a limit of 2",
-    entries: [...plateauDays.map((date) => [date, "8"] as const), ["22/3/2026", "8"]],
+    entries: figoDays(["8", "8", "8", "8"]),
     details: { normalLimit: 2 },
-    alerts: ["plateau 4/21d"],
-    next: "next 5/4/2026",
+    alerts: ["plateau 4/20d 8→8"],
+    next: "next 4/4/2026",
   },
   {
-    name: "the longest plateau ending at the latest result is reported",
-    entries: [
-      ["1/2/2026", "500"],
-      ["8/2/2026", "520"],
-      ...plateauDays.map((date) => [date, "510"] as const),
-      ["22/3/2026", "495"],
-    ],
-    alerts: ["plateau 6/49d"],
-    next: "next 5/4/2026",
+    name: "a plateau met stays while a later test, still raised, breaks it",
+    entries: [...figoDays(["100", "100", "100", "100"]), ["28/3/2026", "80"]],
+    alerts: ["plateau 4/20d 100→100"],
+    next: "next 11/4/2026",
   },
   {
-    name: "a later fall ends the plateau",
-    entries: [
-      ...plateauDays.map((date) => [date, "1000"] as const),
-      ["22/3/2026", "1000"],
-      ["29/3/2026", "600"],
-    ],
+    name: "a rise met stays while a later test, still raised, falls",
+    entries: [...figoDays(["100", "130", "170"]), ["21/3/2026", "160"]],
+    alerts: ["rise 3/13d 100→170"],
+    next: "next 4/4/2026",
+  },
+  {
+    name: "a normal test ends the episode",
+    entries: [...figoDays(["100", "100", "100", "100"]), ["28/3/2026", "4"]],
     alerts: [],
-    next: "next 12/4/2026",
+    next: "next 28/4/2026",
   },
   {
-    name: "mixed marks read as typed: 1.234,5 is 1234.5",
-    entries: [
-      ["1/3/2026", "1.234,5"],
-      ["8/3/2026", "1234"],
-      ["15/3/2026", "1.300"],
-      ["22/3/2026", "1,250.0"],
-    ],
-    alerts: ["plateau 4/21d"],
-    next: "next 5/4/2026",
+    name: "a normal value dated in the future (a mistyped year) neither hides the rise nor moves the next test",
+    entries: [...figoDays(["100", "120", "150"]), ["2/3/2062", "3"]],
+    today: "1/4/2026",
+    alerts: ["rise 3/13d 100→150"],
+    next: "overdue 28/3/2026",
   },
   {
-    name: "unreadable entries in between are left out of the criteria",
+    name: "only future results: no test yet",
+    entries: [["2/3/2062", "3"]],
+    today: "1/4/2026",
+    alerts: [],
+    next: null,
+  },
+  {
+    name: "unreadable entries are left out of the criteria",
     entries: [
-      ["1/3/2026", "1000"],
+      ...figoDays(["1000", "1000", "1000", "1000"]),
       ["5/3/2026", ","],
-      ["8/3/2026", "1000"],
       ["no date", "5000"],
-      ["15/3/2026", "1000"],
       ["18/3/2026", ""],
-      ["22/3/2026", "1000"],
     ],
-    alerts: ["plateau 4/21d"],
-    next: "next 5/4/2026",
+    today: "21/3/2026",
+    alerts: ["plateau 4/20d 1000→1000"],
+    next: "next 4/4/2026",
   },
   {
-    name: "rises of exactly 10% over 14 days",
-    entries: [
-      ["1/3/2026", "100"],
-      ["8/3/2026", "110"],
-      ["15/3/2026", "121"],
-    ],
-    alerts: ["rise 3/14d"],
-    next: "next 29/3/2026",
-  },
-  {
-    name: "a rise of 9.9% does not count",
-    entries: [
-      ["1/3/2026", "1000"],
-      ["8/3/2026", "1099"],
-      ["15/3/2026", "1300"],
-    ],
+    name: "raised on the six-month day after an evacuation on 31 August (28 February): not yet",
+    entries: [["28/2/2027", "30"]],
+    details: { evacuationDate: "31/8/2026" },
     alerts: [],
-    next: "next 29/3/2026",
+    next: "next 14/3/2027",
   },
   {
-    name: "rises over 13 days are too short",
-    entries: [
-      ["1/3/2026", "100"],
-      ["8/3/2026", "200"],
-      ["14/3/2026", "400"],
-    ],
-    alerts: [],
-    next: "next 28/3/2026",
+    name: "raised the day after it: raised after six months",
+    entries: [["1/3/2027", "30"]],
+    details: { evacuationDate: "31/8/2026" },
+    alerts: ["raisedAfterSixMonths"],
+    next: "next 15/3/2027",
   },
   {
-    name: "rises that stay under the limit of normal are no alert",
+    name: "raised again after a normal test, past six months: above normal again",
     entries: [
-      ["1/3/2026", "1"],
-      ["8/3/2026", "2"],
-      ["15/3/2026", "4"],
+      ["1/2/2026", "300"],
+      ["1/3/2026", "3"],
+      ["3/7/2026", "40"],
     ],
+    details: { evacuationDate: "1/1/2026" },
+    alerts: ["raisedAfterSixMonths again"],
+    next: "next 17/7/2026",
+  },
+  {
+    name: "raised long after, but the evacuation date is not known",
+    entries: [["4/7/2027", "30"]],
     alerts: [],
-    next: "next 15/4/2026",
+    next: "next 18/7/2027",
   },
   {
     name: "complete mole, normal on day 55 after the evacuation: six months from the evacuation",
@@ -250,28 +292,6 @@ const cases: Case[] = [
     next: "complete",
   },
   {
-    name: "the same results with a complete mole: monthly",
-    entries: [
-      ["15/2/2026", "300"],
-      ["1/3/2026", "3"],
-      ["15/3/2026", "2"],
-    ],
-    details: { moleType: "complete" },
-    alerts: [],
-    next: "next 15/4/2026",
-  },
-  {
-    name: "a rise after normalisation starts the 14-day rhythm again",
-    entries: [
-      ["15/2/2026", "300"],
-      ["1/3/2026", "3"],
-      ["29/3/2026", "40"],
-    ],
-    details: { moleType: "partial" },
-    alerts: [],
-    next: "next 12/4/2026",
-  },
-  {
     name: "normal again after a rise: the schedule counts from the new normalisation",
     entries: [
       ["15/2/2026", "300"],
@@ -284,53 +304,22 @@ const cases: Case[] = [
     next: "next 10/5/2026",
   },
   {
-    name: "still raised more than 183 days after the evacuation",
-    entries: [
-      ["1/6/2026", "90"],
-      ["4/7/2026", "30"],
-    ],
-    details: { evacuationDate: "1/1/2026" },
-    alerts: ["raisedAfterSixMonths"],
-    next: "next 18/7/2026",
-  },
-  {
-    name: "raised exactly 183 days after the evacuation: not yet",
-    entries: [
-      ["1/6/2026", "90"],
-      ["3/7/2026", "30"],
-    ],
-    details: { evacuationDate: "1/1/2026" },
-    alerts: [],
-    next: "next 17/7/2026",
-  },
-  {
-    name: "raised long after, but the evacuation date is not known",
-    entries: [["4/7/2027", "30"]],
-    alerts: [],
-    next: "next 18/7/2027",
-  },
-  {
     name: "the due day passed: overdue since it",
     entries: [["1/3/2026", "300"]],
     today: "16/3/2026",
     alerts: [],
     next: "overdue 15/3/2026",
   },
-  {
-    name: "due today is not overdue",
-    entries: [["1/3/2026", "300"]],
-    today: "15/3/2026",
-    alerts: [],
-    next: "next 15/3/2026",
-  },
-  { name: "no results", entries: [], alerts: [], next: null },
+  { name: "no results", entries: [], today: "1/1/2026", alerts: [], next: null },
 ];
 
 describe("follow-up criteria and next test", () => {
   it.each(cases)("$name", ({ entries, details, today, alerts, next }) => {
-    const series = readableSeries(results(entries));
-    expect(followUpAlerts(series, details).map(summary)).toEqual(alerts);
-    const status = nextTest(series, details, day(today ?? "1/1/2026"));
+    const latestEntry = entries.map(([date]) => date).filter((date) => calendarDayNumber(date) !== null);
+    const todayDay = day(today ?? latestEntry.sort((a, b) => day(a) - day(b)).pop() ?? "");
+    const view = followUpView(results(entries), details, todayDay);
+    expect(view.alerts.map(summary)).toEqual(alerts);
+    const status = view.next;
     const written =
       status === null
         ? null
@@ -459,7 +448,7 @@ describe("trend chart data", () => {
       { floor: 1, top: 1000, drawn: [3], firstDay: day("26/9/2026"), lastDay: day("3/10/2026") },
     ],
   ])("%s", (_, entries, details, expected) => {
-    const chart = trendChartData(readableSeries(results(entries)), details);
+    const chart = trendChartData(readableSeries(results(entries), day("1/1/2027")), details);
     expect({ ...chart, drawn: chart?.points.map((point) => point.drawn) }).toMatchObject(expected);
   });
 });

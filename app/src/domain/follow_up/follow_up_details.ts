@@ -1,9 +1,7 @@
 import type { FollowUp } from "../../data/models/follow_up.ts";
 import { calendarDayNumber } from "../beta/beta_date.ts";
+import { defaultNormalLimit } from "../beta/beta_value.ts";
 import type { DayNumber } from "./calendar_days.ts";
-
-/** The upper limit of normal hCG when her laboratory's is not given, in mIU/mL. */
-export const defaultNormalLimit = 5;
 
 export function normalLimitOf(details: FollowUp | undefined): number {
   return details?.normalLimit ?? defaultNormalLimit;

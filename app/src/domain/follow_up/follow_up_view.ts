@@ -6,7 +6,10 @@ import { readableSeries } from "./dated_series.ts";
 import { type NextTest, nextTest } from "./next_test.ts";
 import { type TrendChartData, trendChartData } from "./trend_chart_data.ts";
 
-/** Everything the follow-up shows beside the result list, worked out from one reading of the results. */
+/**
+ * Everything the follow-up shows beside the result list, worked out from one reading of the results: one test
+ * per day, none dated after `today`.
+ */
 export interface FollowUpView {
   alerts: FollowUpAlert[];
   next: NextTest | null;
@@ -18,7 +21,7 @@ export function followUpView(
   details: FollowUp | undefined,
   today: DayNumber,
 ): FollowUpView {
-  const series = readableSeries(results);
+  const series = readableSeries(results, today);
   return {
     alerts: followUpAlerts(series, details),
     next: nextTest(series, details, today),

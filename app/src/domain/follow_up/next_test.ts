@@ -1,4 +1,5 @@
 import type { FollowUp } from "../../data/models/follow_up.ts";
+import { isBelowLimit } from "../beta/beta_value.ts";
 import { addMonths, type DayNumber } from "./calendar_days.ts";
 import type { DatedValue } from "./dated_series.ts";
 import { evacuationDayOf, normalLimitOf } from "./follow_up_details.ts";
@@ -18,7 +19,7 @@ const monitoringMonths = 6;
 /**
  * The next test by the usual schedule, from the dated, readable results (oldest first), or null without
  * any. A test is overdue from the day after it was due.
- * - While the latest value is above the limit of normal: 14 days after it.
+ * - While the latest value is not normal (not below the limit): 14 days after it.
  * - Partial mole: one test 4 weeks after the first normal value, then follow-up is complete.
  * - Complete mole, not known, or no details: monthly until 6 months after the evacuation when the first
  *   normal value came within 56 days of it, else until 6 months after the first normal value.
@@ -40,10 +41,10 @@ export function nextTest(
 /** The day the next test is due, or null when follow-up is complete. */
 function dueDay(series: readonly DatedValue[], details: FollowUp | undefined, latest: DatedValue) {
   const normalLimit = normalLimitOf(details);
-  if (latest.value > normalLimit) return latest.day + raisedInterval;
+  if (!isBelowLimit(latest, normalLimit)) return latest.day + raisedInterval;
 
   let firstNormal = series.length - 1;
-  while (firstNormal > 0 && (series[firstNormal - 1] as DatedValue).value <= normalLimit) firstNormal--;
+  while (firstNormal > 0 && isBelowLimit(series[firstNormal - 1] as DatedValue, normalLimit)) firstNormal--;
   const normalDay = (series[firstNormal] as DatedValue).day;
 
   if (details?.moleType === "partial") {

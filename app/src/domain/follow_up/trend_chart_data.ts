@@ -5,8 +5,11 @@ import { evacuationDayOf, normalLimitOf } from "./follow_up_details.ts";
 
 /** What the trend chart draws, on screen and in the PDF alike. */
 export interface TrendChartData {
-  /** Oldest first; `drawn` is the value lifted to the axis floor where it lies below it (0 included). */
-  points: readonly { day: DayNumber; value: number; drawn: number }[];
+  /**
+   * Oldest first ("<5" is `below` 5); `drawn` is the value lifted to the axis floor where it lies below it
+   * (0 included).
+   */
+  points: readonly { day: DayNumber; value: number; below: boolean; drawn: number }[];
   /** The logarithmic value axis, from floor to top, both powers of ten. */
   floor: number;
   top: number;
@@ -48,7 +51,7 @@ export function trendChartData(
     lastDay += 7;
   }
   return {
-    points: series.map(({ day, value }) => ({ day, value, drawn: Math.max(value, floor) })),
+    points: series.map(({ day, value, below }) => ({ day, value, below, drawn: Math.max(value, floor) })),
     floor,
     top,
     normalLimit,

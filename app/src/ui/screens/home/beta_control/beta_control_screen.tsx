@@ -5,6 +5,7 @@ import { Reminders } from "../../../../data/platform/reminders.ts";
 import { analysedCopy } from "../../../../domain/beta/beta_analysis.ts";
 import { buildBetaResultsPdfBlocks } from "../../../../domain/beta/beta_pdf_text.ts";
 import { dayNumberOfDate } from "../../../../domain/follow_up/calendar_days.ts";
+import { normalLimitOf } from "../../../../domain/follow_up/follow_up_details.ts";
 import { followUpView } from "../../../../domain/follow_up/follow_up_view.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { FileUtil } from "../../../../shared/file_util.ts";
@@ -20,7 +21,7 @@ import { BetaList } from "./beta_list.tsx";
 import { AboutAlertsScreen } from "./follow_up/about_alerts_screen.tsx";
 import { AlertCard } from "./follow_up/alert_card.tsx";
 import { doctorPdfPreamble } from "./follow_up/doctor_pdf_preamble.ts";
-import { alertSentences } from "./follow_up/follow_up_texts.ts";
+import { alertCardLines, alertCardText } from "./follow_up/follow_up_texts.ts";
 import { NextTestLine } from "./follow_up/next_test_line.tsx";
 import { TrendChartPanel } from "./follow_up/trend_chart_panel.tsx";
 import { useTestReminder } from "./follow_up/use_test_reminder.ts";
@@ -36,16 +37,16 @@ export function BetaControlScreen() {
   const details = useFollowUp().data;
   const titleId = useId();
   // Analysed once: the list and the PDF show the same lines.
-  const analysed = useMemo(
-    () => analysedCopy(results.data, (key) => loc.translate(key)),
-    [results.data, loc],
-  );
-
   // Read again each time the section opens, so a day that has passed since shows as such.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening of the section is the trigger
   const today = useMemo(() => dayNumberOfDate(new Date()), [active]);
+  const normalLimit = normalLimitOf(details);
+  const analysed = useMemo(
+    () => analysedCopy(results.data, (key) => loc.translate(key), { normalLimit, today }),
+    [results.data, loc, normalLimit, today],
+  );
   const view = useMemo(() => followUpView(results.data, details, today), [results.data, details, today]);
-  const sentences = alertSentences(view.alerts, (key) => loc.translate(key));
+  const cardText = alertCardText(view.alerts, (key) => loc.translate(key), loc.locale.languageCode);
   const next = view.next;
   useTestReminder(next?.kind === "next" ? next.day : null, active);
   const dueOrOverdue = next?.kind === "overdue" || (next?.kind === "next" && next.day <= today);
@@ -65,7 +66,7 @@ export function BetaControlScreen() {
       patient: profile,
       details,
       chart: view.chart,
-      alertSentences: sentences.length > 0 ? [...sentences, loc.translate(Labels.alertAction) ?? ""] : [],
+      alertSentences: alertCardLines(cardText),
       today,
       translate: (key) => loc.translate(key),
       languageCode: loc.locale.languageCode,
@@ -101,7 +102,7 @@ export function BetaControlScreen() {
       <p className={styles.subtitle}>{loc.translate(Labels.betaControlSubtitle)}</p>
       {_buildActionOptions()}
       <div className={styles.scroll}>
-        <AlertCard sentences={sentences} onAbout={() => void navigator.push(<AboutAlertsScreen />)} />
+        <AlertCard text={cardText} onAbout={() => void navigator.push(<AboutAlertsScreen />)} />
         {view.chart !== null && <TrendChartPanel chart={view.chart} active={active} />}
         <BetaList results={analysed} resource={results} labelledBy={titleId} />
       </div>

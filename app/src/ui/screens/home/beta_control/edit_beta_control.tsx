@@ -1,3 +1,4 @@
+import { useState } from "react";
 import type { BetaResult } from "../../../../data/models/beta_result.ts";
 import { DatabaseService } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
@@ -8,7 +9,7 @@ import type { StartedWrite } from "../../../components/write_outcome.ts";
 import { useCurrentLayer, useNavigator } from "../../../navigator/index.ts";
 import { useUser } from "../../../user_provider.tsx";
 import { BetaFormPage } from "./beta_form_page.tsx";
-import { BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
+import { type BetaResultFields, BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
 
 const deleteBlue = "var(--brisel-delete-blue)";
 
@@ -18,19 +19,20 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
   const navigator = useNavigator();
   const layer = useCurrentLayer();
   const uid = useUser()?.uid;
-  const form = useBetaResultForm(result);
+  const [today] = useState(() => new Date());
 
-  const _handleUpdateBetaResult = () => {
-    if (!form.validate() || uid === undefined) return;
+  const _handleUpdateBetaResult = (fields: BetaResultFields) => {
+    if (uid === undefined) return;
     const started: StartedWrite = {
       write: new DatabaseService(uid).updateBetaResultData({
-        ...form.fields,
+        ...fields,
         documentID: result.documentID,
         description: "",
       }),
     };
     layer?.close(started);
   };
+  const form = useBetaResultForm(result, today, _handleUpdateBetaResult);
 
   const _handleDeleteBetaResult = () =>
     void new DialogUtil(navigator).showDialogTwoButtons({
@@ -49,7 +51,7 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
   return (
     <BetaFormPage title={loc.translate(Labels.updateBetaResult) ?? ""}>
       <BetaResultForm form={form} />
-      <RoundButton label={loc.translate(Labels.update) ?? ""} onPressed={_handleUpdateBetaResult} />
+      <RoundButton label={loc.translate(Labels.update) ?? ""} onPressed={form.submit} />
       <RoundButton
         label={loc.translate(Labels.delete) ?? ""}
         onPressed={_handleDeleteBetaResult}

@@ -5,10 +5,14 @@ import styles from "./about_alerts_screen.module.css";
 
 const paragraphs: readonly TranslationKey[] = [
   Labels.aboutAlertsIntro,
+  Labels.aboutAlertsFigo,
   Labels.aboutAlertsPlateau,
   Labels.aboutAlertsRise,
   Labels.aboutAlertsRaised,
+  Labels.aboutAlertsNormal,
+  Labels.aboutAlertsNotice,
   Labels.aboutAlertsSchedule,
+  Labels.doctorFirstNote,
 ];
 
 /** The criteria behind the alerts and the next-test date, and where they come from. */

@@ -12,7 +12,7 @@ import { followUpView } from "../../../../../domain/follow_up/follow_up_view.ts"
 import { layoutTextPdf } from "../../../../../shared/file_util_pdf.ts";
 import { pageOperators, readPdfText } from "../../../../../test/pdf_text.ts";
 import { doctorPdfPreamble } from "./doctor_pdf_preamble.ts";
-import { alertSentences } from "./follow_up_texts.ts";
+import { alertCardLines, alertCardText } from "./follow_up_texts.ts";
 
 const texts = en as Record<string, string>;
 const translate = (key: string) => texts[key];
@@ -53,17 +53,17 @@ function plateauResults(): BetaResult[] {
 async function doctorPdf(results: BetaResult[], details: FollowUp) {
   const today = calendarDayNumber("20/12/2026") as number;
   const view = followUpView(results, details, today);
-  const sentences = alertSentences(view.alerts, translate);
+  const card = alertCardText(view.alerts, translate, "en");
   const preamble = doctorPdfPreamble({
     patient: { documentID: "p", name: "Maria Souza", birthday: "5/3/1990" },
     details,
     chart: view.chart,
-    alertSentences: sentences.length > 0 ? [...sentences, texts.alertAction as string] : [],
+    alertSentences: alertCardLines(card),
     today,
     translate,
     languageCode: "en",
   });
-  const shown = analysedCopy(results, translate);
+  const shown = analysedCopy(results, translate, { normalLimit: details.normalLimit, today });
   const bytes = await layoutTextPdf(buildBetaResultsPdfBlocks(shown), robotoBytes, preamble);
   return { shown, ...(await readPdfText(bytes)) };
 }
@@ -88,9 +88,15 @@ describe("the doctor's PDF", () => {
     ]);
     // Axis labels of the logarithmic scale, and the alert after the chart.
     expect(firstPage).toEqual(expect.arrayContaining(["1", "10", "100", "1,000", "10,000", "100,000"]));
-    const alertStart = firstPage.indexOf("Your last 14 results, over 13 weeks, have stayed about the same.");
+    const alertStart = firstPage.findIndex((line) => line.startsWith("Your last 14 tests, over 96 days"));
     expect(alertStart).toBeGreaterThan(7);
-    expect(firstPage[alertStart + 1]).toMatch(/^Please talk to your doctor soon\./);
+    expect(firstPage.slice(alertStart, alertStart + 5).join(" ")).toBe(
+      [
+        "Your last 14 tests, over 96 days, have stayed about the same: from 1,200 to 1,180 mIU/mL.",
+        texts.alertAction,
+        texts.doctorFirstNote,
+      ].join(" "),
+    );
 
     // Drawn as paths: moves, lines, curves (the points), strokes and fills, no picture.
     const operators = pageOperators(pdf, pdf.getPages()[0] as PDFPage);
@@ -111,6 +117,28 @@ describe("the doctor's PDF", () => {
       .filter((line) => line !== "");
     expect(resultLines).toEqual(expected);
     expect(pages.length).toBeGreaterThan(2);
+  });
+
+  it("states the notice as the screen does, and marks a result dated in the future", async () => {
+    const results = [
+      ["1/12/2026", "<5", "Lab A"],
+      ["8/12/2026", "40", "Lab B"],
+      ["8/12/2062", "2", "Lab C"],
+    ].map(([resultDate, betaValue, labValue], index) => ({
+      documentID: `r${index}`,
+      resultDate: resultDate as string,
+      betaValue: betaValue as string,
+      labValue: labValue as string,
+      description: "",
+    }));
+    const { pages } = await doctorPdf(results, {});
+    const text = pages.flat().join(" ");
+    expect(text).toContain(
+      ["Your latest value went up: from <5 to 40 mIU/mL.", texts.noticeAction, texts.doctorFirstNote].join(
+        " ",
+      ),
+    );
+    expect(text).toContain("8/12/2062 Resultado: 2 Dated in the future — check the date Lab C");
   });
 
   it("leaves out what was not given and shows no alert for a steady fall", async () => {

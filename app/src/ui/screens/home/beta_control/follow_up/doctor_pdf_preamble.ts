@@ -12,7 +12,7 @@ export interface DoctorPdfInput {
   patient: Patient | undefined;
   details: FollowUp | undefined;
   chart: TrendChartData | null;
-  /** The alert as the section shows it (what was seen, what to do); empty when none is shown. */
+  /** The alert or notice as the section shows it (what was seen, what to do, her doctor first); empty without. */
   alertSentences: readonly string[];
   today: DayNumber;
   translate: Translate;

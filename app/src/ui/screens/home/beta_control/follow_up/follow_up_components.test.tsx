@@ -10,7 +10,7 @@ import { readableSeries } from "../../../../../domain/follow_up/dated_series.ts"
 import { type TrendChartData, trendChartData } from "../../../../../domain/follow_up/trend_chart_data.ts";
 import { renderApp } from "../../../../../test/render_app.tsx";
 import { AlertCard } from "./alert_card.tsx";
-import { alertSentences } from "./follow_up_texts.ts";
+import { alertCardText } from "./follow_up_texts.ts";
 import { TrendChartPanel } from "./trend_chart_panel.tsx";
 import { plotTrendChart } from "./trend_chart_plot.ts";
 
@@ -51,7 +51,8 @@ const falling = results([
   ["20/12/2026", "12"],
 ]);
 
-const chartOf = (list: BetaResult[]) => trendChartData(readableSeries(list), undefined);
+const longAfter = 30_000;
+const chartOf = (list: BetaResult[]) => trendChartData(readableSeries(list, longAfter), undefined);
 
 /** The panel in a section that opens on a tap. */
 function SectionOpening({ chart }: { chart: TrendChartData }) {
@@ -73,6 +74,7 @@ describe("TrendChartPanel", () => {
     ["pt", "5 resultados de 3/10/2026 a 20/12/2026, de 84.000 a 12 mUI/mL", falling],
     ["en", "1 result on 5/1/2027: 1,234.5 mIU/mL", single],
     ["pt", "1 resultado em 5/1/2027: 1.234,5 mUI/mL", single],
+    ["en", "1 result on 5/1/2027: <5 mIU/mL", results([["5/1/2027", "<5"]])],
   ] as const)("in %s reads for screen readers: %s", async (language, summary, list) => {
     await renderApp(<TrendChartPanel chart={chartOf(list) as TrendChartData} active />, {
       language,
@@ -103,25 +105,54 @@ describe("AlertCard", () => {
     ["22/3/2026", "1.090"],
   ]);
 
-  it.each([
-    ["en", en, "Your last 4 results, over 3 weeks, have stayed about the same."],
-    ["pt", pt, "Seus últimos 4 resultados, ao longo de 3 semanas, ficaram praticamente iguais."],
-  ] as const)("in %s says what was seen and what to do, in a live region", async (language, texts, seen) => {
-    const translate = (key: string) => (texts as Record<string, string>)[key];
-    const sentences = alertSentences(followUpAlerts(readableSeries(plateau), undefined), translate);
-    const onAbout = vi.fn();
-    await renderApp(<AlertCard sentences={sentences} onAbout={onAbout} />, { language });
+  const wentUp = results([
+    ["1/3/2026", "<5"],
+    ["8/3/2026", "1.234,5"],
+  ]);
 
-    const card = await screen.findByRole("region", { name: texts.attention });
-    expect(card).toHaveTextContent(seen);
-    expect(card).toHaveTextContent(texts.alertAction);
-    expect(card.closest("[aria-live='polite']")).not.toBeNull();
-    await userEvent.click(screen.getByRole("button", { name: texts.aboutAlerts }));
-    expect(onAbout).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    [
+      "en",
+      en,
+      plateau,
+      "attention",
+      "Your last 4 tests, over 21 days, have stayed about the same: from 1,000 to 1,090 mIU/mL.",
+      "alertAction",
+    ],
+    [
+      "pt",
+      pt,
+      plateau,
+      "attention",
+      "Seus últimos 4 exames, ao longo de 21 dias, ficaram praticamente iguais: de 1.000 a 1.090 mUI/mL.",
+      "alertAction",
+    ],
+    ["en", en, wentUp, "notice", "Your latest value went up: from <5 to 1,234.5 mIU/mL.", "noticeAction"],
+    ["pt", pt, wentUp, "notice", "Seu valor mais recente subiu: de <5 para 1.234,5 mUI/mL.", "noticeAction"],
+  ] as const)(
+    "in %s says what was seen, what to do and that her doctor comes first, in a live region",
+    async (language, texts, list, name, seen, action) => {
+      const translate = (key: string) => (texts as Record<string, string>)[key];
+      const text = alertCardText(
+        followUpAlerts(readableSeries(list, longAfter), undefined),
+        translate,
+        language,
+      );
+      const onAbout = vi.fn();
+      await renderApp(<AlertCard text={text} onAbout={onAbout} />, { language });
+
+      const card = await screen.findByRole("region", { name: texts[name] });
+      expect(card).toHaveTextContent(seen);
+      expect(card).toHaveTextContent(texts[action]);
+      expect(card).toHaveTextContent(texts.doctorFirstNote);
+      expect(card.closest("[aria-live='polite']")).not.toBeNull();
+      await userEvent.click(screen.getByRole("button", { name: texts.aboutAlerts }));
+      expect(onAbout).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("shows no card while no criterion is met, but keeps the live region for when one is", async () => {
-    const view = await renderApp(<AlertCard sentences={[]} onAbout={() => {}} />);
+    const view = await renderApp(<AlertCard text={null} onAbout={() => {}} />);
     expect(screen.queryByRole("region")).toBeNull();
     expect(view.container.querySelector("[aria-live='polite']")).not.toBeNull();
   });

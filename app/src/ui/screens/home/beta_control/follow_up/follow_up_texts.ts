@@ -1,4 +1,5 @@
 import type { MoleType } from "@brisel/protocol";
+import type { BetaReading } from "../../../../../domain/beta/beta_value.ts";
 import type { FollowUpAlert } from "../../../../../domain/follow_up/alert_criteria.ts";
 import {
   calendarDateText,
@@ -18,26 +19,74 @@ export function intlLocale(languageCode: string): string {
   return languageCode === "pt" ? "pt-BR" : "en-GB";
 }
 
-// Making a number format is costly and the chart asks for one per label: one is kept per locale.
+// Making a number format is costly and the chart asks for one per label: one is kept per locale and precision.
 const valueFormats = new Map<string, Intl.NumberFormat>();
 
-export function formatValue(value: number, languageCode: string): string {
+/** A value in her language's notation ("1,234.5", "1.234,5"), to `fractionDigits` decimals at most. */
+export function formatValue(value: number, languageCode: string, fractionDigits = 2): string {
   const locale = intlLocale(languageCode);
-  let format = valueFormats.get(locale);
+  const key = `${locale} ${fractionDigits}`;
+  let format = valueFormats.get(key);
   if (format === undefined) {
-    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
-    valueFormats.set(locale, format);
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: fractionDigits });
+    valueFormats.set(key, format);
   }
   return format.format(value);
 }
 
-/** What was seen, one sentence per criterion met. */
-export function alertSentences(alerts: readonly FollowUpAlert[], translate: Translate): string[] {
-  return alerts.map((alert) => {
-    if (alert.kind === "raisedAfterSixMonths") return translate("alertRaised") ?? "";
-    const template = translate(alert.kind === "plateau" ? "alertPlateau" : "alertRise") ?? "";
-    return fillTemplate(template, { count: alert.count, weeks: Math.floor(alert.days / 7) });
+/** A read value as the alerts state it: "<5" stays below 5. */
+export function formatReading(reading: BetaReading, languageCode: string): string {
+  return `${reading.below ? "<" : ""}${formatValue(reading.value, languageCode, 4)}`;
+}
+
+/** The card above the results: what was seen, what to do, and that her doctor comes first. */
+export interface AlertCardText {
+  /** The notice (her value went up), not one of the criteria. */
+  notice: boolean;
+  sentences: string[];
+  action: string;
+  doctorFirst: string;
+}
+
+/** The card's text for the alerts of the follow-up; null when there is none. */
+export function alertCardText(
+  alerts: readonly FollowUpAlert[],
+  translate: Translate,
+  languageCode: string,
+): AlertCardText | null {
+  if (alerts.length === 0) return null;
+  const value = (reading: BetaReading) => formatReading(reading, languageCode);
+  let notice = false;
+  const sentences = alerts.map((alert) => {
+    switch (alert.kind) {
+      case "raisedAfterSixMonths":
+        return translate(alert.relapse ? "alertRaisedAgain" : "alertRaised") ?? "";
+      case "wentUp":
+        notice = true;
+        return fillTemplate(translate("noticeWentUp") ?? "", {
+          previous: value(alert.previous),
+          latest: value(alert.latest),
+        });
+      default:
+        return fillTemplate(translate(alert.kind === "plateau" ? "alertPlateau" : "alertRise") ?? "", {
+          count: alert.count,
+          days: alert.days,
+          first: value(alert.first),
+          last: value(alert.last),
+        });
+    }
   });
+  return {
+    notice,
+    sentences,
+    action: translate(notice ? "noticeAction" : "alertAction") ?? "",
+    doctorFirst: translate("doctorFirstNote") ?? "",
+  };
+}
+
+/** The card's text as the doctor's PDF states it, line by line; none without a card. */
+export function alertCardLines(text: AlertCardText | null): string[] {
+  return text === null ? [] : [...text.sentences, text.action, text.doctorFirst];
 }
 
 export function nextTestText(status: NextTest, translate: Translate): string {
@@ -56,15 +105,15 @@ export function chartSummaryText(chart: TrendChartData, translate: Translate, la
   if (chart.points.length === 1) {
     return fillTemplate(translate("chartSummaryOne") ?? "", {
       date: calendarDateText(first.day),
-      value: formatValue(first.value, languageCode),
+      value: formatReading(first, languageCode),
     });
   }
   return fillTemplate(translate("chartSummary") ?? "", {
     count: chart.points.length,
     first: calendarDateText(first.day),
     last: calendarDateText(last.day),
-    firstValue: formatValue(first.value, languageCode),
-    lastValue: formatValue(last.value, languageCode),
+    firstValue: formatReading(first, languageCode),
+    lastValue: formatReading(last, languageCode),
   });
 }
 

@@ -10,7 +10,7 @@ interface NextTestLineProps {
   highlighted: boolean;
 }
 
-/** "Next test: …", "Test overdue since …" or "Follow-up complete", with the schedule's caveat. */
+/** "Next test: …", "Test overdue since …" or "Follow-up complete", with the schedule's caveat and her doctor first. */
 export function NextTestLine({ status, highlighted }: NextTestLineProps) {
   const loc = useAppLocalizations();
   return (
@@ -18,7 +18,10 @@ export function NextTestLine({ status, highlighted }: NextTestLineProps) {
       <p className={highlighted ? `${styles.line} ${styles.highlighted}` : styles.line}>
         {nextTestText(status, (key) => loc.translate(key))}
       </p>
-      {status.kind !== "complete" && <p className={styles.note}>{loc.translate(Labels.scheduleNote)}</p>}
+      <p className={styles.note}>
+        {status.kind !== "complete" && `${loc.translate(Labels.scheduleNote) ?? ""} `}
+        {loc.translate(Labels.doctorFirstNote)}
+      </p>
     </div>
   );
 }
