@@ -8,7 +8,7 @@ import {
 } from "@playwright/test";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import { en, feedList, openStories, postComment, publishStory, storyTile } from "./support/history.ts";
-import { inBatches, type OwnServer, startOwnServer } from "./support/own_server.ts";
+import { type OwnServer, startOwnServer, storeMany } from "./support/own_server.ts";
 
 // Thousands of stories would fill the shared server's feed for every other test: these tests bring
 // their own server.
@@ -68,8 +68,17 @@ async function wheelUntil(page: Page, list: Locator, distance: number, done: () 
     return { x: left + width / 2, y: window.innerHeight * 0.75 };
   });
   await page.mouse.move(box.x, box.y);
-  for (let step = 0; step < 400 && !(await done()); step += 1) await page.mouse.wheel(0, distance);
-  expect(await done()).toBe(true);
+  // One turn of the wheel per look; deeper pages arrive from the server meanwhile.
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await page.mouse.wheel(0, distance);
+        return false;
+      },
+      { timeout: 60_000, intervals: [0] },
+    )
+    .toBe(true);
 }
 
 test("deep in a feed of 3,000 stories and back, the newest and one published meanwhile are at the top", async ({
@@ -80,13 +89,13 @@ test("deep in a feed of 3,000 stories and back, the newest and one published mea
     registerPatient(api, { name: "Ana" }),
     registerPatient(api, { name: "Beatriz" }),
   ]);
-  await inBatches(3_000, 16, async (index) => {
-    await publishStory(api, author, {
-      title: storyTitle(index + 1),
-      description: storyText,
-      date: daysBack(index),
-    });
-  });
+  await storeMany(server.baseURL, author.session, "TellHistory", 3_000, (index) => ({
+    title: storyTitle(index + 1),
+    description: storyText,
+    date: daysBack(index),
+    ownerId: author.session.uid,
+    ownerName: author.name,
+  }));
   const page = await readerPage(browser, reader);
   await openStories(page);
   const list = feedList(page);
@@ -137,9 +146,14 @@ test("deep in a story's 1,500 comments and back, the newest and one posted meanw
   const title = "A story many answered";
   const storyId = await publishStory(api, author, { title, description: storyText, date: daysBack(0) });
   const madeAt = (number: number) => Date.UTC(2026, 5, 1) + number * 60_000;
-  await inBatches(1_500, 16, (index) =>
-    postComment(api, author, storyId, `Comment ${index + 1}: you are not alone in this.`, madeAt(index + 1)),
-  );
+  await storeMany(server.baseURL, author.session, "Comments", 1_500, (index) => ({
+    comment: `Comment ${index + 1}: you are not alone in this.`,
+    historyID: storyId,
+    date: "01/06/2026 10:00",
+    ownerId: author.session.uid,
+    ownerName: author.name,
+    timestamp: madeAt(index + 1),
+  }));
   const page = await readerPage(browser, reader);
   await openStories(page);
   await storyTile(page, title).click();

@@ -73,12 +73,30 @@ export async function startOwnServer(): Promise<OwnServer> {
   return { baseURL: `http://127.0.0.1:${port}`, stop };
 }
 
-/** Runs `count` jobs with at most `parallel` at once. */
-export async function inBatches(count: number, parallel: number, work: (index: number) => Promise<void>) {
+/**
+ * Stores `count` documents of `collection` as the patient with this session, 16 requests at a time.
+ * Plain fetch, not the test's request context: thousands are stored in seconds rather than a minute.
+ */
+export async function storeMany(
+  baseURL: string,
+  session: { uid: string; token: string },
+  collection: string,
+  count: number,
+  document: (index: number) => Record<string, unknown>,
+): Promise<void> {
   let next = 0;
+  const store = async (index: number) => {
+    const response = await fetch(`${baseURL}/api/db/${collection}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${session.token}` },
+      body: JSON.stringify(document(index)),
+    });
+    if (response.status !== 201)
+      throw new Error(`${collection} ${index}: ${response.status} ${await response.text()}`);
+  };
   await Promise.all(
-    Array.from({ length: parallel }, async () => {
-      for (let index = next++; index < count; index = next++) await work(index);
+    Array.from({ length: 16 }, async () => {
+      for (let index = next++; index < count; index = next++) await store(index);
     }),
   );
 }
