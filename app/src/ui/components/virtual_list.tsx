@@ -1,12 +1,20 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { type Components, type ItemProps, type ListProps, Virtuoso } from "react-virtuoso";
+import {
+  type Components,
+  type ItemProps,
+  type ListProps,
+  Virtuoso,
+  type VirtuosoHandle,
+} from "react-virtuoso";
+import { rowsArrivedAbove } from "./rows_above.ts";
+import styles from "./virtual_list.module.css";
 
 interface ListContext {
   label?: string;
   listClassName?: string;
   /** What assistive technology announces as the list's size: -1 while more may follow. */
   setSize: number;
-  /** Each item's place in the whole list, counted from 1. */
+  /** Each item's place in the list, counted from 1. */
   positions: ReadonlyMap<unknown, number>;
 }
 
@@ -34,8 +42,6 @@ const components: Components<unknown, ListContext, HTMLUListElement> = {
 
 // Rows from the end at which the next page is asked for.
 const nearEndRows = 10;
-// Where the index of the first row starts; it goes down as rows arrive above a reader who scrolled.
-const firstIndexStart = 1_000_000_000;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -43,7 +49,9 @@ export interface VirtualListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** The list's accessible name. */
   label?: string;
-  /** Class of the scrolling box (when the list scrolls by itself). */
+  /** The button that brings a reader down the list up to the rows that arrived above her. */
+  newRowsLabel: string;
+  /** Class of the list's box (which scrolls, unless `scrollParent` is given). */
   className?: string;
   listClassName?: string;
   /** A scrolling ancestor to scroll with, instead of a box of its own. */
@@ -53,55 +61,72 @@ export interface VirtualListProps<T> {
   onNearEnd?: () => void;
 }
 
-/** A vertical list that keeps only the rows near the screen in the page, however long it grows. */
+/**
+ * A vertical list that keeps only the rows near the screen in the page, however long it grows.
+ * Rows that arrive above a reader who has scrolled down wait, so that what she reads stays where it
+ * is: they join the list when she is back at the top, and a button takes her there. At the top she
+ * sees them come in.
+ */
 export function VirtualList<T>({
   items,
   itemKey,
   renderItem,
   label,
+  newRowsLabel,
   className,
   listClassName,
   scrollParent,
   hasMore = false,
   onNearEnd,
 }: VirtualListProps<T>) {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const [atTop, setAtTop] = useState(true);
   const [lastShown, setLastShown] = useState(0);
-  const nearEnd = lastShown >= items.length - nearEndRows;
-  const atTop = useRef(true);
-  const first = useRef<{ key?: string; index: number }>({ index: firstIndexStart });
+  // Every key the list has held, so that a row new to it is told from one that was there.
+  const held = useRef(new Set<string>());
 
-  // Rows that arrive above a reader who has scrolled down leave what she reads where it is; at the
-  // top she sees them come in.
-  const firstKey = items[0] === undefined ? undefined : itemKey(items[0]);
-  if (firstKey !== first.current.key) {
-    const previous = first.current.key;
-    const moved =
-      previous === undefined || atTop.current ? -1 : items.findIndex((item) => itemKey(item) === previous);
-    first.current = { key: firstKey, index: first.current.index - Math.max(0, moved) };
-  }
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const waiting = atTop ? 0 : rowsArrivedAbove(keys, held.current);
+  const rows = useMemo(() => (waiting === 0 ? items : items.slice(waiting)), [items, waiting]);
+  useEffect(() => {
+    for (const key of keys.slice(waiting)) held.current.add(key);
+  }, [keys, waiting]);
 
+  const nearEnd = lastShown >= rows.length - nearEndRows;
   // Also when more appears beyond the end while the reader is there.
   useEffect(() => {
     if (nearEnd && hasMore) onNearEnd?.();
   }, [nearEnd, hasMore, onNearEnd]);
 
-  const positions = useMemo(() => new Map(items.map((item, index) => [item as unknown, index + 1])), [items]);
-  const context: ListContext = { label, listClassName, setSize: hasMore ? -1 : items.length, positions };
+  const _handleNewRows = () => {
+    if (scrollParent) scrollParent.scrollTo({ top: 0 });
+    else virtuoso.current?.scrollTo({ top: 0 });
+  };
+
+  const positions = useMemo(() => new Map(rows.map((item, index) => [item as unknown, index + 1])), [rows]);
+  const context: ListContext = { label, listClassName, setSize: hasMore ? -1 : rows.length, positions };
   return (
-    <Virtuoso<T, ListContext>
-      className={className}
-      customScrollParent={scrollParent}
-      data={items}
-      firstItemIndex={first.current.index}
-      context={context}
-      components={components as Components<T, ListContext, HTMLUListElement>}
-      computeItemKey={(_, item) => itemKey(item)}
-      itemContent={(_, item) => renderItem(item)}
-      rangeChanged={(range) => setLastShown(range.endIndex - first.current.index)}
-      atTopStateChange={(top) => {
-        atTop.current = top;
-      }}
-      increaseViewportBy={{ top: 200, bottom: 600 }}
-    />
+    <div className={className ? `${styles.frame} ${className}` : styles.frame}>
+      {waiting > 0 && (
+        <div className={styles.newRowsBar}>
+          <button type="button" className={styles.newRowsButton} onClick={_handleNewRows}>
+            {newRowsLabel}
+          </button>
+        </div>
+      )}
+      <Virtuoso<T, ListContext>
+        ref={virtuoso}
+        className={scrollParent ? undefined : styles.scroller}
+        customScrollParent={scrollParent}
+        data={rows}
+        context={context}
+        components={components as Components<T, ListContext, HTMLUListElement>}
+        computeItemKey={(_, item) => itemKey(item)}
+        itemContent={(_, item) => renderItem(item)}
+        rangeChanged={(range) => setLastShown(range.endIndex)}
+        atTopStateChange={setAtTop}
+        increaseViewportBy={{ top: 200, bottom: 600 }}
+      />
+    </div>
   );
 }

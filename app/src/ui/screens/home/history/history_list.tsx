@@ -25,6 +25,7 @@ export function HistoryList({ histories, pendingIds, hasMore, loadMore }: Histor
       className={styles.list}
       listClassName={styles.items}
       label={loc.translate(Labels.historyTitle) ?? ""}
+      newRowsLabel={loc.translate(Labels.newStories) ?? ""}
       items={histories}
       itemKey={(history) => history.documentID}
       renderItem={(history) => <HistoryTile history={history} notSent={pendingIds.has(history.documentID)} />}

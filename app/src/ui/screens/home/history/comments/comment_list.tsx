@@ -24,8 +24,10 @@ export function CommentList({ scrollParent, comments, pendingIds }: CommentListP
   return (
     <VirtualList
       scrollParent={scrollParent}
+      className={styles.commentFrame}
       listClassName={styles.commentList}
       label={loc.translate(Labels.comments) ?? ""}
+      newRowsLabel={loc.translate(Labels.newComments) ?? ""}
       items={ordered}
       itemKey={(comment) => comment.documentID}
       renderItem={(comment) => <CommentTile comment={comment} notSent={pendingIds.has(comment.documentID)} />}
