@@ -492,5 +492,5 @@ function listDelivery<T>(
       return;
     }
     onData(list, { pendingIds: state.pendingIds, pending: state.pending, loading });
-  });
+  }, onError);
 }
