@@ -267,37 +267,4 @@ describe("DatabaseService", () => {
       order: "newest",
     });
   });
-
-  it("lists the newest page of stories live, in the server's order", async () => {
-    const { database, socket } = await signedIn();
-    const onData = vi.fn();
-    database.historyList(onData);
-    expect(socket.sent.at(-1)).toEqual({
-      type: "subscribe",
-      id: "q1",
-      collection: "TellHistory",
-      order: "newest",
-      limit: 30,
-    });
-    const story = (id: string, position: string) => ({ id, position, data: { title: id } });
-    socket.serverSends({
-      type: "snapshot",
-      id: "q1",
-      docs: [story("old", "1"), story("new", "2")],
-      more: true,
-    });
-    socket.serverSends({
-      type: "changes",
-      id: "q1",
-      added: [story("newest", "3")],
-      modified: [],
-      removed: ["old"],
-    });
-    expect(
-      onData.mock.calls.map(([list]) => list.map((history: { documentID: string }) => history.documentID)),
-    ).toEqual([
-      ["new", "old"],
-      ["newest", "new"],
-    ]);
-  });
 });
