@@ -84,9 +84,10 @@ test("two patients share a story and its comments live, and its author edits and
     await expect(pageB.getByRole("heading", { name: `${en("comments")} 2` })).toBeVisible();
   });
 
-  await test.step("Ana's open story shows Beatriz's comment live, above her own", async () => {
+  await test.step("Ana's open story shows Beatriz's comment live, above her own, and counts it", async () => {
     const comments = pageA.getByRole("list", { name: en("comments") }).getByRole("listitem");
     await expect(comments).toHaveCount(2);
+    await expect(pageA.getByRole("heading", { name: `${en("comments")} 2` })).toBeVisible();
     await expect(comments.first()).toContainText("It gets easier, I promise.");
     await expect(comments.first()).toContainText("Beatriz");
     await expect(comments.last()).toContainText("Thank you for reading.");

@@ -1,6 +1,5 @@
 import { z } from "zod";
 import type { StoredDocument } from "./collections.js";
-import type { ErrorCode } from "./error_codes.js";
 import { errorCodeSchema } from "./errors.js";
 import { documentIdPattern } from "./limits.js";
 import { liveLimitMax } from "./live_order.js";
@@ -114,17 +113,7 @@ export const liveErrorMessageSchema = z.strictObject({
   error: z.strictObject({ code: errorCodeSchema, message: z.string() }),
 });
 
-export const liveServerMessageSchema = z.discriminatedUnion("type", [
-  liveSnapshotMessageSchema,
-  liveChangesMessageSchema,
-  liveErrorMessageSchema,
-]);
-
 export type LiveSnapshotMessage = z.infer<typeof liveSnapshotMessageSchema>;
 export type LiveChangesMessage = z.infer<typeof liveChangesMessageSchema>;
-export type LiveErrorMessage = {
-  type: "error";
-  id: string | null;
-  error: { code: ErrorCode; message: string };
-};
+export type LiveErrorMessage = z.infer<typeof liveErrorMessageSchema>;
 export type LiveServerMessage = LiveSnapshotMessage | LiveChangesMessage | LiveErrorMessage;

@@ -96,7 +96,8 @@ const fixtures: Record<string, () => Promise<Fixture>> = {
 
 // Expected status for owner and for another patient; signed-out callers always get 401.
 const matrix: Record<string, Record<Operation, [number, number]>> = {
-  Patient: { read: [200, 403], add: [201, 403], replace: [204, 403], delete: [403, 403] },
+  // She has her profile from sign-up: a second is refused.
+  Patient: { read: [200, 403], add: [403, 403], replace: [204, 403], delete: [403, 403] },
   BetaResults: { read: [200, 403], add: [201, 403], replace: [204, 403], delete: [204, 403] },
   TellHistory: { read: [200, 200], add: [201, 403], replace: [204, 403], delete: [204, 403] },
   Comments: { read: [200, 200], add: [201, 403], replace: [403, 403], delete: [403, 403] },
@@ -168,6 +169,29 @@ describe("access rules", () => {
       call(other.token, "POST", "/api/db/BetaResults/count", { where: { field: "_id", value: owner.uid } }),
     ]);
     expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403, 403, 403, 403]);
+  });
+});
+
+describe("one profile per account", () => {
+  it.each([
+    ["added", () => call(owner.token, "POST", "/api/db/Patient", fullBody("Patient", { uid: owner.uid }))],
+    [
+      "put at a fresh id",
+      () =>
+        call(
+          owner.token,
+          "PUT",
+          "/api/db/Patient/Pp0123456789abcdefGH",
+          fullBody("Patient", { uid: owner.uid }),
+        ),
+    ],
+  ])("refuses a second profile %s, so every reader finds her one profile", async (_, write) => {
+    const answer = await write();
+    expect([answer.status, answer.body.error.code]).toEqual([403, "permission-denied"]);
+    const profiles = await call(owner.token, "POST", "/api/db/Patient/query", {
+      where: { field: "uid", value: owner.uid },
+    });
+    expect(profiles.body.docs).toHaveLength(1);
   });
 });
 

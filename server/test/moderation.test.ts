@@ -372,6 +372,33 @@ describe("blocks", () => {
     const byOther = await authed(server.baseUrl, eva.token)("DELETE", `/api/db/Blocks/${first.body.id}`);
     expect(byOther.body.error.code).toBe("permission-denied");
   });
+
+  it("refuses a second block of one patient, put at a fresh id or moved onto her, so one unblock frees her", async () => {
+    const story = await postStory(server.baseUrl, ana, "Ana outra vez");
+    const doraWrites = authed(server.baseUrl, dora.token);
+    const put = (id: string, blockedId: string) =>
+      doraWrites("PUT", `/api/db/Blocks/${id}`, fullBody("Blocks", { uid: dora.uid, blockedId }));
+    const first = await block(dora, ana.uid);
+    const second = await block(dora, bia.uid);
+
+    const refused = [await put("Bk0123456789abcdefGH", ana.uid), await put(second.body.id, ana.uid)];
+    expect(refused.map((answer) => [answer.status, answer.body.error.code])).toEqual([
+      [403, "permission-denied"],
+      [403, "permission-denied"],
+    ]);
+    // Replacing a block with the same patient still goes.
+    expect((await put(first.body.id, ana.uid)).status).toBe(204);
+    const list = await doraWrites("POST", "/api/db/Blocks/query", {
+      where: { field: "uid", value: dora.uid },
+    });
+    expect(list.body.docs.map((doc: { data: { blockedId: string } }) => doc.data.blockedId).sort()).toEqual(
+      [ana.uid, bia.uid].sort(),
+    );
+
+    for (const id of [first.body.id, second.body.id])
+      expect((await doraWrites("DELETE", `/api/db/Blocks/${id}`)).status).toBe(204);
+    expect(await visibleIds(server.baseUrl, dora)).toContain(story);
+  });
 });
 
 // The server hears of another process's writes within about a second (longer on a busy machine).

@@ -59,11 +59,6 @@ class _AppLocalizationsDelegate {
     await localizations.load();
     return localizations;
   }
-
-  /** Rebuilding the root never reloads the texts; only a change of locale does. */
-  shouldReload(_old: _AppLocalizationsDelegate): boolean {
-    return false;
-  }
 }
 
 export const appLocalizationsDelegate = new _AppLocalizationsDelegate();

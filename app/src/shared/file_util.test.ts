@@ -43,12 +43,12 @@ afterEach(() => {
 describe("FileUtil.writeFileAndShare in a browser", () => {
   it("lays the text out in the app's Roboto, below its preamble, and shares the file through Web Share", async () => {
     const preamble = { title: "Brisel", lines: [], chart: null, alertLines: [] };
-    await FileUtil.writeFileAndShare("1/1/2020\n", preamble);
+    await FileUtil.writeFileAndShare("1/1/2020\n", "Share", preamble);
 
     expect(fetch).toHaveBeenCalledWith("/fonts/Roboto-Regular.ttf");
     expect(layoutTextPdf).toHaveBeenCalledWith("1/1/2020\n", fontBytes, preamble);
     const shared = share.mock.calls[0]?.[0] as ShareData;
-    expect(shared.title).toBe("Compartilhar");
+    expect(shared.title).toBe("Share");
     const [file] = shared.files ?? [];
     expect([file?.name, file?.type, new Uint8Array((await file?.arrayBuffer()) ?? [])]).toEqual([
       "resultados.pdf",
@@ -75,21 +75,21 @@ describe("FileUtil.writeFileAndShare in a browser", () => {
       downloaded = `${this.download} ${this.href}`;
     });
 
-    await FileUtil.writeFileAndShare("text");
+    await FileUtil.writeFileAndShare("text", "Share");
 
     expect(downloaded).toBe("resultados.pdf blob:results");
   });
 
   it("does nothing more when the patient closes the share sheet", async () => {
     share.mockRejectedValue(new DOMException("cancelled", "AbortError"));
-    await FileUtil.writeFileAndShare("text");
+    await FileUtil.writeFileAndShare("text", "Share");
     expect(click).not.toHaveBeenCalled();
   });
 
   it("ends quietly, with a log line, when the font cannot be read", async () => {
     vi.mocked(fetch).mockResolvedValue(new Response("", { status: 404 }));
 
-    await expect(FileUtil.writeFileAndShare("text")).resolves.toBeUndefined();
+    await expect(FileUtil.writeFileAndShare("text", "Share")).resolves.toBeUndefined();
     expect(share).not.toHaveBeenCalled();
     expect(click).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining("404"));
@@ -100,7 +100,7 @@ describe("FileUtil.writeFileAndShare on a device", () => {
   it("writes the document to the cache and opens the share sheet with it", async () => {
     vi.mocked(Capacitor.isNativePlatform).mockReturnValue(true);
 
-    await FileUtil.writeFileAndShare("text");
+    await FileUtil.writeFileAndShare("text", "Share");
 
     expect(Filesystem.writeFile).toHaveBeenCalledWith({
       path: "resultados.pdf",
@@ -108,8 +108,8 @@ describe("FileUtil.writeFileAndShare on a device", () => {
       directory: "CACHE",
     });
     expect(Share.share).toHaveBeenCalledWith({
-      title: "Compartilhar",
-      dialogTitle: "Compartilhar",
+      title: "Share",
+      dialogTitle: "Share",
       files: ["file:///cache/resultados.pdf"],
     });
     expect(share).not.toHaveBeenCalled();

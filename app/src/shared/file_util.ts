@@ -2,7 +2,6 @@ import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import type { PdfText } from "./file_util_pdf.ts";
-import { Labels } from "./labels.ts";
 import type { PdfPreamble } from "./pdf_preamble.ts";
 
 const fontAsset = `${import.meta.env.BASE_URL}fonts/Roboto-Regular.ttf`;
@@ -17,28 +16,28 @@ const downloadUrlLifetimeMs = 60_000;
  */
 export const FileUtil = {
   /**
-   * Lays the text out, below the preamble when one is given, and shares the document. Never rejects: a
-   * failure ends the operation and is logged.
+   * Lays the text out, below the preamble when one is given, and shares the document under `title` (the
+   * share sheet's title, in her language). Never rejects: a failure ends the operation and is logged.
    */
-  async writeFileAndShare(text: PdfText, preamble?: PdfPreamble): Promise<void> {
+  async writeFileAndShare(text: PdfText, title: string, preamble?: PdfPreamble): Promise<void> {
     try {
       const [{ layoutTextPdf }, fontBytes] = await Promise.all([FileUtil.loadPdfWriter(), readFontAsset()]);
-      await FileUtil._shareFile(await layoutTextPdf(text, fontBytes, preamble), pdfFile);
+      await FileUtil._shareFile(await layoutTextPdf(text, fontBytes, preamble), pdfFile, title);
     } catch (error) {
       console.log(`Sharing the results PDF failed: ${String(error)}`);
     }
   },
 
   /** Shares the patient's exported data as "brisel-data.json", through the same path as the PDF. */
-  shareDataExport(json: string): Promise<void> {
-    return FileUtil._shareFile(new TextEncoder().encode(json), dataFile);
+  shareDataExport(json: string, title: string): Promise<void> {
+    return FileUtil._shareFile(new TextEncoder().encode(json), dataFile, title);
   },
 
   /** The PDF writer, fetched on its first use. */
   loadPdfWriter: () => import("./file_util_pdf.ts"),
 
   /** On a device through the system share sheet; in a browser through Web Share with the file, else a download. */
-  async _shareFile(bytes: Uint8Array, kind: { name: string; type: string }): Promise<void> {
+  async _shareFile(bytes: Uint8Array, kind: { name: string; type: string }, title: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       // The native share sheet takes a file address, so the document goes to the app's cache first.
       const { uri } = await Filesystem.writeFile({
@@ -46,13 +45,13 @@ export const FileUtil = {
         data: toBase64(bytes),
         directory: Directory.Cache,
       });
-      await Share.share({ title: Labels.shareKey, dialogTitle: Labels.shareKey, files: [uri] });
+      await Share.share({ title, dialogTitle: title, files: [uri] });
       return;
     }
     const file = new File([bytes as Uint8Array<ArrayBuffer>], kind.name, { type: kind.type });
     if (navigator.canShare?.({ files: [file] })) {
       try {
-        await navigator.share({ files: [file], title: Labels.shareKey });
+        await navigator.share({ files: [file], title });
         return;
       } catch (error) {
         // The patient closed the sheet: nothing more to do. Any other refusal (such as the tap's activation

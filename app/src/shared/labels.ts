@@ -249,6 +249,7 @@ const translationKeyNames = [
   "done",
   "loading",
   "shareResults",
+  "shareSheetTitle",
   "postComment",
   "previousPage",
   "nextPage",
@@ -287,7 +288,6 @@ export const Labels = {
 
   // Fixed texts: the same in every language and never passed to `translate`.
   appName: "Brisel",
-  shareKey: "Compartilhar",
   /** First entry of `bloodTypes`: no blood type chosen yet, never a valid answer. */
   bloodTypeKey,
   bloodTypes: [bloodTypeKey, "A+", "B+", "AB+", "O+", "A-", "B-", "AB-", "O-"] as readonly string[],

@@ -118,6 +118,7 @@ export class DocumentService {
         id = earlier;
         return [];
       }
+      await requireNoSecond(tx, collection, caller, data, id, undefined);
       await stampAuthorName(tx, collection, data, caller);
       const written = await tx.documents.put(collection, id, data);
       if (collection === Collections.reports) {
@@ -152,6 +153,7 @@ export class DocumentService {
         await requireAccount(tx, data.blockedId);
         await stampBlockedName(tx, data);
       }
+      await requireNoSecond(tx, collection, caller, data, id, before);
       await stampAuthorName(tx, collection, data, caller);
       if (isShared(collection) && before !== undefined) await forgetRestoring(tx, collection, id);
       const written = await tx.documents.put(collection, id, data);
@@ -248,6 +250,38 @@ async function prepareBlock(
   if (earlier) return earlier.id;
   await stampBlockedName(tx, data);
   return undefined;
+}
+
+/**
+ * One profile per account and one block per patient blocked, whichever route writes them (an add of a
+ * repeated block has already answered the first). Only a write that would make a second is refused, so a
+ * replace of a document already stored, even one of an earlier pair, still goes.
+ */
+async function requireNoSecond(
+  tx: Repositories,
+  collection: CollectionName,
+  caller: string,
+  data: DocumentData,
+  id: string,
+  before: DocumentData | undefined,
+): Promise<void> {
+  if (collection === Collections.patient) {
+    if (before !== undefined) return;
+    const profiles = await tx.documents.find(Collections.patient, {
+      field: QueryKeys.patientOwner,
+      value: caller,
+    });
+    if (profiles.some((profile) => profile.id !== id))
+      throw new ApiError("permission-denied", "you already have a profile: change that one");
+  } else if (collection === Collections.blocks) {
+    if (before?.blockedId === data.blockedId) return;
+    const blocks = await tx.documents.find(Collections.blocks, {
+      field: QueryKeys.blockOwner,
+      value: caller,
+    });
+    if (blocks.some((block) => block.id !== id && block.data.blockedId === data.blockedId))
+      throw new ApiError("permission-denied", "blockedId: you have already blocked this patient");
+  }
 }
 
 async function stampBlockedName(tx: Repositories, data: DocumentData): Promise<void> {

@@ -20,6 +20,3 @@ export class LiveFrame {
     return bytes;
   }
 }
-
-/** Receives a subscription's messages, in order: its snapshot first, then its changes. */
-export type LiveListener = (frame: LiveFrame) => void;

@@ -61,6 +61,8 @@ export interface LiveSubscriber {
 
 interface Window {
   bounds: WindowBounds;
+  /** The page size of the query that opened it, when it has an end: a refresh reads its range by such pages. */
+  pageSize: number | undefined;
   /** Shared content: what this window's readers may not see (the same for all of them). */
   exclude: Exclusion | undefined;
   reportsMore: boolean;
@@ -202,17 +204,17 @@ export class LiveHub {
       (pending) => pending.active && (reader === undefined || pending.query.reader === reader),
     );
     if (chosen.length === 0) return;
-    const state = await this.exclusions.moderationState();
-    const blocks = new Map<string, ReadonlySet<string>>();
+    // Every reader's blocks at once, before any delivery.
+    const readers = [...new Set(chosen.map((pending) => pending.query.reader ?? ""))];
+    const [state, blocked] = await Promise.all([
+      this.exclusions.moderationState(),
+      Promise.all(readers.map(async (uid) => [uid, await this.exclusions.blockedBy(uid)] as const)),
+    ]);
+    const blocks = new Map(blocked);
     for (const pending of chosen) {
-      const uid = pending.query.reader ?? "";
-      let blocked = blocks.get(uid);
-      if (!blocked) {
-        blocked = await this.exclusions.blockedBy(uid);
-        blocks.set(uid, blocked);
-      }
       if (!pending.active) continue;
-      const exclude = exclusionFor(uid, pending.query.collection, blocked, state);
+      const uid = pending.query.reader ?? "";
+      const exclude = exclusionFor(uid, pending.query.collection, blocks.get(uid) ?? new Set(), state);
       if (pending.window && exclusionKey(pending.window.exclude) === exclusionKey(exclude)) continue;
       this.detach(pending);
       await this.start(pending, exclude);
@@ -291,7 +293,14 @@ export class LiveHub {
     const windowKey = `${boundsKey(snapshot.bounds, reportsMore)}\n${exclusionKey(exclude)}`;
     let window = group.windows.get(windowKey);
     if (!window) {
-      window = { bounds: snapshot.bounds, exclude, reportsMore, more: snapshot.more, subscribers: new Map() };
+      window = {
+        bounds: snapshot.bounds,
+        pageSize: query.limit,
+        exclude,
+        reportsMore,
+        more: snapshot.more,
+        subscribers: new Map(),
+      };
       group.windows.set(windowKey, window);
     }
     window.subscribers.set(subscriber, heldBatch);
@@ -443,11 +452,8 @@ export class LiveHub {
       if (collection !== undefined && group.collection !== collection) continue;
       for (const window of group.windows.values()) {
         const { bounds } = window;
-        const page: ResultPage | undefined = bounds.ordered ? { order: "newest" } : undefined;
-        if (page && bounds.start) page.after = bounds.start;
-        const found = await this.reader.find(group.collection, group.filter, page, window.exclude);
-        const docs = found.filter((doc) => placeOf(bounds, undefined, doc.id, doc) === "inside");
-        if (window.reportsMore && bounds.end) window.more = docs.length < found.length;
+        const { docs, beyond } = await this.readRange(group, window);
+        if (window.reportsMore && bounds.end) window.more = beyond;
         const moreJson = window.reportsMore ? `,"more":${window.more}` : "";
         const frame = new LiveFrame(
           "snapshot",
@@ -455,6 +461,34 @@ export class LiveHub {
         );
         await this.deliverToAll(window, batch, frame);
       }
+    }
+  }
+
+  /**
+   * The window's documents as stored now: from just after its start, a page at a time, up to the first
+   * one past its end (which tells that more follows); a window without an end reads to the last.
+   */
+  private async readRange(group: QueryGroup, window: Window): Promise<{ docs: LiveDoc[]; beyond: boolean }> {
+    const { bounds, exclude } = window;
+    if (!bounds.ordered)
+      return {
+        docs: await this.reader.find(group.collection, group.filter, undefined, exclude),
+        beyond: false,
+      };
+    const docs: LiveDoc[] = [];
+    let after = bounds.start;
+    for (;;) {
+      const page: ResultPage = { order: "newest" };
+      if (after) page.after = after;
+      if (bounds.end && window.pageSize !== undefined) page.limit = window.pageSize + 1;
+      const found = await this.reader.find(group.collection, group.filter, page, exclude);
+      for (const doc of found) {
+        if (placeOf(bounds, undefined, doc.id, doc) !== "inside") return { docs, beyond: true };
+        docs.push(doc);
+      }
+      const last = found[found.length - 1];
+      if (page.limit === undefined || found.length < page.limit || !last) return { docs, beyond: false };
+      after = { position: last.position ?? "", id: last.id };
     }
   }
 }

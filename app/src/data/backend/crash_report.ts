@@ -1,5 +1,6 @@
 import { Limits } from "@brisel/protocol";
 import { platformName } from "../platform/platform.ts";
+import { getBackend } from "./backend.ts";
 import { appBackendUrl } from "./backend_url.ts";
 import { HttpClient } from "./http_client.ts";
 
@@ -18,7 +19,11 @@ function describeCrash(error: unknown, context?: string): CrashDetails {
   return { ...details, context };
 }
 
-/** Prints the error and sends it to the backend's crash log; a failed report is only printed. */
+/**
+ * Prints the error and sends it to the backend's crash log, with the session's token when she is signed in
+ * so that the report belongs to her account (her export and deletion include it). A failed report is only
+ * printed.
+ */
 export async function recordError(error: unknown, context?: string): Promise<void> {
   console.error(error);
   const { message, stack, context: where } = describeCrash(error, context);
@@ -30,8 +35,10 @@ export async function recordError(error: unknown, context?: string): Promise<voi
     platform: platformName(),
   };
   try {
+    // Sent directly rather than through the session: a refused token must not sign her out from here.
+    const token = getBackend().session.active?.token;
     const client = new HttpClient(appBackendUrl());
-    await client.send("POST", "/api/crash", { body });
+    await client.send("POST", "/api/crash", { body, ...(token === undefined ? {} : { token }) });
   } catch (failure) {
     console.error(`Crash report not sent: ${String(failure)}`);
   }

@@ -4,11 +4,18 @@ import type * as Schemas from "@brisel/protocol/schemas";
 let loaded: typeof Schemas | undefined;
 let loading: Promise<typeof Schemas> | undefined;
 
+/** Loads the schemas; a failed load is forgotten, so that the next use tries again. */
 export function loadSchemas(): Promise<typeof Schemas> {
-  loading ??= import("@brisel/protocol/schemas").then((schemas) => {
-    loaded = schemas;
-    return schemas;
-  });
+  loading ??= import("@brisel/protocol/schemas").then(
+    (schemas) => {
+      loaded = schemas;
+      return schemas;
+    },
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
   return loading;
 }
 
@@ -18,10 +25,20 @@ export function loadedSchemas(): typeof Schemas {
   return loaded;
 }
 
-/** Runs `run` at once when the schemas are there, else as soon as they are, in call order. */
-export function afterSchemas<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+/**
+ * Runs `run` at once when the schemas are there, else as soon as they are, in call order; when they cannot
+ * be loaded, `onFailure` is told instead.
+ */
+export function afterSchemas<A extends unknown[]>(
+  run: (...args: A) => void,
+  onFailure: (error: Error) => void,
+): (...args: A) => void {
   return (...args) => {
     if (loaded) run(...args);
-    else void loadSchemas().then(() => run(...args));
+    else
+      loadSchemas().then(
+        () => run(...args),
+        (failure: unknown) => onFailure(failure instanceof Error ? failure : new Error(String(failure))),
+      );
   };
 }

@@ -154,7 +154,7 @@ describe("DatabaseService", () => {
     expect(requests.slice(1)).toEqual([
       {
         method: "POST",
-        path: "/api/db/BetaResults",
+        path: expect.stringMatching(/^\/api\/db\/BetaResults\?id=[0-9A-Za-z]{20}$/),
         authorization: "Bearer tok",
         body: { _id: "u1", betaValue: "1,5", labValue: "Lab", resultDate: "5/3/2024" },
       },
@@ -166,11 +166,28 @@ describe("DatabaseService", () => {
       },
       {
         method: "POST",
-        path: "/api/db/Feedbacks",
+        path: expect.stringMatching(/^\/api\/db\/Feedbacks\?id=[0-9A-Za-z]{20}$/),
         authorization: "Bearer tok",
         body: { message: "Obrigada", userId: "u1" },
       },
     ]);
+  });
+
+  it("adds a document under the id the outbox gave it, the same id again when the first send is lost", async () => {
+    let attempts = 0;
+    const { backend, database, requests } = await signedIn({
+      "POST /api/db/BetaResults": (request) =>
+        ++attempts === 1
+          ? { status: 503, body: { error: { code: "unavailable", message: "busy" } } }
+          : { status: 201, body: { id: new URL(request.path, "http://brisel.test").searchParams.get("id") } },
+    });
+    expect(await database.addBetaResultData("12", "Lab", "5/3/2024")).toBe("queued");
+    const [queued] = backend.account("u1").outbox.pending;
+    await backend.account("u1").outbox.flush();
+
+    const sent = requests.filter((request) => request.method === "POST").map((request) => request.path);
+    expect(sent).toEqual([`/api/db/BetaResults?id=${queued?.id}`, `/api/db/BetaResults?id=${queued?.id}`]);
+    expect(backend.account("u1").outbox.pending).toEqual([]);
   });
 
   it("deletes a story with one request: the server removes its comments with it", async () => {
@@ -249,38 +266,5 @@ describe("DatabaseService", () => {
       where: { field: "historyID", value: "h1" },
       order: "newest",
     });
-  });
-
-  it("lists the newest page of stories live, in the server's order", async () => {
-    const { database, socket } = await signedIn();
-    const onData = vi.fn();
-    database.historyList(onData);
-    expect(socket.sent.at(-1)).toEqual({
-      type: "subscribe",
-      id: "q1",
-      collection: "TellHistory",
-      order: "newest",
-      limit: 30,
-    });
-    const story = (id: string, position: string) => ({ id, position, data: { title: id } });
-    socket.serverSends({
-      type: "snapshot",
-      id: "q1",
-      docs: [story("old", "1"), story("new", "2")],
-      more: true,
-    });
-    socket.serverSends({
-      type: "changes",
-      id: "q1",
-      added: [story("newest", "3")],
-      modified: [],
-      removed: ["old"],
-    });
-    expect(
-      onData.mock.calls.map(([list]) => list.map((history: { documentID: string }) => history.documentID)),
-    ).toEqual([
-      ["new", "old"],
-      ["newest", "new"],
-    ]);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * `DatabaseService(uid)`: every read and write of the shared documents, bound to one account id.
- * Live lists (`patients`, `betaResults`, `historyList`, `markers`, `getComments`, `blockedPatients`)
+ * Live lists (`patients`, `betaResults`, `markers`, `getComments`, `blockedPatients`)
  * take `(onData, onError?)` and return an unsubscribe function; every story, page by page, comes as a
  * paged live feed (`historyFeed`). They open from what the device kept of them and show the writes
  * still waiting in the outbox. Every write goes through the outbox and tells its outcome: confirmed by
@@ -32,12 +32,7 @@ import { feedbackFields } from "../models/feedback.ts";
 import { type FollowUp, followUpFields, followUpFromDocument } from "../models/follow_up.ts";
 import { type History, historyFields, historyFromDocument } from "../models/history.ts";
 import { type MapMarker, mapMarkerFromDocument } from "../models/map_marker.ts";
-import {
-  type Patient,
-  patientCreateFields,
-  patientFromDocument,
-  patientUpdateFields,
-} from "../models/patient.ts";
+import { type Patient, patientFromDocument, patientUpdateFields } from "../models/patient.ts";
 import { reportFields } from "../models/report.ts";
 
 export type LiveListError = (error: Error) => void;
@@ -130,19 +125,6 @@ export class DatabaseService {
   }
 
   /**
-   * The newest stories, newest first: the feed's first page as a plain live list. The whole collection
-   * is read only page by page (`historyFeed`), so that no list grows with the community.
-   */
-  historyList(onData: LiveListData<History>, onError?: LiveListError): Unsubscribe {
-    return this._live(
-      { collection: Collections.tellHistory, newestFirst: true, limit: historyPageSize },
-      (docs) => this._historyListFromSnapshot(docs),
-      onData,
-      onError,
-    );
-  }
-
-  /**
    * Every patient's stories, newest first, a page at a time; each loaded page stays live, so a new
    * story appears at the top, an edit changes it in place and a deleted one leaves whatever page it is on.
    */
@@ -182,17 +164,6 @@ export class DatabaseService {
 
   getCommentsAmount(storyId: string): Promise<number> {
     return this._commentsOf(storyId).count();
-  }
-
-  createPatientData(patient: Patient): Promise<WriteOutcome> {
-    return this._write({
-      collection: Collections.patient,
-      kind: "add",
-      id: newDocumentId(),
-      fields: patientCreateFields(patient),
-      subject: "profile",
-      summary: excerpt(patient.name),
-    });
   }
 
   updatePatientData(patient: Patient): Promise<WriteOutcome> {
@@ -492,5 +463,5 @@ function listDelivery<T>(
       return;
     }
     onData(list, { pendingIds: state.pendingIds, pending: state.pending, loading });
-  });
+  }, onError);
 }

@@ -58,6 +58,7 @@ export class MemorySessionStore implements SessionStore {
 
 export interface FakeRequest {
   method: string;
+  /** The path with its query, as sent ("/api/db/BetaResults?id=r1"). */
   path: string;
   authorization: string | null;
   body: unknown;
@@ -65,7 +66,7 @@ export interface FakeRequest {
 
 type Answer = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 
-/** A fetch that answers by "METHOD /path" from a table and records every request. */
+/** A fetch that answers by "METHOD /path" (the path without its query) from a table and records every request. */
 export function fakeFetch(routes: Record<string, (request: FakeRequest) => Answer>) {
   const requests: FakeRequest[] = [];
   const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
@@ -73,12 +74,12 @@ export function fakeFetch(routes: Record<string, (request: FakeRequest) => Answe
     const headers = new Headers(init?.headers);
     const request: FakeRequest = {
       method: init?.method ?? "GET",
-      path: url.pathname,
+      path: url.pathname + url.search,
       authorization: headers.get("authorization"),
       body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined,
     };
     requests.push(request);
-    const route = routes[`${request.method} ${request.path}`];
+    const route = routes[`${request.method} ${url.pathname}`];
     if (!route) throw new TypeError("Failed to fetch");
     const { status, body } = await route(request);
     return new Response(body === undefined ? null : JSON.stringify(body), { status });

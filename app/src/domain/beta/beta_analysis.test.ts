@@ -2,9 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BetaResult } from "../../data/models/beta_result.ts";
 import {
   _doSortAndAddDescription,
-  _getCalendar,
   _getIncreaseOrDecreasePercentageResult,
-  _isNegative,
   analysedCopy,
 } from "./beta_analysis.ts";
 
@@ -473,36 +471,4 @@ describe("_getIncreaseOrDecreasePercentageResult", () => {
   ])("from %d to %d gives %j", (previous, current, expected) => {
     expect(_getIncreaseOrDecreasePercentageResult(previous, current, translate)).toBe(expected);
   });
-});
-
-describe("_isNegative", () => {
-  it.each([
-    [-0.1, true],
-    [0, false],
-    [0.1, false],
-  ])("%d is negative: %s", (x, expected) => {
-    expect(_isNegative(x)).toBe(expected);
-  });
-});
-
-describe("_getCalendar", () => {
-  it.each([
-    ["5/3/2020", new Date(2020, 2, 5)],
-    ["25/12/1999", new Date(1999, 11, 25)],
-    ["5/3/2020/9", new Date(2020, 2, 5)],
-    ["31/2/2021", new Date(2021, 2, 3)],
-  ])("reads %j as a local midnight", (text, expected) => {
-    expect(_getCalendar(text)).toEqual(expected);
-  });
-
-  it("keeps a two-digit year as it is", () => {
-    expect(_getCalendar("1/1/20")?.getFullYear()).toBe(20);
-  });
-
-  it.each(["", "5/3", "a/3/2020", "5/3/2020 ", "5//2020", "-5/3/2020", "1.5/3/2020"])(
-    "finds no date in %j",
-    (text) => {
-      expect(_getCalendar(text)).toBeNull();
-    },
-  );
 });

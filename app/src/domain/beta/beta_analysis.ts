@@ -1,6 +1,6 @@
 import type { BetaResult } from "../../data/models/beta_result.ts";
 import type { TranslationKey } from "../../shared/labels.ts";
-import { calendarDayNumber, readCalendarParts } from "./beta_date.ts";
+import { calendarDayNumber } from "./beta_date.ts";
 import { type BetaReading, defaultNormalLimit, isBelowLimit, readBetaReading } from "./beta_value.ts";
 
 export type Translate = (key: string) => string | undefined;
@@ -120,19 +120,8 @@ export function _getIncreaseOrDecreasePercentageResult(
 }
 
 /** The sign test of a difference (not the test for a negative exam). */
-export function _isNegative(x: number): boolean {
+function _isNegative(x: number): boolean {
   return x < 0.0;
-}
-
-/** The local-midnight date of a "day/month/year" text; null unless its first three pieces are whole numbers. */
-export function _getCalendar(dateText: string): Date | null {
-  const parts = readCalendarParts(dateText);
-  if (parts === null) return null;
-  const date = new Date(0);
-  // setFullYear keeps years below 100 as they are (the Date constructor would read 20 as 1920).
-  date.setFullYear(parts.year, parts.month - 1, parts.day);
-  date.setHours(0, 0, 0, 0);
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /**

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { _getCalendar } from "./beta_analysis.ts";
-import { calendarDayNumber } from "./beta_date.ts";
+import { calendarDayNumber, readCalendarParts } from "./beta_date.ts";
 
-/** Days since 1 January 1970 of a local calendar date. */
-function daysOf(date: Date): number {
+/** Days since 1 January 1970 of the text's day, month and year, carried over as the calendar date does. */
+function calendarDateDays(text: string): number {
+  const parts = readCalendarParts(text);
+  if (parts === null) throw new Error(`no date in ${text}`);
   const utc = new Date(0);
-  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  utc.setUTCFullYear(parts.year, parts.month - 1, parts.day);
   return Math.round(utc.getTime() / 86_400_000);
 }
 
@@ -35,7 +36,7 @@ describe("calendarDayNumber", () => {
     "31/12/9999",
     "5/3/2020/7",
   ])("agrees with the calendar date for %j", (text) => {
-    expect(calendarDayNumber(text)).toBe(daysOf(_getCalendar(text) as Date));
+    expect(calendarDayNumber(text)).toBe(calendarDateDays(text));
   });
 
   it.each(["", "5/3", "5/3/", "a/3/2020", "5/3/2020x", "5//2020", "/3/2020", "1/1/999999999"])(

@@ -71,7 +71,11 @@ export function BetaControlScreen() {
       translate: (key) => loc.translate(key),
       languageCode: loc.locale.languageCode,
     });
-    await FileUtil.writeFileAndShare(buildBetaResultsPdfBlocks(analysed), preamble);
+    await FileUtil.writeFileAndShare(
+      buildBetaResultsPdfBlocks(analysed),
+      loc.translate(Labels.shareSheetTitle) ?? "",
+      preamble,
+    );
   };
 
   const _buildActionOptions = () => (

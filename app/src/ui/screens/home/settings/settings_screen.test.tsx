@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import english from "../../../../../public/lang/en.json";
+import portuguese from "../../../../../public/lang/pt.json";
 import type { Patient } from "../../../../data/models/patient.ts";
 import type { AuthService } from "../../../../data/services/auth.ts";
 import { AppLocalizationsProvider } from "../../../../shared/app_localizations.tsx";
@@ -35,11 +36,14 @@ const profile = (name: string, email: string): Patient => ({
   bloodFactor: "O+",
 });
 
-function renderSettings(patient: Patient | null) {
+function renderSettings(
+  patient: Patient | null,
+  authService = { signOut: vi.fn() } as unknown as AuthService,
+  locale = { languageCode: "en", countryCode: "US" },
+) {
   shownProfile = patient;
-  const authService = { signOut: vi.fn() } as unknown as AuthService;
   render(
-    <AppLocalizationsProvider locale={{ languageCode: "en", countryCode: "US" }}>
+    <AppLocalizationsProvider locale={locale}>
       <NavigatorProvider>
         <SettingsScreen authService={authService} />
       </NavigatorProvider>
@@ -72,4 +76,24 @@ describe("SettingsScreen", () => {
     await userEvent.click(await entry(english.profile));
     expect(await screen.findByText("ana@example.com")).toBeInTheDocument();
   });
+
+  it.each([
+    ["en", english, "US"],
+    ["pt", portuguese, "BR"],
+  ] as const)(
+    "shares the exported data under a share-sheet title in her language (%s)",
+    async (languageCode, texts, countryCode) => {
+      vi.stubGlobal("fetch", async () => new Response(JSON.stringify(texts)));
+      const share = vi.fn(async (_data: ShareData) => undefined);
+      Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
+      Object.defineProperty(navigator, "share", { value: share, configurable: true });
+      const authService = { signOut: vi.fn(), exportData: vi.fn(async () => "{}") } as unknown as AuthService;
+      renderSettings(profile("Ana", "ana@example.com"), authService, { languageCode, countryCode });
+
+      await userEvent.click(await entry(texts.exportMyData));
+      await vi.waitFor(() => expect(share).toHaveBeenCalled());
+      expect(share.mock.calls[0]?.[0].title).toBe(texts.shareSheetTitle);
+      expect(texts.shareSheetTitle).toBe(languageCode === "en" ? "Share" : "Compartilhar");
+    },
+  );
 });

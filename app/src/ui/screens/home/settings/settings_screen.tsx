@@ -70,7 +70,7 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
     exporting.current = true;
     authService
       .exportData()
-      .then((json) => FileUtil.shareDataExport(json))
+      .then((json) => FileUtil.shareDataExport(json, text(Labels.shareSheetTitle)))
       .catch((failure: unknown) => {
         console.log(String(failure));
         showMessage(text(Labels.exportFailed));

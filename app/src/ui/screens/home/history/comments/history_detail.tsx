@@ -46,23 +46,28 @@ export function HistoryDetail({ history: opened }: { history: History }) {
 
   const comments = useComments(storyId);
 
-  // The count is asked for when the screen opens, after a comment is posted here and after an edit.
-  const _fetchCommentsCount = useCallback(() => {
-    database
-      .getCommentsAmount(storyId)
-      .then((count) => {
-        if (open.current) setCommentsCount(count);
-      })
-      .catch((failure: unknown) => console.log(String(failure)));
-  }, [database, storyId]);
-
   useEffect(() => {
     open.current = true;
-    _fetchCommentsCount();
     return () => {
       open.current = false;
     };
-  }, [_fetchCommentsCount]);
+  }, []);
+
+  // Counted again each time the live list changes (anyone's new comment, a block), so the number follows
+  // the list; an answer overtaken by a newer change is dropped.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each delivery of the list asks for the count again
+  useEffect(() => {
+    let current = true;
+    database
+      .getCommentsAmount(storyId)
+      .then((count) => {
+        if (current) setCommentsCount(count);
+      })
+      .catch((failure: unknown) => console.log(String(failure)));
+    return () => {
+      current = false;
+    };
+  }, [database, storyId, comments.data]);
 
   const _handleEdit = async () => {
     const edit = await navigator.push<StoryEdit>(<EditHistoryScreen history={history} />);
@@ -74,7 +79,6 @@ export function HistoryDetail({ history: opened }: { history: History }) {
     if (edit.updated) setHistory(edit.updated);
     const message = await writeOutcomeMessage(edit.write, Labels.updatedSuccessfully, loc);
     if (message !== undefined && open.current) _showPostMessage(message);
-    _fetchCommentsCount();
   };
 
   const _openContentMenu = useContentActions(database, {
@@ -86,7 +90,6 @@ export function HistoryDetail({ history: opened }: { history: History }) {
         return;
       }
       _showPostMessage(loc.translate(Labels.patientBlocked) ?? "");
-      _fetchCommentsCount();
     },
   });
 
@@ -109,8 +112,6 @@ export function HistoryDetail({ history: opened }: { history: History }) {
         onCommentPosted={(write) => {
           void writeOutcomeMessage(write, Labels.commentPostedSuccessfully, loc).then((message) => {
             if (message !== undefined && open.current) _showPostMessage(message);
-            // Counted once the comment is stored, so the number includes it.
-            _fetchCommentsCount();
           });
         }}
       />,
