@@ -44,7 +44,13 @@ describe("live queries", () => {
       expect(await live.nextChanges("feed")).toEqual({
         type: "changes",
         id: "feed",
-        added: [{ id: story.body.id, data: { title: "Minha história", ownerId: ana.uid, ownerName: "Ana" } }],
+        added: [
+          {
+            id: story.body.id,
+            data: { title: "Minha história", ownerId: ana.uid, ownerName: "Ana" },
+            revision: 1,
+          },
+        ],
         modified: [],
         removed: [],
       });

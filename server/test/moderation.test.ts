@@ -205,7 +205,7 @@ describe("blocks", () => {
       where: { field: "uid", value: bia.uid },
     });
     expect(list.body.docs).toEqual([
-      { id: blocked.body.id, data: { uid: bia.uid, blockedId: ana.uid, blockedName: "Ana" } },
+      { id: blocked.body.id, data: { uid: bia.uid, blockedId: ana.uid, blockedName: "Ana" }, revision: 1 },
     ]);
     expect(
       (await authed(server.baseUrl, bia.token)("DELETE", `/api/db/Blocks/${blocked.body.id}`)).status,

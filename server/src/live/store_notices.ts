@@ -9,9 +9,13 @@ import type { SessionSockets } from "./session_sockets.ts";
  * a newer write, which that write's own notice then repeats.
  */
 async function readChange(store: Store, notice: ChangeNotice): Promise<DocumentChange> {
-  const before = notice.before && { data: notice.before.keys, position: notice.before.position };
-  const data = notice.after ? await store.documents.get(notice.collection, notice.id) : undefined;
-  const after = data && { data, position: notice.after?.position };
+  const before = notice.before && {
+    data: notice.before.keys,
+    revision: notice.before.revision,
+    position: notice.before.position,
+  };
+  const stored = notice.after ? await store.documents.get(notice.collection, notice.id) : undefined;
+  const after = stored && { data: stored.data, revision: stored.revision, position: notice.after?.position };
   return { collection: notice.collection, id: notice.id, before, after };
 }
 

@@ -25,7 +25,7 @@ export async function prepareReport(
 ): Promise<string | undefined> {
   const collection = data.itemCollection as ReportableCollection;
   const itemId = String(data.itemId);
-  const item = await tx.documents.get(collection, itemId);
+  const item = (await tx.documents.get(collection, itemId))?.data;
   if (!item) throw new ApiError("not-found", "itemId: no such story or comment");
   if (item.ownerId === caller) throw new ApiError("permission-denied", "you cannot report your own content");
   const earlier = (await reportsAbout(tx, collection, itemId)).find((report) => report.data.uid === caller);
@@ -48,7 +48,7 @@ export async function applyReportThreshold(
   if (await tx.moderation.get(collection, itemId)) return false;
   const reporters = new Set((await reportsAbout(tx, collection, itemId)).map((report) => report.data.uid));
   if (reporters.size < Limits.reportsToHide) return false;
-  const item = await tx.documents.get(collection, itemId);
+  const item = (await tx.documents.get(collection, itemId))?.data;
   await tx.moderation.put({
     collection,
     id: itemId,

@@ -125,4 +125,12 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX crash_reports_by_uid ON crash_reports (uid);
     `,
   },
+  {
+    version: 5,
+    name: "document revisions",
+    // What was stored before counts as its first revision.
+    sql: `
+      ALTER TABLE documents ADD COLUMN revision INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];

@@ -3,9 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeWebSocket } from "../testing/fakes.ts";
 import { type LiveQuerySpec, LiveSocket, retryDelay } from "./live_socket.ts";
 
-const doc = (id: string) => ({ id, data: { name: id } });
+const doc = (id: string) => ({ id, data: { name: id }, revision: 1 });
 // A document of an ordered result, its text telling which version it is.
-const at = (id: string, position: string, text = id): LiveDoc => ({ id, position, data: { text } });
+const at = (id: string, position: string, text = id): LiveDoc => ({
+  id,
+  position,
+  data: { text },
+  revision: 1,
+});
 const snapshot = (docs: LiveDoc[], more?: boolean) => ({ type: "snapshot", id: "q1", docs, more });
 const changes = (change: {
   added?: LiveDoc[];

@@ -9,7 +9,6 @@
 import {
   type CollectionName,
   Collections,
-  type LiveDoc,
   newDocumentId,
   QueryKeys,
   type ReportableCollection,
@@ -394,7 +393,7 @@ export class DatabaseService {
     onData: (feed: PagedList<T>, marks: ListMarks) => void,
     onError: LiveListError = (error) => console.log(failureText(error)),
   ): PagedSubscription {
-    const records = new WeakMap<LiveDoc, T>();
+    const records = new WeakMap<StoredDocument, T>();
     let pages: LivePages | undefined;
     let more = false;
     const stop = this.backend.account(this.uid).watch(
