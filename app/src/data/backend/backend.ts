@@ -41,11 +41,20 @@ export function createBackend(options: BackendOptions): Backend {
     options.connectLive,
   );
   const collection = (name: CollectionName) => new CollectionReference(name, session, live);
-  const send = (write: QueuedWrite): Promise<void> => {
+  const send = async (write: QueuedWrite): Promise<number | undefined> => {
     const reference = collection(write.collection);
-    if (write.kind === "add") return reference.add(write.fields ?? {}, write.id).then(() => {});
-    if (write.kind === "set") return reference.set(write.id, write.fields ?? {});
-    return reference.delete(write.id);
+    const fields = write.fields ?? {};
+    if (write.kind === "delete") {
+      await reference.delete(write.id, write.revision);
+      return undefined;
+    }
+    const answer =
+      write.kind === "add"
+        ? await reference.add(fields, write.id)
+        : write.kind === "set"
+          ? await reference.set(write.id, fields, write.revision)
+          : await reference.patch(write.id, fields, write.was);
+    return answer.revision;
   };
 
   let account: AccountData | null = null;

@@ -25,7 +25,7 @@ import type { QuerySelection } from "../local/pending_overlay.ts";
 import { type BetaResult, betaResultFields, betaResultFromDocument } from "../models/beta_result.ts";
 import { type BlockedPatient, blockedPatientFromDocument, blockFields } from "../models/blocked_patient.ts";
 import { type Comment, commentFields, commentFromDocument } from "../models/comment.ts";
-import { writeShapeProblem } from "../models/document_fields.ts";
+import { type WriteFields, writeShapeProblem } from "../models/document_fields.ts";
 import { afterSchemas, loadSchemas } from "../models/document_schemas.ts";
 import { feedbackFields } from "../models/feedback.ts";
 import { type FollowUp, followUpFields, followUpFromDocument } from "../models/follow_up.ts";
@@ -116,16 +116,13 @@ export class DatabaseService {
     );
   }
 
-  /** Replaces the follow-up details, kept in the one document at the account id. */
-  updateFollowUpData(details: FollowUp): Promise<WriteOutcome> {
-    return this._write({
-      collection: Collections.followUp,
-      kind: "set",
-      id: this.uid,
-      fields: followUpFields(this.uid, details),
-      subject: "profile",
-      summary: "",
-    });
+  /**
+   * Writes the follow-up details she changed from `previous` (kept in the one document at the account
+   * id), and only those: a detail changed on another device meanwhile stays.
+   */
+  updateFollowUpData(details: FollowUp, previous: FollowUp | undefined): Promise<WriteOutcome> {
+    const before = previous === undefined ? {} : followUpFields(this.uid, previous);
+    return this._patch(Collections.followUp, this.uid, followUpFields(this.uid, details), before, "");
   }
 
   /**
@@ -194,15 +191,15 @@ export class DatabaseService {
     });
   }
 
-  updatePatientData(patient: Patient): Promise<WriteOutcome> {
-    return this._write({
-      collection: Collections.patient,
-      kind: "set",
-      id: patient.documentID,
-      fields: patientUpdateFields(patient),
-      subject: "profile",
-      summary: excerpt(patient.name),
-    });
+  /** Writes the profile fields she changed from `previous`, and only those. */
+  updatePatientData(patient: Patient, previous: Patient): Promise<WriteOutcome> {
+    return this._patch(
+      Collections.patient,
+      patient.documentID,
+      patientUpdateFields(patient),
+      patientUpdateFields(previous),
+      excerpt(patient.name),
+    );
   }
 
   addBetaResultData(betaValue: string, labValue: string, resultDate: string): Promise<WriteOutcome> {
@@ -222,18 +219,20 @@ export class DatabaseService {
       kind: "set",
       id: result.documentID,
       fields: betaResultFields(this.uid, result.betaValue, result.labValue, result.resultDate),
+      ...(result.revision !== undefined && { revision: result.revision }),
       subject: "result",
       summary: excerpt(`${result.betaValue} · ${result.labValue} · ${result.resultDate}`),
     });
   }
 
-  deleteBetaResultData(resultId: string): Promise<WriteOutcome> {
+  deleteBetaResultData(result: BetaResult): Promise<WriteOutcome> {
     return this._write({
       collection: Collections.betaResults,
       kind: "delete",
-      id: resultId,
+      id: result.documentID,
+      ...(result.revision !== undefined && { revision: result.revision }),
       subject: "result",
-      summary: "",
+      summary: excerpt(`${result.betaValue} · ${result.labValue} · ${result.resultDate}`),
     });
   }
 
@@ -254,19 +253,21 @@ export class DatabaseService {
       kind: "set",
       id: history.documentID,
       fields: historyFields(history),
+      ...(history.revision !== undefined && { revision: history.revision }),
       subject: "story",
       summary: excerpt(history.title),
     });
   }
 
   /** The server removes the story's comments in the same step. */
-  deleteHistory(storyId: string): Promise<WriteOutcome> {
+  deleteHistory(history: History): Promise<WriteOutcome> {
     return this._write({
       collection: Collections.tellHistory,
       kind: "delete",
-      id: storyId,
+      id: history.documentID,
+      ...(history.revision !== undefined && { revision: history.revision }),
       subject: "story",
-      summary: "",
+      summary: excerpt(history.title),
     });
   }
 
@@ -425,6 +426,29 @@ export class DatabaseService {
       ),
     );
     return { loadMore: () => pages?.loadMore(), unsubscribe: stop };
+  }
+
+  /**
+   * A patch of the fields whose value differs from `previous`, each with the value it had: the server
+   * sets those and leaves the rest as stored. Nothing changed: nothing to send.
+   */
+  private async _patch(
+    collection: CollectionName,
+    id: string,
+    next: WriteFields,
+    previous: WriteFields,
+    summary: string,
+  ): Promise<WriteOutcome> {
+    const fields: WriteFields = {};
+    const was: WriteFields = {};
+    for (const [key, value] of Object.entries(next)) {
+      const before = previous[key] ?? null;
+      if (value === before) continue;
+      fields[key] = value;
+      was[key] = before;
+    }
+    if (Object.keys(fields).length === 0) return "sent";
+    return this._write({ collection, kind: "patch", id, fields, was, subject: "profile", summary });
   }
 
   /** A write whose fields the server's schema refuses never enters the outbox. */

@@ -27,6 +27,7 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
         ...form.fields,
         documentID: result.documentID,
         description: "",
+        revision: result.revision,
       }),
     };
     layer?.close(started);
@@ -38,7 +39,7 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
       okListener: () => {
         if (uid === undefined) return;
         const started: StartedWrite = {
-          write: new DatabaseService(uid).deleteBetaResultData(result.documentID),
+          write: new DatabaseService(uid).deleteBetaResultData(result),
           deleted: true,
         };
         // Closing this screen closes the dialog above it as well, in one step.

@@ -73,12 +73,13 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     if (nameEmpty || !bloodTypeValid || refused) return;
     // Written only over details that are known: a replace before they have loaded would drop the others.
     if (followUpUpdate.kind === "updated" && (followUpResource.status === "ready" || savedFollowUp)) {
-      if (current.uid) void new DatabaseService(current.uid).updateFollowUpData(followUpUpdate.details);
+      if (current.uid)
+        void new DatabaseService(current.uid).updateFollowUpData(followUpUpdate.details, shownFollowUp);
       setSavedFollowUp(followUpUpdate.details);
     }
     const next = updatedProfile(current, { name, birthdayText, bloodType: editedBloodType });
     // A refusal is reported (and undone) by the home screen.
-    if (next.uid) void new DatabaseService(next.uid).updatePatientData(next);
+    if (next.uid) void new DatabaseService(next.uid).updatePatientData(next, current);
     setEditing(false);
     setCurrent(next);
   };
