@@ -42,6 +42,8 @@ export type WriteOutcome = "sent" | "queued" | "refused" | "unkept";
 export interface Refusal {
   write: QueuedWrite;
   error: BackendError;
+  /** Refused on the device, never sent: the server would have refused its shape. */
+  unsent?: boolean;
 }
 
 /** Where the entries wait, across restarts. */
@@ -146,7 +148,7 @@ export class Outbox {
 
   /** Refuses a write without keeping or sending it (the server would refuse it), and reports it. */
   refuse(write: QueuedWrite, error: BackendError): WriteOutcome {
-    for (const listener of [...this.refusalListeners]) listener({ write, error });
+    for (const listener of [...this.refusalListeners]) listener({ write, error, unsent: true });
     return "refused";
   }
 

@@ -151,6 +151,7 @@ describe("DatabaseService", () => {
     expect(refusals).toHaveBeenCalledWith({
       write: expect.objectContaining({ collection: "BetaResults", subject: "result" }),
       error: expect.objectContaining({ code: "invalid-argument" }),
+      unsent: true,
     });
     // A well-formed value still goes.
     expect(await database.addBetaResultData("12", "Lab", "5/3/2024")).toBe("sent");

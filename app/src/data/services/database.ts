@@ -354,6 +354,38 @@ export class DatabaseService {
     );
   }
 
+  /** The result as the server holds it now; undefined when it is gone or cannot be read just now. */
+  async currentBetaResult(id: string): Promise<BetaResult | undefined> {
+    const docs = await this._ownDocuments(Collections.betaResults, QueryKeys.betaOwner);
+    const doc = docs?.find((each) => each.id === id);
+    return doc && betaResultFromDocument(doc);
+  }
+
+  /** Her profile as the server holds it now; undefined when it cannot be read just now. */
+  async currentPatient(): Promise<Patient | undefined> {
+    const doc = (await this._ownDocuments(Collections.patient, QueryKeys.patientOwner))?.[0];
+    return doc && patientFromDocument(doc);
+  }
+
+  /** The story as the newest stories show it now (from the device's store, then the server). */
+  currentHistory(id: string): Promise<History | undefined> {
+    return new Promise((resolve) => {
+      let stop: Unsubscribe | undefined;
+      let done = false;
+      const finish = (history: History | undefined) => {
+        if (done) return;
+        done = true;
+        resolve(history);
+        stop?.();
+      };
+      stop = this.historyList(
+        (list) => finish(list.find((history) => history.documentID === id)),
+        () => finish(undefined),
+      );
+      if (done) stop();
+    });
+  }
+
   getCollection(name: CollectionName): CollectionReference {
     return this.backend.collection(name);
   }
@@ -376,6 +408,19 @@ export class DatabaseService {
 
   _markerListFromSnapshot(docs: readonly StoredDocument[]): MapMarker[] {
     return docs.map(mapMarkerFromDocument);
+  }
+
+  private async _ownDocuments(
+    collection: CollectionName,
+    key: string,
+  ): Promise<StoredDocument[] | undefined> {
+    await loadSchemas();
+    try {
+      return await this.getCollection(collection).where(key, this.uid).get();
+    } catch (failure) {
+      console.log(failureText(failure));
+      return undefined;
+    }
   }
 
   private _commentsOf(storyId: string): Query {
