@@ -6,14 +6,17 @@ import { appBackendUrl, liveSocketUrl } from "./backend_url.ts";
 import { CollectionReference } from "./collection_reference.ts";
 import { HttpClient } from "./http_client.ts";
 import type { ConnectLive } from "./live_connection.ts";
-import { LiveSocket } from "./live_socket.ts";
+import { browserWakeups, LiveSocket, type Wakeups } from "./live_socket.ts";
 import { Session } from "./session.ts";
 import { preferencesSessionStore, type SessionStore } from "./session_store.ts";
+import { preferencesTokenStore, SignOutRetries, type TokenStore } from "./sign_out_retries.ts";
 
 /** The app's one client of the Brisel backend: session, account routes, documents (REST and live). */
 export interface Backend {
   readonly session: Session;
   readonly auth: AuthApi;
+  /** Sign-outs the server has not confirmed yet, sent again until it has. */
+  readonly signOuts: SignOutRetries;
   collection(name: CollectionName): CollectionReference;
   /** What the signed-in account keeps on this device: its stored lists and its outbox. */
   account(uid: string): AccountData;
@@ -30,6 +33,8 @@ export interface BackendOptions {
   fetch?: typeof fetch;
   connectLive?: ConnectLive;
   openDatabase?: OpenDatabase;
+  pendingSignOuts?: TokenStore;
+  wakeups?: Wakeups;
 }
 
 export function createBackend(options: BackendOptions): Backend {
@@ -41,6 +46,10 @@ export function createBackend(options: BackendOptions): Backend {
     options.connectLive,
   );
   const collection = (name: CollectionName) => new CollectionReference(name, session, live);
+  const signOuts = new SignOutRetries(http, options.pendingSignOuts ?? preferencesTokenStore);
+  // Those left by an earlier run go now, and again whenever the network may be back.
+  void signOuts.resume();
+  (options.wakeups ?? browserWakeups)(() => void signOuts.resume());
   const send = async (write: QueuedWrite): Promise<number | undefined> => {
     const reference = collection(write.collection);
     const fields = write.fields ?? {};
@@ -92,6 +101,7 @@ export function createBackend(options: BackendOptions): Backend {
   return {
     session,
     auth: new AuthApi(http, session),
+    signOuts,
     collection,
     account: accountData,
     connection: {

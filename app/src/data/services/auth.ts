@@ -68,15 +68,15 @@ export class AuthService {
     );
   }
 
-  /** Signs out on this device in any case; a failed revocation on the server is only logged. */
+  /**
+   * Signs out on this device in any case; a revocation the server did not confirm (offline) is sent
+   * again until it does, so the session does not stay open there.
+   */
   async signOut(): Promise<void> {
     // The next test's reminder belongs to the account that leaves.
     Reminders.cancel().catch((failure: unknown) => console.log(String(failure)));
-    try {
-      await this.backend.auth.signOut();
-    } catch (failure) {
-      console.log(failureText(failure));
-    }
+    const token = this.backend.session.active?.token;
+    if (token !== undefined) await this.backend.signOuts.revoke(token);
     try {
       await this.backend.session.signOut();
     } catch (failure) {
