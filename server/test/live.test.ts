@@ -185,7 +185,8 @@ describe("live queries", () => {
       token: carla.token,
       body: { newPassword: "changed-pw" },
     });
-    expect(await sockets[1]?.closed).toBe(4401);
+    // Told apart from other ends, so that the phone can say why she was signed out.
+    expect(await sockets[1]?.closed).toBe(4410);
 
     // The session that changed the password keeps its socket and its deliveries.
     await authed(server.baseUrl, carla.token)(

@@ -259,6 +259,11 @@ const translationKeyNames = [
   "showMyText",
   "yourText",
   "copyText",
+  // Why the server ended the session, on the welcome screen
+  "signedOutPasswordChanged",
+  "signedOutPasswordChangedUnsent",
+  "signedOutSessionEnded",
+  "signedOutSessionEndedUnsent",
 ] as const;
 
 export type TranslationKey = (typeof translationKeyNames)[number];

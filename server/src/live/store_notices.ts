@@ -41,7 +41,8 @@ export function followStoreNotices(
         if (notice.type === "changes")
           hub.publish(await Promise.all(notice.changes.map((change) => readChange(store, change))));
         else if (notice.type === "collection") hub.refresh(notice.collection);
-        else if (notice.type === "sessions-revoked") sessionSockets.closeSessions(notice.tokenHashes);
+        else if (notice.type === "sessions-revoked")
+          sessionSockets.closeSessions(notice.tokenHashes, notice.reason);
         else {
           hub.refresh();
           sessionSockets.closeSessions(await endedSessions(store, sessionSockets.tokenHashes()));

@@ -167,6 +167,9 @@ export interface AttemptRepository {
   release(bucket: string, key: string, now: number): Promise<void>;
 }
 
+/** Why sessions were ended, when their devices should be told ("password-changed"). */
+export type SessionEndReason = "password-changed";
+
 /** A document's query-key values, all that other server instances are told of a write. */
 export type QueryKeyValues = Partial<Record<QueryKey, string>>;
 
@@ -192,7 +195,7 @@ export type StoreNotice =
   | { type: "changes"; changes: ChangeNotice[] }
   /** Every query on the collection may have changed. */
   | { type: "collection"; collection: CollectionName }
-  | { type: "sessions-revoked"; tokenHashes: string[] }
+  | { type: "sessions-revoked"; tokenHashes: string[]; reason?: SessionEndReason }
   /** Changes may have been missed: every live query must be read again. */
   | { type: "resync" };
 

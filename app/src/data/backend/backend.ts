@@ -7,7 +7,7 @@ import { CollectionReference } from "./collection_reference.ts";
 import { HttpClient } from "./http_client.ts";
 import type { ConnectLive } from "./live_connection.ts";
 import { browserWakeups, LiveSocket, type Wakeups } from "./live_socket.ts";
-import { Session } from "./session.ts";
+import { Session, type SignOutKind } from "./session.ts";
 import { preferencesSessionStore, type SessionStore } from "./session_store.ts";
 import { preferencesTokenStore, SignOutRetries, type TokenStore } from "./sign_out_retries.ts";
 
@@ -20,6 +20,8 @@ export interface Backend {
   collection(name: CollectionName): CollectionReference;
   /** What the signed-in account keeps on this device: its stored lists and its outbox. */
   account(uid: string): AccountData;
+  /** Calls back on each sign-out, with the number of writes of the account that were not sent yet. */
+  onSignedOut(listener: (kind: SignOutKind, unsent: number) => void): () => void;
   /** Whether the live socket is open, i.e. the server can be reached; and its changes. */
   readonly connection: {
     readonly connected: boolean;
@@ -42,7 +44,7 @@ export function createBackend(options: BackendOptions): Backend {
   const session = new Session(http, options.store ?? preferencesSessionStore);
   const live = new LiveSocket(
     liveSocketUrl(options.baseUrl),
-    (token) => session.expire(token),
+    (token, passwordChanged) => session.expire(token, passwordChanged ? "password-changed" : "forced"),
     options.connectLive,
   );
   const collection = (name: CollectionName) => new CollectionReference(name, session, live);
@@ -82,9 +84,14 @@ export function createBackend(options: BackendOptions): Backend {
 
   // The socket is open exactly while someone is signed in. Logging out forgets what the device kept;
   // a session the server ended keeps it, so that her unsent writes go when she signs in again.
+  const signOutListeners = new Set<(kind: SignOutKind, unsent: number) => void>();
   session.onChange((active, ended) => {
     if (active) live.start(active.token);
     else live.stop();
+    if (ended) {
+      const unsent = account?.outbox.pending.length ?? 0;
+      for (const listener of [...signOutListeners]) listener(ended, unsent);
+    }
     if (account && account.uid !== active?.uid) {
       const closing = account;
       account = null;
@@ -103,6 +110,10 @@ export function createBackend(options: BackendOptions): Backend {
     auth: new AuthApi(http, session),
     signOuts,
     collection,
+    onSignedOut: (listener) => {
+      signOutListeners.add(listener);
+      return () => signOutListeners.delete(listener);
+    },
     account: accountData,
     connection: {
       get connected() {

@@ -105,14 +105,20 @@ describe("LiveSocket", () => {
     });
   });
 
-  it("reports a token refused with 4401 and does not reconnect", () => {
-    const { onUnauthenticated } = setUp();
-    FakeWebSocket.latest.serverOpens();
-    FakeWebSocket.latest.serverCloses(4401);
-    vi.advanceTimersByTime(60_000);
-    expect(onUnauthenticated).toHaveBeenCalledWith("token-1");
-    expect(FakeWebSocket.made).toHaveLength(1);
-  });
+  it.each([
+    [4401, false],
+    [4410, true],
+  ])(
+    "reports a session ended with %i (password changed: %s) and does not reconnect",
+    (code, passwordChanged) => {
+      const { onUnauthenticated } = setUp();
+      FakeWebSocket.latest.serverOpens();
+      FakeWebSocket.latest.serverCloses(code);
+      vi.advanceTimersByTime(60_000);
+      expect(onUnauthenticated).toHaveBeenCalledWith("token-1", passwordChanged);
+      expect(FakeWebSocket.made).toHaveLength(1);
+    },
+  );
 
   it("passes a refused subscription's error on and does not send it again", () => {
     const { patients } = setUp();

@@ -27,6 +27,16 @@ export class AuthService {
     });
   }
 
+  /**
+   * Calls back when the server ended the session by itself: why (`passwordChanged`), and whether writes
+   * of hers were kept unsent (they go once she signs in again).
+   */
+  onForcedSignOut(listener: (passwordChanged: boolean, unsentKept: boolean) => void): () => void {
+    return this.backend.onSignedOut((kind, unsent) => {
+      if (kind !== "chosen") listener(kind === "password-changed", unsent > 0);
+    });
+  }
+
   async signInWithEmailAndPassword(email: string, password: string): Promise<User | null> {
     try {
       return await this._signIn(await this.backend.auth.signIn(email, password));
