@@ -496,14 +496,23 @@ export class DatabaseService {
     return this._write({ collection, kind: "patch", id, fields, was, subject: "profile", summary });
   }
 
-  /** A write whose fields the server's schema refuses never enters the outbox. */
+  /**
+   * A write whose fields the server's schema refuses never enters the outbox. Never rejects: a form that
+   * closed with this write is always told what became of it.
+   */
   private async _write(write: QueuedWrite): Promise<WriteOutcome> {
     const { outbox } = this.backend.account(this.uid);
-    await loadSchemas();
-    const problem =
-      write.kind === "delete"
-        ? undefined
-        : writeShapeProblem(write.collection, write.kind, write.fields ?? {});
+    let problem: string | undefined;
+    try {
+      await loadSchemas();
+      problem =
+        write.kind === "delete"
+          ? undefined
+          : writeShapeProblem(write.collection, write.kind, write.fields ?? {});
+    } catch (failure) {
+      // The schemas could not be loaded (offline before they ever were): the server checks the write.
+      console.log(failureText(failure));
+    }
     if (problem === undefined) return outbox.enqueue(write);
     console.log(`A ${write.collection} write is refused before sending: ${problem}`);
     return outbox.refuse(write, new BackendError("invalid-argument", problem));
