@@ -126,6 +126,18 @@ describe("Outbox", () => {
     expect(server.received).toEqual(["set r@4", "set r@5", "delete r@6"]);
   });
 
+  it("lets a screen that kept the document from before her own save still change it", async () => {
+    const server = fakeServer();
+    server.up();
+    const outbox = new Outbox(lastingStorage(), server.send, noRetry);
+    // Her edit went from revision 4 to 5; the story's screen still holds revision 4 when she deletes it.
+    expect(await outbox.enqueue({ ...write("r", "set"), revision: 4 })).toBe("sent");
+    expect(await outbox.enqueue({ ...write("r", "delete"), revision: 4 })).toBe("sent");
+    // A revision her own writes did not make stays as it is: another device's change is still a conflict.
+    await outbox.enqueue({ ...write("q", "set"), revision: 7 });
+    expect(server.received).toEqual(["set r@4", "delete r@5", "set q@7"]);
+  });
+
   it("answers queued only for what did not get an answer: a busy server's retry still confirms", async () => {
     let busy = true;
     const answered: string[] = [];

@@ -62,6 +62,8 @@ export interface OutboxOptions {
 /** Sends one write; answers the document's revision once stored (none for a delete). */
 export type SendWrite = (write: QueuedWrite) => Promise<number | undefined>;
 
+const documentKey = (write: QueuedWrite) => `${write.collection}/${write.id}`;
+
 /** Failures that say nothing about the write itself: it is sent again later. */
 function isPassing(failure: unknown): boolean {
   if (!(failure instanceof BackendError)) return true;
@@ -88,6 +90,8 @@ export class Outbox {
   private stopped = false;
   private attempt = 0;
   private lastOrder = 0;
+  /** Per document, the revisions this device's own confirmed writes went from and to. */
+  private readonly madeRevisions = new Map<string, Map<number, number>>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting = new Map<string, (outcome: WriteOutcome) => void>();
   private readonly changeListeners = new Set<() => void>();
@@ -199,7 +203,7 @@ export class Outbox {
     for (let entry = this.entries[0]; entry && !this.stopped; entry = this.entries[0]) {
       let revision: number | undefined;
       try {
-        revision = await this.send(entry);
+        revision = await this.send(this.onOwnRevision(entry));
       } catch (failure) {
         if (isPassing(failure)) {
           // Unreachable: every write waiting for an answer now waits for the connection.
@@ -216,11 +220,36 @@ export class Outbox {
         continue;
       }
       this.attempt = 0;
-      if (revision !== undefined) await this.followRevision(entry, revision);
+      if (revision !== undefined) {
+        this.recordOwnRevision(entry, revision);
+        await this.followRevision(entry, revision);
+      }
       for (const listener of [...this.sentListeners]) listener(entry);
       await this.take(entry);
       this.settle(entry.writeId, "sent");
     }
+  }
+
+  /**
+   * A write made from a revision that this device's own writes have since moved on (a screen that kept
+   * the document as it was before her last save) stands on the revision they made: only another
+   * device's change is a conflict.
+   */
+  private onOwnRevision(entry: OutboxEntry): OutboxEntry {
+    const made = this.madeRevisions.get(documentKey(entry));
+    let revision = entry.revision;
+    if (made === undefined || revision === undefined || entry.kind === "add" || entry.kind === "patch")
+      return entry;
+    for (let next = made.get(revision); next !== undefined; next = made.get(revision)) revision = next;
+    return revision === entry.revision ? entry : { ...entry, revision };
+  }
+
+  private recordOwnRevision(entry: OutboxEntry, revision: number): void {
+    const key = documentKey(entry);
+    const made = this.madeRevisions.get(key) ?? new Map<number, number>();
+    this.madeRevisions.set(key, made);
+    // An add, or a write that named no revision, went from nothing known (0).
+    made.set(this.onOwnRevision(entry).revision ?? 0, revision);
   }
 
   /**
