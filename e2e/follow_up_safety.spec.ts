@@ -1,7 +1,7 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import { fillTemplate } from "../app/src/shared/fill_template.ts";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import { dateField, openBetaControl, resultEntries, storeExams, valueField } from "./support/beta.ts";
+import { type Browser, expect, type Page, test } from "./support/test.ts";
 import { type Language, text } from "./support/texts.ts";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });

@@ -1,3 +1,6 @@
+import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
+import { en, feedList, openStories, postComment, publishStory, storyTile } from "./support/history.ts";
+import { type OwnServer, startOwnServer, storeMany } from "./support/own_server.ts";
 import {
   type APIRequestContext,
   type Browser,
@@ -5,10 +8,7 @@ import {
   type Locator,
   type Page,
   test,
-} from "@playwright/test";
-import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
-import { en, feedList, openStories, postComment, publishStory, storyTile } from "./support/history.ts";
-import { type OwnServer, startOwnServer, storeMany } from "./support/own_server.ts";
+} from "./support/test.ts";
 
 // Thousands of stories would fill the shared server's feed for every other test: these tests bring
 // their own server.

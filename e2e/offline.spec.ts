@@ -35,6 +35,8 @@ async function openSection(page: Page, menuKey: string, headingKey: string): Pro
   await expect(page.getByRole("heading", { name: en(headingKey) })).toBeVisible();
 }
 
+const bearer = (patient: TestPatient) => ({ Authorization: `Bearer ${patient.session.token}` });
+
 async function storedResults(request: APIRequestContext, patient: TestPatient) {
   const response = await request.post("/api/db/BetaResults/query", {
     headers: { Authorization: `Bearer ${patient.session.token}` },
@@ -167,7 +169,7 @@ test("a comment written offline on a story deleted meanwhile is undone on return
   await deleteStory(request, author, storyId);
 
   await context.setOffline(false);
-  await expect(page.getByText(`${en("refusedComment")} “Thinking of you”`)).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: en("deletedStoryComment") })).toBeVisible();
   await expect(page.getByRole("list", { name: en("comments") }).getByText("Thinking of you")).toHaveCount(0);
   await context.close();
 });
@@ -192,13 +194,17 @@ test("signing out with changes not sent yet asks first, and says how many", asyn
   await dialog.getByRole("button", { name: "Ok", exact: true }).click();
   await expect(button(page, en("registerButton"))).toBeVisible();
 
-  // Dropped, as she was told: signed in again on this phone (the test's stored session comes back on
-  // each load), nothing of it is shown or sent.
+  // Back online, the sign-out made offline reaches the server: the session ends there too. The change was
+  // dropped, as she was told: nothing of it was sent.
   await context.setOffline(false);
-  await page.reload();
-  await openSection(page, "menuBetaControl", "betaControlTitle");
-  await expect(page.getByText(en("emptyBetaResults"))).toBeVisible();
-  expect(await storedResults(request, patient)).toEqual([]);
+  await expect
+    .poll(async () => (await request.get("/api/auth/session", { headers: bearer(patient) })).status())
+    .toBe(401);
+  const again = await request.post("/api/auth/sign-in", {
+    data: { email: patient.email, password: patient.password },
+  });
+  const session = (await again.json()) as TestPatient["session"];
+  expect(await storedResults(request, { ...patient, session })).toEqual([]);
   await context.close();
 });
 

@@ -153,7 +153,6 @@ test.describe("the profile", () => {
       name: "  Ana Clara ",
       birthday: picked,
       bloodFactor: "AB-",
-      documentID: expect.any(String),
     });
   });
 });

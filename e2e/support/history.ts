@@ -48,7 +48,7 @@ export async function editStory(
     headers: { Authorization: `Bearer ${patient.session.token}` },
     data: { ...story, ownerId: patient.session.uid, ownerName: patient.name },
   });
-  expect(response.status(), await response.text()).toBe(204);
+  expect(response.status(), await response.text()).toBe(200);
 }
 
 export async function deleteStory(

@@ -10,6 +10,8 @@ export const errorStatus = {
   "permission-denied": 403,
   "not-found": 404,
   "email-already-in-use": 409,
+  /** The document changed (or a patched field did) since the revision the write was made from. */
+  conflict: 409,
   "payload-too-large": 413,
   "too-many-requests": 429,
   /** The server is up but its database cannot be reached just now; try again later. */

@@ -4,6 +4,7 @@ export const Limits = {
   historyDescription: 600,
   feedbackMessage: 250,
   reportText: 250,
+  comment: 5000,
   profileName: 50,
   betaValue: 10,
   /** The laboratory's upper limit of normal hCG, in mIU/mL. */

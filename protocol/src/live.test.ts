@@ -47,7 +47,7 @@ describe("live subscription messages", () => {
 describe("the order of ordered results", () => {
   it("sorts by position, then id, both descending, documents without a position last", () => {
     const doc = (id: string, position?: string): LiveDoc =>
-      position === undefined ? { id, data: {} } : { id, data: {}, position };
+      position === undefined ? { id, data: {}, revision: 1 } : { id, data: {}, revision: 1, position };
     const docs = [doc("a", "1"), doc("z"), doc("b", "2"), doc("c", "1"), doc("d", "10")];
     expect(docs.sort(compareLiveDocs).map((each) => each.id)).toEqual(["b", "d", "c", "a", "z"]);
   });

@@ -72,8 +72,12 @@ export const countBodySchema = z.strictObject({ where: liveWhereSchema.nullish()
 export type QueryBody = z.infer<typeof queryBodySchema>;
 export type CountBody = z.infer<typeof countBodySchema>;
 
-/** A document of a result; `position` is present only in ordered results and is opaque to clients. */
+/**
+ * A document of a result, always with its revision; `position` is present only in ordered results and
+ * is opaque to clients.
+ */
 export interface LiveDoc extends StoredDocument {
+  revision: number;
   position?: string;
 }
 
@@ -83,10 +87,11 @@ export interface QueryAnswer {
   more?: boolean;
 }
 
-/** What places a document in an ordered result. */
+/** A document as delivered: its fields, its revision, and what places it in an ordered result. */
 export const liveDocSchema = z.strictObject({
   id: z.string(),
   data: z.record(z.string(), z.union([z.string(), z.number()])),
+  revision: z.number().int().min(1),
   position: z.string().optional(),
 });
 

@@ -41,7 +41,7 @@ export const historySchema = z.strictObject({
 });
 
 export const commentSchema = z.strictObject({
-  comment: text(),
+  comment: text(Limits.comment),
   historyID: z.string().min(1).max(128),
   date: text(),
   ownerId: ownerId,

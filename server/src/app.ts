@@ -90,7 +90,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     store,
     mailer,
     config,
-    onSessionsRevoked: (tokenHashes) => sessionSockets.closeSessions(tokenHashes),
+    onSessionsRevoked: (tokenHashes, reason) => sessionSockets.closeSessions(tokenHashes, reason),
     onProfileCreated: (profile) => hub.publish([profile]),
     onAccountRemoved: (changes) => hub.publish(changes),
   });

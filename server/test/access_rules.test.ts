@@ -89,7 +89,7 @@ const fixtures: Record<string, () => Promise<Fixture>> = {
         moleType: "complete",
         normalLimit: 5,
       });
-    expect((await call(owner.token, "PUT", `/api/db/FollowUp/${owner.uid}`, body())).status).toBe(204);
+    expect((await call(owner.token, "PUT", `/api/db/FollowUp/${owner.uid}`, body())).status).toBe(200);
     return { id: owner.uid, body, where: () => ({ field: "_id", value: owner.uid }) };
   },
 };
@@ -97,13 +97,13 @@ const fixtures: Record<string, () => Promise<Fixture>> = {
 // Expected status for owner and for another patient; signed-out callers always get 401.
 const matrix: Record<string, Record<Operation, [number, number]>> = {
   // She has her profile from sign-up: a second is refused.
-  Patient: { read: [200, 403], add: [403, 403], replace: [204, 403], delete: [403, 403] },
-  BetaResults: { read: [200, 403], add: [201, 403], replace: [204, 403], delete: [204, 403] },
-  TellHistory: { read: [200, 200], add: [201, 403], replace: [204, 403], delete: [204, 403] },
+  Patient: { read: [200, 403], add: [403, 403], replace: [200, 403], delete: [403, 403] },
+  BetaResults: { read: [200, 403], add: [201, 403], replace: [200, 403], delete: [204, 403] },
+  TellHistory: { read: [200, 200], add: [201, 403], replace: [200, 403], delete: [204, 403] },
   Comments: { read: [200, 200], add: [201, 403], replace: [403, 403], delete: [403, 403] },
   MapSupport: { read: [200, 200], add: [403, 403], replace: [403, 403], delete: [403, 403] },
   Feedbacks: { read: [403, 403], add: [201, 403], replace: [403, 403], delete: [403, 403] },
-  FollowUp: { read: [200, 403], add: [403, 403], replace: [204, 403], delete: [204, 403] },
+  FollowUp: { read: [200, 403], add: [403, 403], replace: [200, 403], delete: [204, 403] },
 };
 
 const cases = Object.entries(matrix).flatMap(([collection, operations]) =>
@@ -222,7 +222,7 @@ describe("follow-up details", () => {
 
   it("are kept apart for two patients: each reads and replaces only her own", async () => {
     expect((await call(owner.token, "PUT", `/api/db/FollowUp/${owner.uid}`, details(owner.uid))).status).toBe(
-      204,
+      200,
     );
     expect(
       (
@@ -233,7 +233,7 @@ describe("follow-up details", () => {
           details(other.uid, { moleType: "complete" }),
         )
       ).status,
-    ).toBe(204);
+    ).toBe(200);
     expect(
       (
         await call(
@@ -243,12 +243,16 @@ describe("follow-up details", () => {
           details(owner.uid, { normalLimit: 3 }),
         )
       ).status,
-    ).toBe(204);
+    ).toBe(200);
     expect(await ownDetails(owner)).toEqual([
-      { id: owner.uid, data: { _id: owner.uid, moleType: "partial", normalLimit: 3 } },
+      {
+        id: owner.uid,
+        data: { _id: owner.uid, moleType: "partial", normalLimit: 3 },
+        revision: expect.any(Number),
+      },
     ]);
     expect(await ownDetails(other)).toEqual([
-      { id: other.uid, data: { _id: other.uid, moleType: "complete", normalLimit: 2.5 } },
+      { id: other.uid, data: { _id: other.uid, moleType: "complete", normalLimit: 2.5 }, revision: 1 },
     ]);
   });
 });
@@ -294,22 +298,19 @@ describe("server-kept fields", () => {
     expect(answer).toMatchObject({ status: 404, body: { error: { code: "not-found" } } });
   });
 
-  it("replaces a missing result under the given id, and keeps the profile's documentID equal to its id", async () => {
+  it("never makes a missing result again by replacing it, and keeps the profile's documentID equal to its id", async () => {
     const id = "Zz0123456789abcdefGH";
-    expect(
-      (
-        await call(
-          owner.token,
-          "PUT",
-          `/api/db/BetaResults/${id}`,
-          fullBody("BetaResults", { _id: owner.uid, betaValue: "3" }),
-        )
-      ).status,
-    ).toBe(204);
+    const replaced = await call(
+      owner.token,
+      "PUT",
+      `/api/db/BetaResults/${id}`,
+      fullBody("BetaResults", { _id: owner.uid, betaValue: "3" }),
+    );
+    expect([replaced.status, replaced.body.error.code]).toEqual([404, "not-found"]);
     const results = await call(owner.token, "POST", "/api/db/BetaResults/query", {
       where: { field: "_id", value: owner.uid },
     });
-    expect(results.body.docs.map((doc: { id: string }) => doc.id)).toContain(id);
+    expect(results.body.docs.map((doc: { id: string }) => doc.id)).not.toContain(id);
 
     const profile = (await fixtures.Patient?.()) as Fixture;
     const mismatch = await call(owner.token, "PUT", `/api/db/Patient/${profile.id}`, {

@@ -331,6 +331,8 @@ describe("bad input", () => {
       token: patient.token,
       body: { where: { field: "_id", value: patient.uid } },
     });
-    expect(docs.body.docs).toEqual([{ id: added.body.id, data: { _id: patient.uid, betaValue: "2,5" } }]);
+    expect(docs.body.docs).toEqual([
+      { id: added.body.id, data: { _id: patient.uid, betaValue: "2,5" }, revision: 1 },
+    ]);
   });
 });

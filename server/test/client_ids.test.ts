@@ -48,7 +48,12 @@ describe("adds under an id chosen on the device", () => {
         resultDate: "1/2/2026",
       }),
     );
-    expect([first.status, first.body, again.status, again.body]).toEqual([201, { id }, 201, { id }]);
+    expect([first.status, first.body, again.status, again.body]).toEqual([
+      201,
+      { id, revision: 1 },
+      201,
+      { id, revision: 1 },
+    ]);
     expect((await results(owner)).filter((doc) => doc.id === id).map((doc) => doc.data.betaValue)).toEqual([
       "120",
     ]);

@@ -145,7 +145,7 @@ describe("a server process killed mid-stream", () => {
               `/api/db/FollowUp/${patient.uid}`,
               fullBody("FollowUp", { _id: patient.uid, evacuationDate: String(n) }),
             );
-            if (answer.status === 204) lastReplace.set(patient.uid, n);
+            if (answer.status === 200) lastReplace.set(patient.uid, n);
           } else {
             const betaValue = String(n);
             const answer = await as(

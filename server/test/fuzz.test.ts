@@ -109,7 +109,7 @@ beforeAll(async () => {
     `/api/db/FollowUp/${bia.uid}`,
     fullBody("FollowUp", { _id: bia.uid, moleType: "partial" }),
   );
-  if (followUp.status !== 204) throw new Error(`setup write failed: ${JSON.stringify(followUp.body)}`);
+  if (followUp.status !== 200) throw new Error(`setup write failed: ${JSON.stringify(followUp.body)}`);
   const profiles = await asAna("POST", "/api/db/Patient/query", { where: { field: "uid", value: ana.uid } });
   ids.anaProfile = profiles.body.docs[0].id;
   database = await openDatabaseReader(server);
@@ -305,7 +305,7 @@ const tokenHeader = fc.oneof(
 interface Target {
   method: string;
   path: () => string;
-  body?: () => Fields;
+  body?: () => Fields | { fields: Fields; was?: Fields };
 }
 
 const whereValue = fc.oneof(
@@ -384,16 +384,31 @@ const documentTarget: fc.Arbitrary<Target> = fc
       fc.constant(() => ids.biaResult),
       fc.constantFrom("short", "x".repeat(21), "%ZZ", "__proto__"),
     ),
+    // The revision a replace, patch or delete was made from: none, a plausible one, or not a revision.
+    fc.oneof(
+      { weight: 3, arbitrary: fc.constant(undefined) },
+      fc.integer({ min: 1, max: 4 }).map(String),
+      fc.constantFrom("0", "-1", "1.5", "abc", "1e400", "9".repeat(30), "", "1&revision=2"),
+    ),
+    fc.boolean(),
   )
-  .map(([method, collection, id, uid, historyID, clientId]) => {
+  .map(([method, collection, id, uid, historyID, clientId, revision, withWas]) => {
     const chosen = typeof clientId === "function" ? clientId() : clientId;
-    const address = () => (method === "POST" ? (chosen ? `?id=${chosen}` : "") : `/${id()}`);
+    const at = revision === undefined ? "" : `?revision=${revision}`;
+    const address = () => (method === "POST" ? (chosen ? `?id=${chosen}` : "") : `/${id()}${at}`);
     const target: Target = {
       method,
       path: () => `/api/db/${collection}${address()}`,
     };
-    if (method === "POST" || method === "PUT") {
-      target.body = () => documentBody(decodeURIComponentSafe(collection), uid, historyID);
+    const fields = () => documentBody(decodeURIComponentSafe(collection), uid, historyID);
+    if (method === "POST" || method === "PUT") target.body = fields;
+    if (method === "PATCH") {
+      target.body = () => {
+        const set = fields();
+        return withWas
+          ? { fields: set, was: Object.fromEntries(Object.keys(set).map((key) => [key, null])) }
+          : { fields: set };
+      };
     }
     return target;
   });

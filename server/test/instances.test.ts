@@ -140,7 +140,7 @@ describe.skipIf(!adminUrl)("two instances on one database", () => {
       newPassword: "another-secret",
     });
     expect(change.status).toBe(204);
-    expect(await ended.closed).toBe(4401);
+    expect(await ended.closed).toBe(4410);
     const id = await addResult(b.baseUrl, patient.token, patient.uid, "5");
     await nextHolding(kept, "results", id);
     kept.close();

@@ -44,7 +44,13 @@ describe("live queries", () => {
       expect(await live.nextChanges("feed")).toEqual({
         type: "changes",
         id: "feed",
-        added: [{ id: story.body.id, data: { title: "Minha história", ownerId: ana.uid, ownerName: "Ana" } }],
+        added: [
+          {
+            id: story.body.id,
+            data: { title: "Minha história", ownerId: ana.uid, ownerName: "Ana" },
+            revision: 1,
+          },
+        ],
         modified: [],
         removed: [],
       });
@@ -179,7 +185,8 @@ describe("live queries", () => {
       token: carla.token,
       body: { currentPassword: carla.password, newPassword: "changed-pw" },
     });
-    expect(await sockets[1]?.closed).toBe(4401);
+    // Told apart from other ends, so that the phone can say why she was signed out.
+    expect(await sockets[1]?.closed).toBe(4410);
 
     // The session that changed the password keeps its socket and its deliveries.
     await authed(server.baseUrl, carla.token)(

@@ -328,7 +328,7 @@ describe("blocks", () => {
       where: { field: "uid", value: bia.uid },
     });
     expect(list.body.docs).toEqual([
-      { id: blocked.body.id, data: { uid: bia.uid, blockedId: ana.uid, blockedName: "Ana" } },
+      { id: blocked.body.id, data: { uid: bia.uid, blockedId: ana.uid, blockedName: "Ana" }, revision: 1 },
     ]);
     expect(
       (await authed(server.baseUrl, bia.token)("DELETE", `/api/db/Blocks/${blocked.body.id}`)).status,
@@ -495,7 +495,7 @@ describe("the moderation command beside the running server", { timeout: 60_000 }
     try {
       const data = await store.documents.get("TellHistory", story);
       await store.documents.put("TellHistory", story, {
-        ...data,
+        ...data?.data,
         title: "Título\u001b[2J\u001b]0;pwned\u0007\nlinha",
       });
     } finally {

@@ -57,12 +57,12 @@ describe("store transactions", () => {
     await Promise.all(
       Array.from({ length: increments }, () =>
         store.transaction(async (tx) => {
-          const current = Number((await tx.documents.get(feedbacks, id))?.message);
+          const current = Number((await tx.documents.get(feedbacks, id))?.data.message);
           await yieldToOthers();
           await tx.documents.put(feedbacks, id, { message: String(current + 1), userId: "u" });
         }),
       ),
     );
-    expect((await store.documents.get(feedbacks, id))?.message).toBe(String(increments));
+    expect((await store.documents.get(feedbacks, id))?.data.message).toBe(String(increments));
   });
 });

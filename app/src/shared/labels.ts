@@ -268,6 +268,27 @@ const translationKeyNames = [
   "refusedProfile",
   "refusedFeedback",
   "refusedChange",
+  // Writes the device could not keep; refusals of writes made from an older version, and what gives her work back
+  "notKeptOnDevice",
+  "notSavedInvalid",
+  "conflictResult",
+  "conflictResultDelete",
+  "deletedResult",
+  "conflictStory",
+  "conflictStoryDelete",
+  "deletedStory",
+  "deletedStoryComment",
+  "conflictProfile",
+  "editAgain",
+  "saveAsNewResult",
+  "showMyText",
+  "yourText",
+  "copyText",
+  // Why the server ended the session, on the welcome screen
+  "signedOutPasswordChanged",
+  "signedOutPasswordChangedUnsent",
+  "signedOutSessionEnded",
+  "signedOutSessionEndedUnsent",
 ] as const;
 
 export type TranslationKey = (typeof translationKeyNames)[number];

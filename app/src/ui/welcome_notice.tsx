@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import { AuthService } from "../data/services/auth.ts";
 import type { TranslationKey } from "../shared/labels.ts";
 
 interface WelcomeNotice {
@@ -9,9 +10,24 @@ interface WelcomeNotice {
 
 const WelcomeNoticeContext = createContext<WelcomeNotice>({ notice: undefined, setNotice: () => {} });
 
-/** Carries a message from a signed-in screen (such as account deletion) to the welcome screen that follows. */
+function signOutNotice(passwordChanged: boolean, unsentKept: boolean): TranslationKey {
+  if (passwordChanged) return unsentKept ? "signedOutPasswordChangedUnsent" : "signedOutPasswordChanged";
+  return unsentKept ? "signedOutSessionEndedUnsent" : "signedOutSessionEnded";
+}
+
+/**
+ * Carries a message to the welcome screen that follows: from a signed-in screen (such as account
+ * deletion), or why the server ended the session.
+ */
 export function WelcomeNoticeProvider({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<TranslationKey | undefined>();
+  useEffect(
+    () =>
+      new AuthService().onForcedSignOut((passwordChanged, unsentKept) =>
+        setNotice(signOutNotice(passwordChanged, unsentKept)),
+      ),
+    [],
+  );
   const value = useMemo(() => ({ notice, setNotice }), [notice]);
   return <WelcomeNoticeContext.Provider value={value}>{children}</WelcomeNoticeContext.Provider>;
 }

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from "react";
 import { AppLocalizationsProvider } from "../shared/app_localizations.tsx";
 import { retryableLazy } from "./components/lazy_piece.tsx";
+import { MessageQueueProvider } from "./components/message_queue.tsx";
 import { CrashBoundary } from "./crash_boundary.tsx";
 import { afterIonic } from "./ionic_setup.ts";
 import { NavigatorProvider } from "./navigator/index.ts";
@@ -24,9 +25,11 @@ export function MyApp() {
           <AppLocalizationsProvider locale={locale}>
             <UserProvider>
               <WelcomeNoticeProvider>
-                <NavigatorProvider>
-                  <Wrapper />
-                </NavigatorProvider>
+                <MessageQueueProvider>
+                  <NavigatorProvider>
+                    <Wrapper />
+                  </NavigatorProvider>
+                </MessageQueueProvider>
               </WelcomeNoticeProvider>
             </UserProvider>
           </AppLocalizationsProvider>

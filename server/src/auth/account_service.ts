@@ -20,7 +20,14 @@ import { ApiError, parseOrThrow } from "../errors.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { buildResetMail } from "../mail/reset_mail.ts";
 import { emailKey } from "../store/email_key.ts";
-import type { AccountRecord, DocumentChange, Repositories, ResetTokenState, Store } from "../store/store.ts";
+import type {
+  AccountRecord,
+  DocumentChange,
+  Repositories,
+  ResetTokenState,
+  SessionEndReason,
+  Store,
+} from "../store/store.ts";
 import { exportAccount, removeAccount } from "./account_data.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { RateLimiter } from "./rate_limiter.ts";
@@ -33,7 +40,7 @@ export interface AccountServiceOptions {
   mailer: Mailer;
   config: Config;
   /** Told which sessions just ended, so their open sockets can be closed. */
-  onSessionsRevoked: (tokenHashes: readonly string[]) => void;
+  onSessionsRevoked: (tokenHashes: readonly string[], reason?: SessionEndReason) => void;
   /** Told of the profile document a sign-up created, once it has committed. */
   onProfileCreated: (profile: DocumentChange) => void;
   /** Told of every document an account deletion removed, once it has committed. */
@@ -237,9 +244,9 @@ export class AccountService {
     const revoked = await store.transaction(async (tx) => {
       await tx.accounts.setPasswordHash(uid, passwordHash);
       await tx.resetTokens.revokeForAccount(uid, Date.now());
-      return revokeSessions(tx, uid, hashToken(token));
+      return revokeSessions(tx, uid, "password-changed", hashToken(token));
     });
-    this.options.onSessionsRevoked(revoked);
+    this.options.onSessionsRevoked(revoked, "password-changed");
   }
 
   /**
@@ -282,16 +289,21 @@ export class AccountService {
       // Every other link of the account ends with this one.
       await tx.resetTokens.revokeForAccount(uid, Date.now());
       await tx.accounts.setPasswordHash(uid, passwordHash);
-      return revokeSessions(tx, uid);
+      return revokeSessions(tx, uid, "password-changed");
     });
-    this.options.onSessionsRevoked(revoked);
+    this.options.onSessionsRevoked(revoked, "password-changed");
   }
 }
 
 /** Other server processes close their sockets of these sessions once the transaction commits. */
-async function revokeSessions(tx: Repositories, uid: string, keepTokenHash?: string): Promise<string[]> {
+async function revokeSessions(
+  tx: Repositories,
+  uid: string,
+  reason: SessionEndReason,
+  keepTokenHash?: string,
+): Promise<string[]> {
   const tokenHashes = await tx.sessions.deleteForAccount(uid, keepTokenHash);
-  if (tokenHashes.length > 0) await tx.announce({ type: "sessions-revoked", tokenHashes });
+  if (tokenHashes.length > 0) await tx.announce({ type: "sessions-revoked", tokenHashes, reason });
   return tokenHashes;
 }
 

@@ -21,9 +21,10 @@ function keyValues(data: DocumentData): QueryKeyValues {
 
 function noticed(state: DocumentState | undefined): NoticedState | undefined {
   if (state === undefined) return undefined;
+  const keys = keyValues(state.data);
   return state.position === undefined
-    ? { keys: keyValues(state.data) }
-    : { keys: keyValues(state.data), position: state.position };
+    ? { keys, revision: state.revision }
+    : { keys, revision: state.revision, position: state.position };
 }
 
 /**

@@ -9,12 +9,14 @@ import {
   type LiveCursor,
   type LiveOrder,
   newDocumentId,
+  type PatchBody,
   type QueryAnswer,
   type QueryBody,
   QueryKeys,
   type ReportableCollection,
   replaceSchemas,
   type WhereFilter,
+  type WriteAnswer,
 } from "@brisel/protocol";
 import { ApiError, parseOrThrow } from "../errors.ts";
 import type { LiveHub, LiveQuery } from "../live/live_hub.ts";
@@ -28,7 +30,14 @@ import {
 import { isShared, type Visibility } from "../moderation/visibility.ts";
 import { rulesFor } from "../rules/access_rules.ts";
 import { isOrderedCollection, isPositionOf } from "../store/document_positions.ts";
-import type { DocumentChange, QueryFilter, Repositories, ResultPage, Store } from "../store/store.ts";
+import type {
+  DocumentChange,
+  DocumentState,
+  QueryFilter,
+  Repositories,
+  ResultPage,
+  Store,
+} from "../store/store.ts";
 import { commitDocumentWrites } from "./commit_document_writes.ts";
 import { refuseFutureStamps } from "./future_stamps.ts";
 import { checkSharedText } from "./shared_text_checks.ts";
@@ -60,6 +69,31 @@ function withoutNulls(fields: Record<string, unknown>): DocumentData {
   return data;
 }
 
+/** The value a write sets or compares: null and a missing key both mean "no value". */
+function fieldValue(value: unknown): string | number | null {
+  return typeof value === "string" || typeof value === "number" ? value : null;
+}
+
+/**
+ * The documents whose address is their account's id: there is always one, empty until first written,
+ * so a replace or patch of a missing one writes it instead of answering "not-found".
+ */
+function isAccountDocument(collection: CollectionName): boolean {
+  return collection === Collections.followUp;
+}
+
+/** A write made from a revision that is no longer the stored one changes nothing. */
+function requireRevision(before: DocumentState | undefined, revision: number | undefined): void {
+  if (revision !== undefined && before?.revision !== revision) {
+    throw new ApiError(
+      "conflict",
+      before === undefined
+        ? "revision: the document is not stored any more"
+        : `revision: the document is at revision ${before.revision} now`,
+    );
+  }
+}
+
 /** Every document read and write: schema, access rules, the store, then the live queries. */
 export class DocumentService {
   private readonly store: Store;
@@ -81,7 +115,7 @@ export class DocumentService {
    * caller's own document is the same write (answered again, nothing changed), so a write sent
    * again after a lost answer never makes a second document.
    */
-  async add(caller: string, collectionName: string, body: unknown, clientId?: string): Promise<string> {
+  async add(caller: string, collectionName: string, body: unknown, clientId?: string): Promise<WriteAnswer> {
     const collection = collectionOf(collectionName);
     await this.community.writeLimits.take(caller, collection, "add");
     const data = withoutNulls(parseOrThrow(addSchemas[collection], body));
@@ -92,18 +126,21 @@ export class DocumentService {
     const newId = clientId === undefined ? newDocumentId() : checkDocumentId(clientId);
     // What the transaction decided; set afresh each time it runs (a store may run it again).
     let id = newId;
+    let revision = 1;
     let hidden: ReportableCollection | undefined;
     await commitDocumentWrites(this.store, this.publish, async (tx) => {
       id = newId;
+      revision = 1;
       hidden = undefined;
       const existing = clientId === undefined ? undefined : await tx.documents.get(collection, id);
       if (existing !== undefined) {
         // The add rule on the stored document passes only when the caller owns it.
         try {
-          rules.add(caller, existing);
+          rules.add(caller, existing.data);
         } catch {
           throw new ApiError("permission-denied", "id: this id belongs to someone else's document");
         }
+        revision = existing.revision;
         return [];
       }
       if (collection === Collections.comments) await requireOpenStory(tx, data.historyID);
@@ -116,11 +153,13 @@ export class DocumentService {
             : undefined;
       if (earlier !== undefined) {
         id = earlier;
+        revision = (await tx.documents.get(collection, earlier))?.revision ?? 1;
         return [];
       }
       await requireNoSecond(tx, collection, caller, data, id, undefined);
       await stampAuthorName(tx, collection, data, caller);
       const written = await tx.documents.put(collection, id, data);
+      revision = written.after.revision;
       if (collection === Collections.reports) {
         const item = data.itemCollection as ReportableCollection;
         if (await applyReportThreshold(tx, item, String(data.itemId), this.community.reporterMinAgeMs)) {
@@ -133,42 +172,119 @@ export class DocumentService {
     });
     // Every reader's results of the collection follow the item that enough reports hid.
     if (hidden) for (const following of collectionsFollowing(hidden)) this.hub.refresh(following);
-    return id;
+    return { id, revision };
   }
 
-  async replace(caller: string, collectionName: string, id: string, body: unknown): Promise<void> {
+  /**
+   * Replaces a stored document whole. With `revision`, only the document at that revision: one changed
+   * or deleted since is left as it is (`conflict`). A missing document is never made again (`not-found`).
+   */
+  async replace(
+    caller: string,
+    collectionName: string,
+    id: string,
+    body: unknown,
+    revision?: number,
+  ): Promise<number> {
     const collection = collectionOf(collectionName);
     checkDocumentId(id);
     await this.community.writeLimits.take(caller, collection, "replace");
     const data = withoutNulls(parseOrThrow(replaceSchemas[collection], body));
     refuseFutureStamps(collection, data);
     checkSharedText(collection, data);
-    if (collection === Collections.patient && data.documentID !== undefined && data.documentID !== id) {
-      throw new ApiError("invalid-argument", `documentID: must equal the document's id`);
-    }
+    return this.rewrite(
+      caller,
+      collection,
+      id,
+      () => data,
+      (before) => requireRevision(before, revision),
+    );
+  }
+
+  /**
+   * Sets some fields of a stored document and leaves the others as they are, so that changes of
+   * different fields made on two devices both stay. A field changed since the value the write names in
+   * `was` is not overwritten (`conflict`), unless it already holds the new value.
+   */
+  async patch(caller: string, collectionName: string, id: string, body: PatchBody): Promise<number> {
+    const collection = collectionOf(collectionName);
+    checkDocumentId(id);
+    await this.community.writeLimits.take(caller, collection, "replace");
+    // Only what this write sets is held to the shared-text rules; the fields it keeps were checked when written.
+    const fields = { ...body.fields } as DocumentData;
+    refuseFutureStamps(collection, fields);
+    checkSharedText(collection, fields);
+    return this.rewrite(
+      caller,
+      collection,
+      id,
+      (before) => {
+        const schema = replaceSchemas[collection];
+        // The stored value of every field the write does not set; unknown fields it sets are refused.
+        const kept = Object.keys(schema.shape).map((key) => [key, fieldValue(before?.data[key])]);
+        return withoutNulls(parseOrThrow(schema, { ...Object.fromEntries(kept), ...fields }));
+      },
+      (before) => {
+        const { was } = body;
+        if (was === undefined) return;
+        for (const [key, value] of Object.entries(body.fields)) {
+          const now = fieldValue(before?.data[key]);
+          if (now !== fieldValue(was[key]) && now !== fieldValue(value))
+            throw new ApiError("conflict", `${key}: changed by another write`);
+        }
+      },
+    );
+  }
+
+  /**
+   * The steps a replace and a patch share: the document must be there, the rules, then the write's own
+   * check against what is stored, then the stamps.
+   */
+  private async rewrite(
+    caller: string,
+    collection: CollectionName,
+    id: string,
+    build: (before: DocumentState | undefined) => DocumentData,
+    check: (before: DocumentState | undefined) => void,
+  ): Promise<number> {
+    let revision = 0;
     await commitDocumentWrites(this.store, this.publish, async (tx) => {
       const before = await tx.documents.get(collection, id);
-      rulesFor(collection).replace(caller, data, before, id);
+      if (before === undefined && !isAccountDocument(collection))
+        throw new ApiError("not-found", "the document is not stored (it may have been deleted)");
+      const data = build(before);
+      if (collection === Collections.patient && data.documentID !== undefined && data.documentID !== id) {
+        throw new ApiError("invalid-argument", `documentID: must equal the document's id`);
+      }
+      rulesFor(collection).replace(caller, data, before?.data, id);
+      check(before);
       if (collection === Collections.blocks) {
         await requireAccount(tx, data.blockedId);
         await stampBlockedName(tx, data);
       }
-      await requireNoSecond(tx, collection, caller, data, id, before);
+      await requireNoSecond(tx, collection, caller, data, id, before?.data);
       await stampAuthorName(tx, collection, data, caller);
       if (isShared(collection) && before !== undefined) await forgetRestoring(tx, collection, id);
       const written = await tx.documents.put(collection, id, data);
+      revision = written.after.revision;
       return [{ collection, id, before: written.before, after: written.after }];
     });
+    return revision;
   }
 
-  async remove(caller: string, collectionName: string, id: string): Promise<void> {
+  /**
+   * Deletes a document; one already gone is no error. With `revision`, only the document at that
+   * revision: one changed since stays (`conflict`).
+   */
+  async remove(caller: string, collectionName: string, id: string, revision?: number): Promise<void> {
     const collection = collectionOf(collectionName);
     checkDocumentId(id);
     await this.community.writeLimits.take(caller, collection, "delete");
     await commitDocumentWrites(this.store, this.publish, async (tx) => {
       const before = await tx.documents.get(collection, id);
-      rulesFor(collection).delete(caller, before, id);
+      rulesFor(collection).delete(caller, before?.data, id);
       if (before === undefined) return [];
+      requireRevision(before, revision);
       // A story takes its comments with it, in the same transaction, so none is left orphaned.
       if (isShared(collection)) return removeItem(tx, collection, id);
       const removed = await tx.documents.delete(collection, id);

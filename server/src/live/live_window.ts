@@ -70,8 +70,8 @@ export function deltaOf(
 
 export function toLiveDoc(bounds: WindowBounds, id: string, state: DocumentState): LiveDoc {
   return bounds.ordered && state.position !== undefined
-    ? { id, data: state.data, position: state.position }
-    : { id, data: state.data };
+    ? { id, data: state.data, revision: state.revision, position: state.position }
+    : { id, data: state.data, revision: state.revision };
 }
 
 export function boundsKey(bounds: WindowBounds, reportsMore: boolean): string {

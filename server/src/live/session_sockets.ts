@@ -1,8 +1,10 @@
+import type { SessionEndReason } from "../store/store.ts";
+
 /** Open sockets by the session (token hash) that authenticated them, so a revoked session can be cut off. */
 export class SessionSockets {
-  private readonly closersBySession = new Map<string, Set<() => void>>();
+  private readonly closersBySession = new Map<string, Set<(reason?: SessionEndReason) => void>>();
 
-  add(tokenHash: string, close: () => void): () => void {
+  add(tokenHash: string, close: (reason?: SessionEndReason) => void): () => void {
     let closers = this.closersBySession.get(tokenHash);
     if (!closers) {
       closers = new Set();
@@ -20,11 +22,11 @@ export class SessionSockets {
     return [...this.closersBySession.keys()];
   }
 
-  closeSessions(tokenHashes: readonly string[]): void {
+  closeSessions(tokenHashes: readonly string[], reason?: SessionEndReason): void {
     for (const tokenHash of tokenHashes) {
       const closers = this.closersBySession.get(tokenHash);
       this.closersBySession.delete(tokenHash);
-      for (const close of closers ?? []) close();
+      for (const close of closers ?? []) close(reason);
     }
   }
 }

@@ -9,9 +9,13 @@ import type { SessionSockets } from "./session_sockets.ts";
  * a newer write, which that write's own notice then repeats.
  */
 async function readChange(store: Store, notice: ChangeNotice): Promise<DocumentChange> {
-  const before = notice.before && { data: notice.before.keys, position: notice.before.position };
-  const data = notice.after ? await store.documents.get(notice.collection, notice.id) : undefined;
-  const after = data && { data, position: notice.after?.position };
+  const before = notice.before && {
+    data: notice.before.keys,
+    revision: notice.before.revision,
+    position: notice.before.position,
+  };
+  const stored = notice.after ? await store.documents.get(notice.collection, notice.id) : undefined;
+  const after = stored && { data: stored.data, revision: stored.revision, position: notice.after?.position };
   return { collection: notice.collection, id: notice.id, before, after };
 }
 
@@ -37,7 +41,8 @@ export function followStoreNotices(
         if (notice.type === "changes")
           hub.publish(await Promise.all(notice.changes.map((change) => readChange(store, change))));
         else if (notice.type === "collection") hub.refresh(notice.collection);
-        else if (notice.type === "sessions-revoked") sessionSockets.closeSessions(notice.tokenHashes);
+        else if (notice.type === "sessions-revoked")
+          sessionSockets.closeSessions(notice.tokenHashes, notice.reason);
         else {
           hub.refresh();
           sessionSockets.closeSessions(await endedSessions(store, sessionSockets.tokenHashes()));

@@ -34,7 +34,7 @@ async function announceShared(tx: Repositories): Promise<void> {
 async function findItem(tx: Repositories, id: string): Promise<Item> {
   if (documentIdPattern.test(id)) {
     for (const collection of [Collections.tellHistory, Collections.comments] as const) {
-      const data = await tx.documents.get(collection, id);
+      const data = (await tx.documents.get(collection, id))?.data;
       if (data) return { collection, id, data };
     }
   }

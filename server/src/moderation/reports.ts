@@ -30,7 +30,7 @@ export async function prepareReport(
 ): Promise<string | undefined> {
   const collection = data.itemCollection as ReportableCollection;
   const itemId = String(data.itemId);
-  const item = await tx.documents.get(collection, itemId);
+  const item = (await tx.documents.get(collection, itemId))?.data;
   if (!item) throw new ApiError("not-found", "itemId: no such story or comment");
   if (item.ownerId === caller) throw new ApiError("permission-denied", "you cannot report your own content");
   const earlier = (await reportsAbout(tx, collection, itemId)).find((report) => report.data.uid === caller);
@@ -71,7 +71,7 @@ export async function applyReportThreshold(
   );
   const reporters = new Set(counted.map((report) => report.data.uid));
   if (reporters.size < Limits.reportsToHide) return false;
-  const item = await tx.documents.get(collection, itemId);
+  const item = (await tx.documents.get(collection, itemId))?.data;
   await tx.moderation.put({
     collection,
     id: itemId,

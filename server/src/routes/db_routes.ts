@@ -3,7 +3,9 @@ import {
   collectionParamsSchema,
   countBodySchema,
   documentParamsSchema,
+  patchBodySchema,
   queryBodySchema,
+  writeQuerySchema,
 } from "@brisel/protocol";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { AccountService } from "../auth/account_service.ts";
@@ -38,18 +40,34 @@ export const dbRoutes: FastifyPluginAsyncZod<DbRoutesOptions> = async (app, { ac
     { schema: { params: collectionParamsSchema, querystring: addQuerySchema } },
     async (request, reply) => {
       const { c } = request.params;
-      const id = await documents.add(request.session.uid, c, request.body, request.query.id);
-      return reply.code(201).send({ id });
+      return reply
+        .code(201)
+        .send(await documents.add(request.session.uid, c, request.body, request.query.id));
     },
   );
 
-  app.put("/api/db/:c/:id", { schema: { params: documentParamsSchema } }, async (request, reply) => {
-    await documents.replace(request.session.uid, request.params.c, request.params.id, request.body);
-    return reply.code(204).send();
+  const documentWrite = { params: documentParamsSchema, querystring: writeQuerySchema };
+
+  app.put("/api/db/:c/:id", { schema: documentWrite }, async (request) => {
+    const { c, id } = request.params;
+    return {
+      id,
+      revision: await documents.replace(request.session.uid, c, id, request.body, request.query.revision),
+    };
   });
 
-  app.delete("/api/db/:c/:id", { schema: { params: documentParamsSchema } }, async (request, reply) => {
-    await documents.remove(request.session.uid, request.params.c, request.params.id);
+  app.patch(
+    "/api/db/:c/:id",
+    { schema: { params: documentParamsSchema, body: patchBodySchema } },
+    async (request) => {
+      const { c, id } = request.params;
+      return { id, revision: await documents.patch(request.session.uid, c, id, request.body) };
+    },
+  );
+
+  app.delete("/api/db/:c/:id", { schema: documentWrite }, async (request, reply) => {
+    const { c, id } = request.params;
+    await documents.remove(request.session.uid, c, id, request.query.revision);
     return reply.code(204).send();
   });
 };

@@ -1,6 +1,7 @@
 import {
   type ErrorCode,
   LIVE_CLOSE_FELL_BEHIND,
+  LIVE_CLOSE_PASSWORD_CHANGED,
   LIVE_CLOSE_UNAUTHENTICATED,
   type LiveClientMessage,
   type LiveErrorMessage,
@@ -15,7 +16,7 @@ import type { DocumentService } from "../documents/document_service.ts";
 import { ApiError, describeSchemaError } from "../errors.ts";
 import type { LiveHub } from "../live/live_hub.ts";
 import type { SessionSockets } from "../live/session_sockets.ts";
-import { StoreUnavailableError } from "../store/store.ts";
+import { type SessionEndReason, StoreUnavailableError } from "../store/store.ts";
 import { SocketSender } from "./socket_sender.ts";
 
 const authTimeoutMs = 10_000;
@@ -65,7 +66,10 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
     const error: LiveErrorMessage = { type: "error", id, error: { code, message } };
     sender.send(JSON.stringify(error));
   };
-  const closeUnauthenticated = () => socket.close(LIVE_CLOSE_UNAUTHENTICATED, "unauthenticated");
+  const closeUnauthenticated = (reason?: SessionEndReason) =>
+    reason === "password-changed"
+      ? socket.close(LIVE_CLOSE_PASSWORD_CHANGED, "password changed")
+      : socket.close(LIVE_CLOSE_UNAUTHENTICATED, "unauthenticated");
 
   const authTimer = setTimeout(closeUnauthenticated, authTimeoutMs);
 

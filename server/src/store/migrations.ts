@@ -149,4 +149,12 @@ export const migrations: readonly Migration[] = [
       for (const row of banned.all()) keep.run(emailKeyHash(row.email), row.banned_at);
     },
   },
+  {
+    version: 6,
+    name: "document revisions",
+    // What was stored before counts as its first revision.
+    sql: `
+      ALTER TABLE documents ADD COLUMN revision INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];

@@ -7,6 +7,7 @@ import type { DocumentRepository, DocumentState, Exclusion, QueryFilter, ResultP
 interface Row {
   id: string;
   data: string;
+  revision: number;
 }
 
 interface PlacedRow extends Row {
@@ -51,7 +52,7 @@ function unorderedReads(db: Database) {
       const conditions = ["collection = ?"];
       if (filter) conditions.push(`${keyExpression[filter.field]} = ?`);
       if (withExclusion) conditions.push(excluding);
-      const columns = what === "find" ? "id, data" : "count(*) AS n";
+      const columns = what === "find" ? "id, data, revision" : "count(*) AS n";
       statement = db.prepare(
         `SELECT ${columns} FROM documents WHERE ${conditions.join(" AND ")}${what === "find" ? " ORDER BY seq" : ""}`,
       );
@@ -62,7 +63,7 @@ function unorderedReads(db: Database) {
 }
 
 function toDocument(row: Row): LiveDoc {
-  return { id: row.id, data: JSON.parse(row.data) as DocumentData };
+  return { id: row.id, data: JSON.parse(row.data) as DocumentData, revision: row.revision };
 }
 
 function toPlacedDocument(row: PlacedRow): LiveDoc {
@@ -71,9 +72,13 @@ function toPlacedDocument(row: PlacedRow): LiveDoc {
   return doc;
 }
 
-function toState(row: { data: string; sort_key: string | null }): DocumentState {
+type StateRow = { data: string; revision: number; sort_key: string | null };
+
+function toState(row: StateRow): DocumentState {
   const data = JSON.parse(row.data) as DocumentData;
-  return row.sort_key === null ? { data } : { data, position: row.sort_key };
+  return row.sort_key === null
+    ? { data, revision: row.revision }
+    : { data, revision: row.revision, position: row.sort_key };
 }
 
 /**
@@ -91,7 +96,7 @@ function orderedReads(db: Database) {
       if (withCursor) conditions.push("(sort_key, id) < (?, ?)");
       if (withExclusion) conditions.push(excluding);
       statement = db.prepare(
-        `SELECT id, data, sort_key FROM documents WHERE ${conditions.join(" AND ")}
+        `SELECT id, data, revision, sort_key FROM documents WHERE ${conditions.join(" AND ")}
          ORDER BY sort_key DESC, id DESC LIMIT ?`,
       );
       statements.set(key, statement);
@@ -101,28 +106,24 @@ function orderedReads(db: Database) {
 }
 
 export function createDocumentRepository(db: Database): Synchronous<DocumentRepository> {
-  const get = db.prepare<[string, string], { data: string }>(
-    "SELECT data FROM documents WHERE collection = ? AND id = ?",
+  const current = db.prepare<[string, string], StateRow & { stored_at: number | null }>(
+    "SELECT data, revision, sort_key, stored_at FROM documents WHERE collection = ? AND id = ?",
   );
-  const current = db.prepare<
-    [string, string],
-    { data: string; sort_key: string | null; stored_at: number | null }
-  >("SELECT data, sort_key, stored_at FROM documents WHERE collection = ? AND id = ?");
   const insert = db.prepare<[string, string, string, number, string | null]>(
-    "INSERT INTO documents (collection, id, data, stored_at, sort_key) VALUES (?, ?, ?, ?, ?)",
+    "INSERT INTO documents (collection, id, data, stored_at, sort_key, revision) VALUES (?, ?, ?, ?, ?, 1)",
   );
-  const update = db.prepare<[string, string | null, string, string]>(
-    "UPDATE documents SET data = ?, sort_key = ? WHERE collection = ? AND id = ?",
+  const update = db.prepare<[string, string | null, number, string, string]>(
+    "UPDATE documents SET data = ?, sort_key = ?, revision = ? WHERE collection = ? AND id = ?",
   );
-  const remove = db.prepare<[string, string], { data: string; sort_key: string | null }>(
-    "DELETE FROM documents WHERE collection = ? AND id = ? RETURNING data, sort_key",
+  const remove = db.prepare<[string, string], StateRow>(
+    "DELETE FROM documents WHERE collection = ? AND id = ? RETURNING data, revision, sort_key",
   );
   const removeAll = db.prepare<[string]>("DELETE FROM documents WHERE collection = ?");
   const unordered = unorderedReads(db);
   const removeBy = byKey(
     (expression): Statement<[string, string], PlacedRow> =>
       db.prepare(
-        `DELETE FROM documents WHERE collection = ? AND ${expression} = ? RETURNING id, data, sort_key`,
+        `DELETE FROM documents WHERE collection = ? AND ${expression} = ? RETURNING id, data, revision, sort_key`,
       ),
   );
   const ordered = orderedReads(db);
@@ -159,16 +160,17 @@ export function createDocumentRepository(db: Database): Synchronous<DocumentRepo
 
   return {
     get(collection, id) {
-      const row = get.get(collection, id);
-      return row ? (JSON.parse(row.data) as DocumentData) : undefined;
+      const row = current.get(collection, id);
+      return row ? toState(row) : undefined;
     },
     put(collection, id, data) {
       const existing = current.get(collection, id);
       const json = JSON.stringify(data);
       let position: string | undefined;
+      const revision = existing ? existing.revision + 1 : 1;
       if (existing) {
         position = positionOf(collection, data, existing.stored_at ?? 0);
-        update.run(json, position ?? null, collection, id);
+        update.run(json, position ?? null, revision, collection, id);
       } else {
         const storedAt = storingMoment();
         position = positionOf(collection, data, storedAt);
@@ -176,7 +178,7 @@ export function createDocumentRepository(db: Database): Synchronous<DocumentRepo
       }
       return {
         before: existing ? toState(existing) : undefined,
-        after: position === undefined ? { data } : { data, position },
+        after: position === undefined ? { data, revision } : { data, revision, position },
       };
     },
     delete(collection, id) {

@@ -42,6 +42,8 @@ export interface ResultPage {
  */
 export interface DocumentState {
   data: DocumentData;
+  /** 1 when first stored, one more with each write (see `StoredDocument`). */
+  revision: number;
   position?: string | undefined;
 }
 
@@ -60,10 +62,11 @@ export interface DocumentChange {
 }
 
 export interface DocumentRepository {
-  get(collection: CollectionName, id: string): Promise<DocumentData | undefined>;
+  get(collection: CollectionName, id: string): Promise<DocumentState | undefined>;
   /**
-   * Creates or replaces the whole document. A replaced one keeps its place in the unordered delivery
-   * order and the moment it was first stored, which orders the same day's stories.
+   * Creates or replaces the whole document, at revision 1 or one past the stored one. A replaced one keeps
+   * its place in the unordered delivery order and the moment it was first stored, which orders the same
+   * day's stories.
    */
   put(collection: CollectionName, id: string, data: DocumentData): Promise<DocumentWrite>;
   /** Returns the deleted document, or undefined when there was none. */
@@ -181,12 +184,16 @@ export interface AttemptRepository {
   release(bucket: string, key: string, now: number): Promise<void>;
 }
 
+/** Why sessions were ended, when their devices should be told ("password-changed"). */
+export type SessionEndReason = "password-changed";
+
 /** A document's query-key values, all that other server instances are told of a write. */
 export type QueryKeyValues = Partial<Record<QueryKey, string>>;
 
 /** What another process needs to place a document in its live queries: its key values and position. */
 export interface NoticedState {
   keys: QueryKeyValues;
+  revision: number;
   position?: string | undefined;
 }
 
@@ -205,7 +212,7 @@ export type StoreNotice =
   | { type: "changes"; changes: ChangeNotice[] }
   /** Every query on the collection may have changed. */
   | { type: "collection"; collection: CollectionName }
-  | { type: "sessions-revoked"; tokenHashes: string[] }
+  | { type: "sessions-revoked"; tokenHashes: string[]; reason?: SessionEndReason }
   /** Changes may have been missed: every live query must be read again. */
   | { type: "resync" };
 

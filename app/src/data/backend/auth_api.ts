@@ -18,10 +18,6 @@ export class AuthApi {
     return this.http.send("POST", "/api/auth/sign-in", { body: { email, password } });
   }
 
-  async signOut(): Promise<void> {
-    await this.session.send("POST", "/api/auth/sign-out");
-  }
-
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     await this.session.send("POST", "/api/auth/password", { currentPassword, newPassword });
   }

@@ -6,17 +6,22 @@ import { appBackendUrl, liveSocketUrl } from "./backend_url.ts";
 import { CollectionReference } from "./collection_reference.ts";
 import { HttpClient } from "./http_client.ts";
 import type { ConnectLive } from "./live_connection.ts";
-import { LiveSocket } from "./live_socket.ts";
-import { Session } from "./session.ts";
+import { browserWakeups, LiveSocket, type Wakeups } from "./live_socket.ts";
+import { Session, type SignOutKind } from "./session.ts";
 import { preferencesSessionStore, type SessionStore } from "./session_store.ts";
+import { preferencesTokenStore, SignOutRetries, type TokenStore } from "./sign_out_retries.ts";
 
 /** The app's one client of the Brisel backend: session, account routes, documents (REST and live). */
 export interface Backend {
   readonly session: Session;
   readonly auth: AuthApi;
+  /** Sign-outs the server has not confirmed yet, sent again until it has. */
+  readonly signOuts: SignOutRetries;
   collection(name: CollectionName): CollectionReference;
   /** What the signed-in account keeps on this device: its stored lists and its outbox. */
   account(uid: string): AccountData;
+  /** Calls back on each sign-out, with the number of writes of the account that were not sent yet. */
+  onSignedOut(listener: (kind: SignOutKind, unsent: number) => void): () => void;
   /** Whether the live socket is open, i.e. the server can be reached; and its changes. */
   readonly connection: {
     readonly connected: boolean;
@@ -30,6 +35,8 @@ export interface BackendOptions {
   fetch?: typeof fetch;
   connectLive?: ConnectLive;
   openDatabase?: OpenDatabase;
+  pendingSignOuts?: TokenStore;
+  wakeups?: Wakeups;
 }
 
 export function createBackend(options: BackendOptions): Backend {
@@ -37,15 +44,28 @@ export function createBackend(options: BackendOptions): Backend {
   const session = new Session(http, options.store ?? preferencesSessionStore);
   const live = new LiveSocket(
     liveSocketUrl(options.baseUrl),
-    (token) => session.expire(token),
+    (token, passwordChanged) => session.expire(token, passwordChanged ? "password-changed" : "forced"),
     options.connectLive,
   );
   const collection = (name: CollectionName) => new CollectionReference(name, session, live);
-  const send = (write: QueuedWrite): Promise<void> => {
+  const signOuts = new SignOutRetries(http, options.pendingSignOuts ?? preferencesTokenStore);
+  // Those left by an earlier run go now, and again whenever the network may be back.
+  void signOuts.resume();
+  (options.wakeups ?? browserWakeups)(() => void signOuts.resume());
+  const send = async (write: QueuedWrite): Promise<number | undefined> => {
     const reference = collection(write.collection);
-    if (write.kind === "add") return reference.add(write.fields ?? {}, write.id).then(() => {});
-    if (write.kind === "set") return reference.set(write.id, write.fields ?? {});
-    return reference.delete(write.id);
+    const fields = write.fields ?? {};
+    if (write.kind === "delete") {
+      await reference.delete(write.id, write.revision);
+      return undefined;
+    }
+    const answer =
+      write.kind === "add"
+        ? await reference.add(fields, write.id)
+        : write.kind === "set"
+          ? await reference.set(write.id, fields, write.revision)
+          : await reference.patch(write.id, fields, write.was);
+    return answer.revision;
   };
 
   let account: AccountData | null = null;
@@ -64,9 +84,14 @@ export function createBackend(options: BackendOptions): Backend {
 
   // The socket is open exactly while someone is signed in. Logging out forgets what the device kept;
   // a session the server ended keeps it, so that her unsent writes go when she signs in again.
+  const signOutListeners = new Set<(kind: SignOutKind, unsent: number) => void>();
   session.onChange((active, ended) => {
     if (active) live.start(active.token);
     else live.stop();
+    if (ended) {
+      const unsent = account?.outbox.pending.length ?? 0;
+      for (const listener of [...signOutListeners]) listener(ended, unsent);
+    }
     if (account && account.uid !== active?.uid) {
       const closing = account;
       account = null;
@@ -83,7 +108,12 @@ export function createBackend(options: BackendOptions): Backend {
   return {
     session,
     auth: new AuthApi(http, session),
+    signOuts,
     collection,
+    onSignedOut: (listener) => {
+      signOutListeners.add(listener);
+      return () => signOutListeners.delete(listener);
+    },
     account: accountData,
     connection: {
       get connected() {

@@ -1,4 +1,11 @@
-import type { CollectionName, LiveCursor, LiveDoc, QueryAnswer, WhereFilter } from "@brisel/protocol";
+import type {
+  CollectionName,
+  LiveCursor,
+  LiveDoc,
+  QueryAnswer,
+  WhereFilter,
+  WriteAnswer,
+} from "@brisel/protocol";
 import type { WriteFields } from "../models/document_fields.ts";
 import type { BackendError } from "./backend_error.ts";
 import type { LiveQuerySpec, LiveResultState, LiveSocket } from "./live_socket.ts";
@@ -97,19 +104,30 @@ export class CollectionReference extends Query {
    * Adds a document and gives its id: one the server draws, or `id` as chosen on the device, in which
    * case sending the same add again is answered as the same write.
    */
-  async add(fields: WriteFields, id?: string): Promise<string> {
+  async add(fields: WriteFields, id?: string): Promise<WriteAnswer> {
     const path = collectionPath(this.collection) + (id === undefined ? "" : `?id=${encodeURIComponent(id)}`);
-    const answer = await this.session.send<{ id: string }>("POST", path, fields);
-    return answer.id;
+    return this.session.send<WriteAnswer>("POST", path, fields);
   }
 
-  /** Replaces the whole document, creating it when missing. */
-  async set(id: string, fields: WriteFields): Promise<void> {
-    await this.session.send("PUT", documentPath(this.collection, id), fields);
+  /**
+   * Replaces the whole stored document; with `revision`, only if it is still at that revision (else
+   * "conflict"). A missing document is "not-found".
+   */
+  async set(id: string, fields: WriteFields, revision?: number): Promise<WriteAnswer> {
+    return this.session.send<WriteAnswer>("PUT", documentPath(this.collection, id, revision), fields);
   }
 
-  async delete(id: string): Promise<void> {
-    await this.session.send("DELETE", documentPath(this.collection, id));
+  /** Sets the given fields only; with `was`, only those still holding the value she changed ("conflict"). */
+  async patch(id: string, fields: WriteFields, was?: WriteFields): Promise<WriteAnswer> {
+    return this.session.send<WriteAnswer>("PATCH", documentPath(this.collection, id), {
+      fields,
+      ...(was && { was }),
+    });
+  }
+
+  /** With `revision`, only if the document is still at that revision (else "conflict"). */
+  async delete(id: string, revision?: number): Promise<void> {
+    await this.session.send("DELETE", documentPath(this.collection, id, revision));
   }
 }
 
@@ -117,6 +135,7 @@ function collectionPath(collection: CollectionName): string {
   return `/api/db/${encodeURIComponent(collection)}`;
 }
 
-function documentPath(collection: CollectionName, id: string): string {
-  return `${collectionPath(collection)}/${encodeURIComponent(id)}`;
+function documentPath(collection: CollectionName, id: string, revision?: number): string {
+  const at = revision === undefined ? "" : `?revision=${revision}`;
+  return `${collectionPath(collection)}/${encodeURIComponent(id)}${at}`;
 }

@@ -9,6 +9,7 @@ const story = (id: string, text = id): LiveDoc => ({
   id,
   position: String(id.charCodeAt(0) - 96),
   data: { text },
+  revision: 1,
 });
 const cursor = (id: string) => ({ position: story(id).position, id });
 

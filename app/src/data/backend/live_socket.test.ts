@@ -3,9 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeWebSocket } from "../testing/fakes.ts";
 import { type LiveQuerySpec, LiveSocket, retryDelay } from "./live_socket.ts";
 
-const doc = (id: string) => ({ id, data: { name: id } });
+const doc = (id: string) => ({ id, data: { name: id }, revision: 1 });
 // A document of an ordered result, its text telling which version it is.
-const at = (id: string, position: string, text = id): LiveDoc => ({ id, position, data: { text } });
+const at = (id: string, position: string, text = id): LiveDoc => ({
+  id,
+  position,
+  data: { text },
+  revision: 1,
+});
 const snapshot = (docs: LiveDoc[], more?: boolean) => ({ type: "snapshot", id: "q1", docs, more });
 const changes = (change: {
   added?: LiveDoc[];
@@ -100,14 +105,20 @@ describe("LiveSocket", () => {
     });
   });
 
-  it("reports a token refused with 4401 and does not reconnect", () => {
-    const { onUnauthenticated } = setUp();
-    FakeWebSocket.latest.serverOpens();
-    FakeWebSocket.latest.serverCloses(4401);
-    vi.advanceTimersByTime(60_000);
-    expect(onUnauthenticated).toHaveBeenCalledWith("token-1");
-    expect(FakeWebSocket.made).toHaveLength(1);
-  });
+  it.each([
+    [4401, false],
+    [4410, true],
+  ])(
+    "reports a session ended with %i (password changed: %s) and does not reconnect",
+    (code, passwordChanged) => {
+      const { onUnauthenticated } = setUp();
+      FakeWebSocket.latest.serverOpens();
+      FakeWebSocket.latest.serverCloses(code);
+      vi.advanceTimersByTime(60_000);
+      expect(onUnauthenticated).toHaveBeenCalledWith("token-1", passwordChanged);
+      expect(FakeWebSocket.made).toHaveLength(1);
+    },
+  );
 
   it("passes a refused subscription's error on and does not send it again", () => {
     const { patients } = setUp();

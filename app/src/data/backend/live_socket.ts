@@ -1,5 +1,6 @@
 import {
   isErrorCode,
+  LIVE_CLOSE_PASSWORD_CHANGED,
   LIVE_CLOSE_UNAUTHENTICATED,
   type LiveClientMessage,
   type LiveCursor,
@@ -86,7 +87,8 @@ export class LiveSocket {
 
   constructor(
     private readonly url: string,
-    private readonly onUnauthenticated: (token: string) => void,
+    /** The server ended the session; `passwordChanged` when its password was changed elsewhere. */
+    private readonly onUnauthenticated: (token: string, passwordChanged: boolean) => void,
     private readonly connect: ConnectLive = connectWebSocket,
     private readonly delay: (attempt: number) => number = retryDelay,
     private readonly wakeups: Wakeups = browserWakeups,
@@ -158,9 +160,9 @@ export class LiveSocket {
           if (!isCurrent()) return;
           this.connection = null;
           this.disconnected();
-          if (code === LIVE_CLOSE_UNAUTHENTICATED) {
+          if (code === LIVE_CLOSE_UNAUTHENTICATED || code === LIVE_CLOSE_PASSWORD_CHANGED) {
             this.token = null;
-            this.onUnauthenticated(token);
+            this.onUnauthenticated(token, code === LIVE_CLOSE_PASSWORD_CHANGED);
           } else {
             this.scheduleRetry();
           }

@@ -2,8 +2,11 @@ import { BackendError, failureText } from "./backend_error.ts";
 import type { HttpClient, HttpMethod } from "./http_client.ts";
 import type { SessionStore, StoredSession } from "./session_store.ts";
 
-/** "chosen": she logged out or deleted the account; "forced": the server stopped accepting the session. */
-export type SignOutKind = "chosen" | "forced";
+/**
+ * "chosen": she logged out or deleted the account; "forced": the server stopped accepting the session;
+ * "password-changed": the server ended it because the password was changed on another device.
+ */
+export type SignOutKind = "chosen" | "forced" | "password-changed";
 
 /** `ended` tells how a session ended, when the change is a sign-out. */
 export type SessionListener = (session: StoredSession | null, ended?: SignOutKind) => void;
@@ -69,9 +72,9 @@ export class Session {
   }
 
   /** Drops a session the server no longer accepts, unless a newer one has replaced it meanwhile. */
-  expire(token: string): void {
+  expire(token: string, kind: Exclude<SignOutKind, "chosen"> = "forced"): void {
     if (this.current?.token !== token) return;
-    this.signOut("forced").catch((failure: unknown) => console.log(failureText(failure)));
+    this.signOut(kind).catch((failure: unknown) => console.log(failureText(failure)));
   }
 
   /** A request with the session's bearer token; a refused token signs the app out. */

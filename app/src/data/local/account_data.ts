@@ -3,10 +3,10 @@ import { failureText } from "../backend/backend_error.ts";
 import type { AccountDatabase } from "./account_database.ts";
 import {
   Outbox,
-  type OutboxEntry,
   type OutboxOptions,
   type OutboxStorage,
   type QueuedWrite,
+  type SendWrite,
 } from "./outbox.ts";
 import { applyWrites, type QuerySelection, selectionKey } from "./pending_overlay.ts";
 
@@ -40,20 +40,7 @@ const openIndexedDb: OpenDatabase = async (uid) => {
 
 /** Without IndexedDB (a private window that refuses it) the outbox still works, for this visit only. */
 function memoryOutbox(): OutboxStorage {
-  const entries: OutboxEntry[] = [];
-  let next = 1;
-  return {
-    load: async () => [],
-    append: async (write) => {
-      const seq = next++;
-      entries.push({ ...write, seq });
-      return seq;
-    },
-    remove: async (seq) => {
-      const index = entries.findIndex((entry) => entry.seq === seq);
-      if (index >= 0) entries.splice(index, 1);
-    },
-  };
+  return { load: async () => [], put: async () => {}, remove: async () => {} };
 }
 
 interface SettledWrite {
@@ -76,7 +63,7 @@ export class AccountData {
 
   constructor(
     readonly uid: string,
-    send: (write: QueuedWrite) => Promise<void>,
+    send: SendWrite,
     options: OutboxOptions & { openDatabase?: OpenDatabase } = {},
   ) {
     this.database = (options.openDatabase ?? openIndexedDb)(uid).catch((failure: unknown) => {
@@ -87,8 +74,8 @@ export class AccountData {
     this.outbox = new Outbox(
       {
         load: async () => (await storage).load(),
-        append: async (write) => (await storage).append(write),
-        remove: async (seq) => (await storage).remove(seq),
+        put: async (entry) => (await storage).put(entry),
+        remove: async (writeId) => (await storage).remove(writeId),
       },
       send,
       options,

@@ -1,10 +1,11 @@
+import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBackend } from "../backend/backend.ts";
 import type { BetaResult } from "../models/beta_result.ts";
 import { DatabaseService } from "../services/database.ts";
 import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../testing/fakes.ts";
-import { AccountDatabase } from "./account_database.ts";
-import type { QueuedWrite } from "./outbox.ts";
+import { AccountDatabase, accountDatabaseName, deleteAccountDatabase } from "./account_database.ts";
+import { Outbox, type QueuedWrite } from "./outbox.ts";
 
 // Room for a busy machine: these waits end as soon as the store has answered.
 const patience = { timeout: 10_000 };
@@ -141,5 +142,64 @@ describe("the device's store of each account", () => {
       patience,
     );
     await vi.waitFor(() => expect(ana.outbox.pending).toEqual([]), patience);
+  });
+
+  it("keeps the unsent writes of the store's first version, in their order, under ids of their own", async () => {
+    const old = new Dexie(accountDatabaseName("cleo"));
+    old.version(1).stores({ results: "key", outbox: "++seq" });
+    const result = (id: string) => ({
+      collection: "BetaResults",
+      kind: "add",
+      id,
+      fields: { _id: "cleo", betaValue: id },
+      subject: "result",
+      summary: id,
+    });
+    await old.table("outbox").bulkAdd([result("first"), result("second")]);
+    old.close();
+
+    const upgraded = new AccountDatabase("cleo");
+    const entries = await upgraded.outboxStorage.load();
+    expect(entries.map((entry) => [entry.id, entry.writeId])).toEqual([
+      ["first", "numbered-1"],
+      ["second", "numbered-2"],
+    ]);
+    expect(upgraded.tables.map((table) => table.name).sort()).toEqual(["results", "writes"]);
+    upgraded.close();
+    await deleteAccountDatabase("cleo");
+  });
+
+  it("loses no write when its database is deleted under the running app", async () => {
+    const database = new AccountDatabase("dora");
+    await database.open();
+    const sent: string[] = [];
+    let reachable = false;
+    const outbox = new Outbox(
+      database.outboxStorage,
+      async (write) => {
+        if (!reachable) throw new Error("offline");
+        sent.push(write.id);
+        return 1;
+      },
+      { retryDelay: () => 1e9, answerWait: 10 },
+    );
+    const write = (id: string): QueuedWrite => ({
+      collection: "BetaResults",
+      kind: "add",
+      id,
+      fields: { _id: "dora", betaValue: "1" },
+      subject: "result",
+      summary: id,
+    });
+    await outbox.enqueue(write("kept"));
+    await deleteAccountDatabase("dora");
+    // Storage is gone: the next write is still held, apart from the first.
+    expect(await outbox.enqueue(write("after"))).not.toBe("refused");
+    expect(outbox.pending.map((entry) => entry.id)).toEqual(["kept", "after"]);
+    reachable = true;
+    await outbox.flush();
+    expect([sent, outbox.pending]).toEqual([["kept", "after"], []]);
+    database.close();
+    await deleteAccountDatabase("dora");
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BackendError } from "../backend/backend_error.ts";
 import { AccountData } from "./account_data.ts";
 import { Outbox, type OutboxEntry, type OutboxStorage, type QueuedWrite } from "./outbox.ts";
@@ -6,16 +6,16 @@ import { Outbox, type OutboxEntry, type OutboxStorage, type QueuedWrite } from "
 /** Storage that outlives the outbox using it, as IndexedDB outlives a closed app. */
 function lastingStorage(): OutboxStorage & { entries: OutboxEntry[] } {
   const entries: OutboxEntry[] = [];
-  let next = 1;
   return {
     entries,
     load: async () => entries.map((entry) => ({ ...entry })),
-    append: async (write) => {
-      entries.push({ ...write, seq: next });
-      return next++;
+    put: async (entry) => {
+      const index = entries.findIndex((other) => other.writeId === entry.writeId);
+      if (index >= 0) entries[index] = { ...entry };
+      else entries.push({ ...entry });
     },
-    remove: async (seq) => {
-      const index = entries.findIndex((entry) => entry.seq === seq);
+    remove: async (writeId) => {
+      const index = entries.findIndex((entry) => entry.writeId === writeId);
       if (index >= 0) entries.splice(index, 1);
     },
   };
@@ -30,10 +30,14 @@ const write = (id: string, kind: QueuedWrite["kind"] = "add"): QueuedWrite => ({
   summary: id,
 });
 
-/** A server that is down until `up()`, records what reached it, and refuses the ids it is told to. */
+/**
+ * A server that is down until `up()`, records what reached it (with the revision a replace named), refuses
+ * the ids it is told to, and answers each stored write with the next revision of its document.
+ */
 function fakeServer(refuse: string[] = []) {
   let reachable = false;
   const received: string[] = [];
+  const revisions = new Map<string, number>();
   return {
     received,
     up: () => {
@@ -44,8 +48,12 @@ function fakeServer(refuse: string[] = []) {
     },
     send: async (sent: QueuedWrite) => {
       if (!reachable) throw new BackendError("unavailable", "offline");
-      received.push(`${sent.kind} ${sent.id}`);
+      received.push(`${sent.kind} ${sent.id}${sent.revision === undefined ? "" : `@${sent.revision}`}`);
       if (refuse.includes(sent.id)) throw new BackendError("not-found", "no such story", 404);
+      if (sent.kind === "delete") return undefined;
+      const revision = (revisions.get(sent.id) ?? sent.revision ?? 0) + 1;
+      revisions.set(sent.id, revision);
+      return revision;
     },
   };
 }
@@ -69,7 +77,7 @@ describe("Outbox", () => {
     server.up();
     await second.flush();
     expect(await third).toBe("sent");
-    expect(server.received).toEqual(["add a", "add b", "delete a"]);
+    expect(server.received).toEqual(["add a", "add b", "delete a@1"]);
     expect(storage.entries).toEqual([]);
     expect(second.pending).toEqual([]);
   });
@@ -79,8 +87,9 @@ describe("Outbox", () => {
     server.up();
     let answers = 0;
     const losesFirstAnswer = async (sent: QueuedWrite) => {
-      await server.send(sent);
+      const revision = await server.send(sent);
       if (answers++ === 0) throw new BackendError("unavailable", "connection dropped");
+      return revision;
     };
     const outbox = new Outbox(lastingStorage(), losesFirstAnswer, noRetry);
     expect(await outbox.enqueue(write("x"))).toBe("queued");
@@ -96,7 +105,7 @@ describe("Outbox", () => {
     let limited = true;
     const send = async (sent: QueuedWrite) => {
       if (limited) throw new BackendError("too-many-requests", "too many writes from this account", 429);
-      await server.send(sent);
+      return server.send(sent);
     };
     const outbox = new Outbox(lastingStorage(), send, noRetry);
     const refusals: string[] = [];
@@ -118,6 +127,84 @@ describe("Outbox", () => {
     expect(outcomes).toEqual(["refused", "sent"]);
     expect(refusals).toEqual(["bad: not-found"]);
     expect(server.received).toEqual(["add bad", "add good"]);
+  });
+
+  it("sends a later change of the same document from the revision the earlier one made", async () => {
+    const server = fakeServer();
+    const outbox = new Outbox(lastingStorage(), server.send, noRetry);
+    // Two edits offline, both from the revision 4 she had, then a delete: each stands on the one before.
+    await Promise.all([
+      outbox.enqueue({ ...write("r", "set"), revision: 4 }),
+      outbox.enqueue({ ...write("r", "set"), revision: 4 }),
+      outbox.enqueue({ ...write("r", "delete"), revision: 4 }),
+    ]);
+    server.up();
+    void outbox.flush();
+    await vi.waitFor(() => expect(outbox.pending).toEqual([]));
+    expect(server.received).toEqual(["set r@4", "set r@5", "delete r@6"]);
+  });
+
+  it("lets a screen that kept the document from before her own save still change it", async () => {
+    const server = fakeServer();
+    server.up();
+    const outbox = new Outbox(lastingStorage(), server.send, noRetry);
+    // Her edit went from revision 4 to 5; the story's screen still holds revision 4 when she deletes it.
+    expect(await outbox.enqueue({ ...write("r", "set"), revision: 4 })).toBe("sent");
+    expect(await outbox.enqueue({ ...write("r", "delete"), revision: 4 })).toBe("sent");
+    // A revision her own writes did not make stays as it is: another device's change is still a conflict.
+    await outbox.enqueue({ ...write("q", "set"), revision: 7 });
+    expect(server.received).toEqual(["set r@4", "delete r@5", "set q@7"]);
+  });
+
+  it("answers queued only for what did not get an answer: a busy server's retry still confirms", async () => {
+    let busy = true;
+    const answered: string[] = [];
+    const send = async (sent: QueuedWrite) => {
+      if (busy) {
+        busy = false;
+        throw new BackendError("too-many-requests", "later", 429);
+      }
+      answered.push(sent.id);
+      return 1;
+    };
+    const outbox = new Outbox(lastingStorage(), send, { retryDelay: () => 10, answerWait: 10_000 });
+    expect(await Promise.all([outbox.enqueue(write("a")), outbox.enqueue(write("b"))])).toEqual([
+      "sent",
+      "sent",
+    ]);
+    expect(answered).toEqual(["a", "b"]);
+  });
+
+  it("never mixes writes when its storage is deleted underneath: each leaves on its own confirmation", async () => {
+    const storage = lastingStorage();
+    const server = fakeServer();
+    const outbox = new Outbox(storage, server.send, noRetry);
+    await outbox.enqueue(write("a"));
+    // The device's database was deleted and made again, empty, while the app ran.
+    storage.entries.splice(0);
+    await outbox.enqueue(write("b"));
+    expect(outbox.pending.map((entry) => entry.id)).toEqual(["a", "b"]);
+    server.up();
+    await outbox.flush();
+    expect(server.received).toEqual(["add a", "add b"]);
+    expect([outbox.pending, storage.entries]).toEqual([[], []]);
+  });
+
+  it("still sends a write its storage cannot keep, and says when it is held only in memory", async () => {
+    const failing: OutboxStorage = {
+      load: async () => [],
+      put: () => Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")),
+      remove: () => Promise.reject(new DOMException("Database closed", "InvalidStateError")),
+    };
+    const server = fakeServer();
+    const outbox = new Outbox(failing, server.send, noRetry);
+    // Offline: the phone could not keep it; it is still tried while the app runs.
+    expect(await outbox.enqueue(write("a"))).toBe("unkept");
+    server.up();
+    await outbox.flush();
+    // Online: sent directly.
+    expect(await outbox.enqueue(write("b"))).toBe("sent");
+    expect([server.received, outbox.pending]).toEqual([["add a", "add b"], []]);
   });
 });
 

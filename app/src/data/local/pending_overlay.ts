@@ -35,7 +35,7 @@ function selects(selection: QuerySelection, data: DocumentData): boolean {
 }
 
 /**
- * The list as it will be once the writes are applied, in their order: an add or replace shows its
+ * The list as it will be once the writes are applied, in their order: an add, replace or patch shows its
  * document (in place when the list already holds it), a delete takes it out. Returns the ids the
  * writes touched, which the screens mark as not sent yet.
  */
@@ -56,7 +56,11 @@ export function applyWrites(
       }
       continue;
     }
-    const data = storedData(write.fields);
+    // A patch sets its fields over the document as the list holds it (or as the first of its kind).
+    const data =
+      write.kind === "patch"
+        ? storedData({ ...result[index]?.data, ...write.fields })
+        : storedData(write.fields);
     if (!selects(selection, data)) {
       if (index >= 0) result = result.filter((doc) => doc.id !== write.id);
       continue;

@@ -11,6 +11,8 @@ export interface BetaResult {
   labValue: string;
   /** Comparison line written by the analysis; never stored. */
   description: string;
+  /** The stored revision it was read at; an edit or delete made from it names it. */
+  revision?: number;
 }
 
 export function betaResultFromDocument(doc: StoredDocument): BetaResult {
@@ -21,6 +23,7 @@ export function betaResultFromDocument(doc: StoredDocument): BetaResult {
     betaValue: fields.betaValue ?? "",
     labValue: fields.labValue ?? "",
     description: "",
+    revision: doc.revision,
   };
 }
 

@@ -39,14 +39,22 @@ export function readFields<C extends CollectionName>(
   return parsed.data as Absent<StoredFields<C>>;
 }
 
-/** A write's fields, checked against the schema the server applies to it; the reason when refused. */
+/**
+ * A write's fields, checked against the schema the server applies to it (a patch's fields each against
+ * its own); the reason when refused.
+ */
 export function writeShapeProblem(
   collection: CollectionName,
-  kind: "add" | "set",
+  kind: "add" | "set" | "patch",
   fields: WriteFields,
 ): string | undefined {
   const { addSchemas, replaceSchemas } = loadedSchemas();
-  const schema = kind === "add" ? addSchemas[collection] : replaceSchemas[collection];
+  const schema =
+    kind === "add"
+      ? addSchemas[collection]
+      : kind === "set"
+        ? replaceSchemas[collection]
+        : replaceSchemas[collection].partial();
   const parsed = schema.safeParse(fields);
   if (parsed.success) return undefined;
   const issue = parsed.error.issues[0];

@@ -10,11 +10,13 @@ export interface History {
   ownerName?: string;
   /** Creation stamp "dd/MM/yyyy hh:mm", kept unchanged by edits. */
   date?: string;
+  /** The stored revision it was read at; an edit or delete made from it names it. */
+  revision?: number;
 }
 
 export function historyFromDocument(doc: StoredDocument): History {
   const { title, description, ownerId, ownerName, date } = readFields("TellHistory", doc);
-  return { documentID: doc.id, title, description, ownerId, ownerName, date };
+  return { documentID: doc.id, title, description, ownerId, ownerName, date, revision: doc.revision };
 }
 
 /** The five keys both publishing and editing write. */

@@ -13,6 +13,8 @@ export interface Patient {
   /** Yes/no word in the language shown at registration; never parsed back. */
   haveChildren?: string;
   previousMola?: string;
+  /** The stored revision it was read at; an edit or delete made from it names it. */
+  revision?: number;
 }
 
 /** The profile a registration hands over: the account and the document do not exist yet. */
@@ -21,7 +23,17 @@ export type NewPatient = Omit<Patient, "uid" | "documentID">;
 export function patientFromDocument(doc: StoredDocument): Patient {
   // "documentID" may be stored too (by the profile update); the document's own id wins.
   const { uid, name, email, birthday, bloodFactor, haveChildren, previousMola } = readFields("Patient", doc);
-  return { documentID: doc.id, uid, name, email, birthday, bloodFactor, haveChildren, previousMola };
+  return {
+    documentID: doc.id,
+    uid,
+    name,
+    email,
+    birthday,
+    bloodFactor,
+    haveChildren,
+    previousMola,
+    revision: doc.revision,
+  };
 }
 
 /** The profile keys but "uid": what sign-up sends, the server adding the account id. */

@@ -15,7 +15,7 @@ function setUp(routes: Parameters<typeof fakeFetch>[0], session: typeof stored |
   const auth = new AuthService(backend);
   const users = vi.fn();
   auth.user(users);
-  return { store, requests, auth, users };
+  return { store, requests, auth, users, backend };
 }
 
 const log = () =>
@@ -194,4 +194,33 @@ describe("AuthService", () => {
     expect(reminders.cancel).toHaveBeenCalledTimes(outcome === "deleted" ? 1 : 0);
     expect(log()).not.toContain("her password");
   });
+
+  it.each([
+    [4410, true],
+    [4401, false],
+  ])(
+    "tells why the server ended the session (close %i: password changed %s) and that her writes are kept",
+    async (code, passwordChanged) => {
+      const { auth, backend } = setUp(
+        { "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }) },
+        stored,
+      );
+      const told = vi.fn();
+      auth.onForcedSignOut(told);
+      await vi.waitFor(() => expect(FakeWebSocket.made).toHaveLength(1));
+      FakeWebSocket.latest.serverOpens();
+      // A result saved while the server cannot take it waits in the outbox.
+      void backend.account("u1").outbox.enqueue({
+        collection: "BetaResults",
+        kind: "add",
+        id: "r1r1r1r1r1r1r1r1r1r1",
+        fields: { _id: "u1", betaValue: "5", labValue: null, resultDate: null },
+        subject: "result",
+        summary: "5",
+      });
+      await vi.waitFor(() => expect(backend.account("u1").outbox.pending).toHaveLength(1));
+      FakeWebSocket.latest.serverCloses(code);
+      expect(told).toHaveBeenCalledWith(passwordChanged, true);
+    },
+  );
 });

@@ -36,6 +36,16 @@ export class AuthService {
     });
   }
 
+  /**
+   * Calls back when the server ended the session by itself: why (`passwordChanged`), and whether writes
+   * of hers were kept unsent (they go once she signs in again).
+   */
+  onForcedSignOut(listener: (passwordChanged: boolean, unsentKept: boolean) => void): () => void {
+    return this.backend.onSignedOut((kind, unsent) => {
+      if (kind !== "chosen") listener(kind === "password-changed", unsent > 0);
+    });
+  }
+
   async signInWithEmailAndPassword(email: string, password: string): Promise<User | null> {
     try {
       return await this._signIn(await this.backend.auth.signIn(email, password));
@@ -84,15 +94,15 @@ export class AuthService {
     );
   }
 
-  /** Signs out on this device in any case; a failed revocation on the server is only logged. */
+  /**
+   * Signs out on this device in any case; a revocation the server did not confirm (offline) is sent
+   * again until it does, so the session does not stay open there.
+   */
   async signOut(): Promise<void> {
     // The next test's reminder belongs to the account that leaves.
     Reminders.cancel().catch((failure: unknown) => console.log(String(failure)));
-    try {
-      await this.backend.auth.signOut();
-    } catch (failure) {
-      console.log(failureText(failure));
-    }
+    const token = this.backend.session.active?.token;
+    if (token !== undefined) await this.backend.signOuts.revoke(token);
     try {
       await this.backend.session.signOut();
     } catch (failure) {

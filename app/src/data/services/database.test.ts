@@ -61,7 +61,7 @@ describe("DatabaseService", () => {
 
   it("reads the follow-up details at the account id and writes them back there, every key sent", async () => {
     const { database, socket, requests } = await signedIn({
-      "PUT /api/db/FollowUp/u1": () => ({ status: 204 }),
+      "PATCH /api/db/FollowUp/u1": () => ({ status: 200, body: { id: "u1", revision: 1 } }),
     });
     const onData = vi.fn();
     const onError = vi.fn();
@@ -85,13 +85,27 @@ describe("DatabaseService", () => {
     ]);
     expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(DocumentFormatError);
 
-    await database.updateFollowUpData({ moleType: "complete" });
-    expect(requests.at(-1)).toEqual({
-      method: "PUT",
-      path: "/api/db/FollowUp/u1",
-      authorization: "Bearer tok",
-      body: { _id: "u1", evacuationDate: null, moleType: "complete", normalLimit: null },
-    });
+    // Only what she changed goes, with the value she changed it from.
+    const stored = { evacuationDate: "3/10/2026", moleType: "partial", normalLimit: 2.5 } as const;
+    await database.updateFollowUpData({ ...stored, moleType: "complete", normalLimit: undefined }, stored);
+    await database.updateFollowUpData({ moleType: "partial" }, undefined);
+    expect(requests.slice(-2)).toEqual([
+      {
+        method: "PATCH",
+        path: "/api/db/FollowUp/u1",
+        authorization: "Bearer tok",
+        body: {
+          fields: { moleType: "complete", normalLimit: null },
+          was: { moleType: "partial", normalLimit: 2.5 },
+        },
+      },
+      {
+        method: "PATCH",
+        path: "/api/db/FollowUp/u1",
+        authorization: "Bearer tok",
+        body: { fields: { _id: "u1", moleType: "partial" }, was: { _id: null, moleType: null } },
+      },
+    ]);
   });
 
   it("reports and blocks as the bound account, every key sent, and lists her blocks live", async () => {
@@ -137,6 +151,7 @@ describe("DatabaseService", () => {
     expect(refusals).toHaveBeenCalledWith({
       write: expect.objectContaining({ collection: "BetaResults", subject: "result" }),
       error: expect.objectContaining({ code: "invalid-argument" }),
+      unsent: true,
     });
     // A well-formed value still goes.
     expect(await database.addBetaResultData("12", "Lab", "5/3/2024")).toBe("sent");
@@ -145,11 +160,14 @@ describe("DatabaseService", () => {
   it("writes the owner from its binding and the profile's own id on update", async () => {
     const { database, requests } = await signedIn({
       "POST /api/db/BetaResults": () => ({ status: 201, body: { id: "r9" } }),
-      "PUT /api/db/Patient/p1": () => ({ status: 204 }),
+      "PATCH /api/db/Patient/p1": () => ({ status: 200, body: { id: "p1", revision: 4 } }),
       "POST /api/db/Feedbacks": () => ({ status: 201, body: { id: "f1" } }),
     });
     await database.addBetaResultData("1,5", "Lab", "5/3/2024");
-    await database.updatePatientData({ documentID: "p1", uid: "u1", name: "Ana" });
+    const profile = { documentID: "p1", uid: "u1", name: "Ana", bloodFactor: "O+" };
+    await database.updatePatientData({ ...profile, name: "Ana Maria" }, profile);
+    // Nothing changed: nothing is sent.
+    expect(await database.updatePatientData(profile, profile)).toBe("sent");
     await database.submitFeedback("Obrigada");
     expect(requests.slice(1)).toEqual([
       {
@@ -157,18 +175,20 @@ describe("DatabaseService", () => {
         path: expect.stringMatching(/^\/api\/db\/BetaResults\?id=[0-9A-Za-z]{20}$/),
         authorization: "Bearer tok",
         body: { _id: "u1", betaValue: "1,5", labValue: "Lab", resultDate: "5/3/2024" },
+        search: expect.stringMatching(/^\?id=\w{20}$/),
       },
       {
-        method: "PUT",
+        method: "PATCH",
         path: "/api/db/Patient/p1",
         authorization: "Bearer tok",
-        body: expect.objectContaining({ uid: "u1", name: "Ana", birthday: null, documentID: "p1" }),
+        body: { fields: { name: "Ana Maria" }, was: { name: "Ana" } },
       },
       {
         method: "POST",
         path: expect.stringMatching(/^\/api\/db\/Feedbacks\?id=[0-9A-Za-z]{20}$/),
         authorization: "Bearer tok",
         body: { message: "Obrigada", userId: "u1" },
+        search: expect.stringMatching(/^\?id=\w{20}$/),
       },
     ]);
   });
@@ -194,10 +214,10 @@ describe("DatabaseService", () => {
     const { database, requests } = await signedIn({
       "DELETE /api/db/TellHistory/h1": () => ({ status: 204 }),
     });
-    expect(await database.deleteHistory("h1")).toBe("sent");
-    expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+    expect(await database.deleteHistory({ documentID: "h1", title: "Mine", revision: 3 })).toBe("sent");
+    expect(requests.map((request) => `${request.method} ${request.path}${request.search ?? ""}`)).toEqual([
       "GET /api/auth/session",
-      "DELETE /api/db/TellHistory/h1",
+      "DELETE /api/db/TellHistory/h1?revision=3",
     ]);
   });
 

@@ -9,7 +9,6 @@
 import {
   type CollectionName,
   Collections,
-  type LiveDoc,
   newDocumentId,
   QueryKeys,
   type ReportableCollection,
@@ -26,7 +25,7 @@ import type { QuerySelection } from "../local/pending_overlay.ts";
 import { type BetaResult, betaResultFields, betaResultFromDocument } from "../models/beta_result.ts";
 import { type BlockedPatient, blockedPatientFromDocument, blockFields } from "../models/blocked_patient.ts";
 import { type Comment, commentFields, commentFromDocument } from "../models/comment.ts";
-import { writeShapeProblem } from "../models/document_fields.ts";
+import { type WriteFields, writeShapeProblem } from "../models/document_fields.ts";
 import { afterSchemas, loadSchemas } from "../models/document_schemas.ts";
 import { feedbackFields } from "../models/feedback.ts";
 import { type FollowUp, followUpFields, followUpFromDocument } from "../models/follow_up.ts";
@@ -112,16 +111,26 @@ export class DatabaseService {
     );
   }
 
-  /** Replaces the follow-up details, kept in the one document at the account id. */
-  updateFollowUpData(details: FollowUp): Promise<WriteOutcome> {
-    return this._write({
-      collection: Collections.followUp,
-      kind: "set",
-      id: this.uid,
-      fields: followUpFields(this.uid, details),
-      subject: "profile",
-      summary: "",
-    });
+  /**
+   * Writes the follow-up details she changed from `previous` (kept in the one document at the account
+   * id), and only those: a detail changed on another device meanwhile stays.
+   */
+  updateFollowUpData(details: FollowUp, previous: FollowUp | undefined): Promise<WriteOutcome> {
+    const before = previous === undefined ? {} : followUpFields(this.uid, previous);
+    return this._patch(Collections.followUp, this.uid, followUpFields(this.uid, details), before, "");
+  }
+
+  /**
+   * The newest stories, newest first: the feed's first page as a plain live list. The whole collection
+   * is read only page by page (`historyFeed`), so that no list grows with the community.
+   */
+  historyList(onData: LiveListData<History>, onError?: LiveListError): Unsubscribe {
+    return this._live(
+      { collection: Collections.tellHistory, newestFirst: true, limit: historyPageSize },
+      (docs) => this._historyListFromSnapshot(docs),
+      onData,
+      onError,
+    );
   }
 
   /**
@@ -166,15 +175,15 @@ export class DatabaseService {
     return this._commentsOf(storyId).count();
   }
 
-  updatePatientData(patient: Patient): Promise<WriteOutcome> {
-    return this._write({
-      collection: Collections.patient,
-      kind: "set",
-      id: patient.documentID,
-      fields: patientUpdateFields(patient),
-      subject: "profile",
-      summary: excerpt(patient.name),
-    });
+  /** Writes the profile fields she changed from `previous`, and only those. */
+  updatePatientData(patient: Patient, previous: Patient): Promise<WriteOutcome> {
+    return this._patch(
+      Collections.patient,
+      patient.documentID,
+      patientUpdateFields(patient),
+      patientUpdateFields(previous),
+      excerpt(patient.name),
+    );
   }
 
   addBetaResultData(betaValue: string, labValue: string, resultDate: string): Promise<WriteOutcome> {
@@ -194,18 +203,20 @@ export class DatabaseService {
       kind: "set",
       id: result.documentID,
       fields: betaResultFields(this.uid, result.betaValue, result.labValue, result.resultDate),
+      ...(result.revision !== undefined && { revision: result.revision }),
       subject: "result",
       summary: excerpt(`${result.betaValue} · ${result.labValue} · ${result.resultDate}`),
     });
   }
 
-  deleteBetaResultData(resultId: string): Promise<WriteOutcome> {
+  deleteBetaResultData(result: BetaResult): Promise<WriteOutcome> {
     return this._write({
       collection: Collections.betaResults,
       kind: "delete",
-      id: resultId,
+      id: result.documentID,
+      ...(result.revision !== undefined && { revision: result.revision }),
       subject: "result",
-      summary: "",
+      summary: excerpt(`${result.betaValue} · ${result.labValue} · ${result.resultDate}`),
     });
   }
 
@@ -226,19 +237,21 @@ export class DatabaseService {
       kind: "set",
       id: history.documentID,
       fields: historyFields(history),
+      ...(history.revision !== undefined && { revision: history.revision }),
       subject: "story",
       summary: excerpt(history.title),
     });
   }
 
   /** The server removes the story's comments in the same step. */
-  deleteHistory(storyId: string): Promise<WriteOutcome> {
+  deleteHistory(history: History): Promise<WriteOutcome> {
     return this._write({
       collection: Collections.tellHistory,
       kind: "delete",
-      id: storyId,
+      id: history.documentID,
+      ...(history.revision !== undefined && { revision: history.revision }),
       subject: "story",
-      summary: "",
+      summary: excerpt(history.title),
     });
   }
 
@@ -325,6 +338,38 @@ export class DatabaseService {
     );
   }
 
+  /** The result as the server holds it now; undefined when it is gone or cannot be read just now. */
+  async currentBetaResult(id: string): Promise<BetaResult | undefined> {
+    const docs = await this._ownDocuments(Collections.betaResults, QueryKeys.betaOwner);
+    const doc = docs?.find((each) => each.id === id);
+    return doc && betaResultFromDocument(doc);
+  }
+
+  /** Her profile as the server holds it now; undefined when it cannot be read just now. */
+  async currentPatient(): Promise<Patient | undefined> {
+    const doc = (await this._ownDocuments(Collections.patient, QueryKeys.patientOwner))?.[0];
+    return doc && patientFromDocument(doc);
+  }
+
+  /** The story as the newest stories show it now (from the device's store, then the server). */
+  currentHistory(id: string): Promise<History | undefined> {
+    return new Promise((resolve) => {
+      let stop: Unsubscribe | undefined;
+      let done = false;
+      const finish = (history: History | undefined) => {
+        if (done) return;
+        done = true;
+        resolve(history);
+        stop?.();
+      };
+      stop = this.historyList(
+        (list) => finish(list.find((history) => history.documentID === id)),
+        () => finish(undefined),
+      );
+      if (done) stop();
+    });
+  }
+
   getCollection(name: CollectionName): CollectionReference {
     return this.backend.collection(name);
   }
@@ -349,6 +394,19 @@ export class DatabaseService {
     return docs.map(mapMarkerFromDocument);
   }
 
+  private async _ownDocuments(
+    collection: CollectionName,
+    key: string,
+  ): Promise<StoredDocument[] | undefined> {
+    await loadSchemas();
+    try {
+      return await this.getCollection(collection).where(key, this.uid).get();
+    } catch (failure) {
+      console.log(failureText(failure));
+      return undefined;
+    }
+  }
+
   private _commentsOf(storyId: string): Query {
     return this.getCollection(Collections.comments).where(QueryKeys.commentStory, storyId);
   }
@@ -365,7 +423,7 @@ export class DatabaseService {
     onData: (feed: PagedList<T>, marks: ListMarks) => void,
     onError: LiveListError = (error) => console.log(failureText(error)),
   ): PagedSubscription {
-    const records = new WeakMap<LiveDoc, T>();
+    const records = new WeakMap<StoredDocument, T>();
     let pages: LivePages | undefined;
     let more = false;
     const stop = this.backend.account(this.uid).watch(
@@ -399,14 +457,46 @@ export class DatabaseService {
     return { loadMore: () => pages?.loadMore(), unsubscribe: stop };
   }
 
-  /** A write whose fields the server's schema refuses never enters the outbox. */
+  /**
+   * A patch of the fields whose value differs from `previous`, each with the value it had: the server
+   * sets those and leaves the rest as stored. Nothing changed: nothing to send.
+   */
+  private async _patch(
+    collection: CollectionName,
+    id: string,
+    next: WriteFields,
+    previous: WriteFields,
+    summary: string,
+  ): Promise<WriteOutcome> {
+    const fields: WriteFields = {};
+    const was: WriteFields = {};
+    for (const [key, value] of Object.entries(next)) {
+      const before = previous[key] ?? null;
+      if (value === before) continue;
+      fields[key] = value;
+      was[key] = before;
+    }
+    if (Object.keys(fields).length === 0) return "sent";
+    return this._write({ collection, kind: "patch", id, fields, was, subject: "profile", summary });
+  }
+
+  /**
+   * A write whose fields the server's schema refuses never enters the outbox. Never rejects: a form that
+   * closed with this write is always told what became of it.
+   */
   private async _write(write: QueuedWrite): Promise<WriteOutcome> {
     const { outbox } = this.backend.account(this.uid);
-    await loadSchemas();
-    const problem =
-      write.kind === "delete"
-        ? undefined
-        : writeShapeProblem(write.collection, write.kind, write.fields ?? {});
+    let problem: string | undefined;
+    try {
+      await loadSchemas();
+      problem =
+        write.kind === "delete"
+          ? undefined
+          : writeShapeProblem(write.collection, write.kind, write.fields ?? {});
+    } catch (failure) {
+      // The schemas could not be loaded (offline before they ever were): the server checks the write.
+      console.log(failureText(failure));
+    }
     if (problem === undefined) return outbox.enqueue(write);
     console.log(`A ${write.collection} write is refused before sending: ${problem}`);
     return outbox.refuse(write, new BackendError("invalid-argument", problem));

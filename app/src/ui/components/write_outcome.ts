@@ -8,16 +8,27 @@ export interface StartedWrite {
   deleted?: boolean;
 }
 
+const outcomeKeys = { queued: Labels.savedOnDevice, unkept: Labels.notKeptOnDevice } as const;
+
 /**
  * The message a write earns: its own success text once the server confirmed it, the "saved on this
- * phone" text while it waits in the outbox, and nothing when it was refused (the refusal names it).
+ * phone" text while it waits in the outbox (or that the phone could not keep it), and nothing when it
+ * was refused (the refusal names it).
  */
 export async function writeOutcomeMessage(
   write: Promise<WriteOutcome>,
   confirmed: TranslationKey,
   loc: AppLocalizations,
 ): Promise<string | undefined> {
-  const outcome = await write;
+  return outcomeMessage(await write, confirmed, loc);
+}
+
+/** The message of a write whose outcome is known. */
+export function outcomeMessage(
+  outcome: WriteOutcome,
+  confirmed: TranslationKey,
+  loc: AppLocalizations,
+): string | undefined {
   if (outcome === "refused") return undefined;
-  return loc.translate(outcome === "sent" ? confirmed : Labels.savedOnDevice) ?? "";
+  return loc.translate(outcome === "sent" ? confirmed : outcomeKeys[outcome]) ?? "";
 }

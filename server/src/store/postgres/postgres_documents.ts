@@ -41,22 +41,25 @@ const shape = (what: string, filter: QueryFilter | undefined, exclude: Exclusion
 interface Row {
   id: string;
   data: DocumentData;
+  revision: number;
 }
 
 interface PlacedRow extends Row {
   sort_key: string | null;
 }
 
-const toDocument = (row: Row): LiveDoc => ({ id: row.id, data: row.data });
+const toDocument = (row: Row): LiveDoc => ({ id: row.id, data: row.data, revision: row.revision });
 
 function toPlacedDocument(row: PlacedRow): LiveDoc {
-  return row.sort_key === null
-    ? { id: row.id, data: row.data }
-    : { id: row.id, data: row.data, position: row.sort_key };
+  return row.sort_key === null ? toDocument(row) : { ...toDocument(row), position: row.sort_key };
 }
 
-function toState(row: { data: DocumentData; sort_key: string | null }): DocumentState {
-  return row.sort_key === null ? { data: row.data } : { data: row.data, position: row.sort_key };
+type StateRow = { data: DocumentData; revision: number; sort_key: string | null };
+
+function toState(row: StateRow): DocumentState {
+  return row.sort_key === null
+    ? { data: row.data, revision: row.revision }
+    : { data: row.data, revision: row.revision, position: row.sort_key };
 }
 
 // Strictly increasing within this process, so two documents stored in one millisecond keep their order.
@@ -83,7 +86,7 @@ export function postgresDocuments({ run }: Ran): DocumentRepository {
     values.push(page.limit ?? null);
     const rows = await run<PlacedRow>(
       `${shape("page", filter, exclude)}-${page.after ? "after" : "top"}`,
-      `SELECT id, data, sort_key FROM documents WHERE ${conditions.join(" AND ")}
+      `SELECT id, data, revision, sort_key FROM documents WHERE ${conditions.join(" AND ")}
        ORDER BY sort_key DESC, id DESC LIMIT $${values.length}`,
       values,
     );
@@ -92,46 +95,53 @@ export function postgresDocuments({ run }: Ran): DocumentRepository {
 
   return {
     async get(collection, id) {
-      const rows = await run<{ data: DocumentData }>(
+      const rows = await run<StateRow>(
         "documents-get",
-        "SELECT data FROM documents WHERE collection = $1 AND id = $2",
+        "SELECT data, revision, sort_key FROM documents WHERE collection = $1 AND id = $2",
         [collection, id],
       );
-      return rows[0]?.data;
+      return rows[0] ? toState(rows[0]) : undefined;
     },
     async put(collection, id, data) {
-      const [existing] = await run<{ data: DocumentData; sort_key: string | null; stored_at: string | null }>(
+      const [existing] = await run<StateRow & { stored_at: string | null }>(
         "documents-current",
-        "SELECT data, sort_key, stored_at FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE",
+        "SELECT data, revision, sort_key, stored_at FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE",
         [collection, id],
       );
       let position: string | undefined;
+      let revision: number;
       if (existing) {
         position = positionOf(collection, data, Number(existing.stored_at ?? 0));
+        revision = existing.revision + 1;
         await run(
           "documents-update",
-          "UPDATE documents SET data = $3::jsonb, sort_key = $4 WHERE collection = $1 AND id = $2",
-          [collection, id, JSON.stringify(data), position ?? null],
+          "UPDATE documents SET data = $3::jsonb, sort_key = $4, revision = $5 WHERE collection = $1 AND id = $2",
+          [collection, id, JSON.stringify(data), position ?? null, revision],
         );
       } else {
         const storedAt = storingMoment();
         position = positionOf(collection, data, storedAt);
-        await run(
+        // A document stored meanwhile by another transaction: this one is its next revision.
+        const [inserted] = await run<{ revision: number }>(
           "documents-insert",
-          `INSERT INTO documents (collection, id, data, stored_at, sort_key) VALUES ($1, $2, $3::jsonb, $4, $5)
-           ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, sort_key = excluded.sort_key`,
+          `INSERT INTO documents (collection, id, data, stored_at, sort_key, revision)
+           VALUES ($1, $2, $3::jsonb, $4, $5, 1)
+           ON CONFLICT (collection, id) DO UPDATE
+             SET data = excluded.data, sort_key = excluded.sort_key, revision = documents.revision + 1
+           RETURNING revision`,
           [collection, id, JSON.stringify(data), storedAt, position ?? null],
         );
+        revision = inserted?.revision ?? 1;
       }
       return {
         before: existing ? toState(existing) : undefined,
-        after: position === undefined ? { data } : { data, position },
+        after: position === undefined ? { data, revision } : { data, revision, position },
       };
     },
     async delete(collection, id) {
-      const rows = await run<{ data: DocumentData; sort_key: string | null }>(
+      const rows = await run<StateRow>(
         "documents-delete",
-        "DELETE FROM documents WHERE collection = $1 AND id = $2 RETURNING data, sort_key",
+        "DELETE FROM documents WHERE collection = $1 AND id = $2 RETURNING data, revision, sort_key",
         [collection, id],
       );
       return rows[0] ? toState(rows[0]) : undefined;
@@ -143,7 +153,7 @@ export function postgresDocuments({ run }: Ran): DocumentRepository {
       select(values, conditions, filter, exclude);
       const rows = await run<Row>(
         shape("find", filter, exclude),
-        `SELECT id, data FROM documents WHERE ${conditions.join(" AND ")} ORDER BY seq`,
+        `SELECT id, data, revision FROM documents WHERE ${conditions.join(" AND ")} ORDER BY seq`,
         values,
       );
       return rows.map(toDocument);
@@ -162,7 +172,7 @@ export function postgresDocuments({ run }: Ran): DocumentRepository {
     async deleteWhere(collection, filter) {
       const rows = await run<PlacedRow>(
         `documents-delete-${filter.field}`,
-        `DELETE FROM documents WHERE collection = $1 AND ${keyExpression[filter.field]} = $2 RETURNING id, data, sort_key`,
+        `DELETE FROM documents WHERE collection = $1 AND ${keyExpression[filter.field]} = $2 RETURNING id, data, revision, sort_key`,
         [collection, filter.value],
       );
       return rows.map(toPlacedDocument);

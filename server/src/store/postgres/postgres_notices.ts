@@ -26,7 +26,7 @@ export function noticePayloads(from: string, notice: StoreNotice): string[] {
   }
   if (notice.type === "sessions-revoked" && notice.tokenHashes.length > 1) {
     return halves(notice.tokenHashes).flatMap((tokenHashes) =>
-      noticePayloads(from, { type: "sessions-revoked", tokenHashes }),
+      noticePayloads(from, { ...notice, tokenHashes }),
     );
   }
   // A single change too large to describe: the receivers read the whole collection again.

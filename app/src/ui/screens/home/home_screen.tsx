@@ -5,7 +5,6 @@ import { BetaControlScreen } from "./beta_control/beta_control_screen.tsx";
 import { HistoryScreen } from "./history/history_screen.tsx";
 import { HomeAppBar } from "./home_app_bar.tsx";
 import { SectionActiveContext } from "./home_context.tsx";
-import { HomeMessagePresenter } from "./home_message.tsx";
 import styles from "./home_screen.module.css";
 import { InfoScreen } from "./info/info_screen.tsx";
 import { MapSupport } from "./map_support/map_support.tsx";
@@ -67,13 +66,13 @@ function HomeScreenState({ uid }: { uid: string }) {
   );
 
   return (
-    <HomeMessagePresenter>
+    <>
       <RefusalMessages uid={uid} />
       <div className={styles.screen}>
         <HomeAppBar extended={extended} onMenuPressed={() => setExtended((wasExtended) => !wasExtended)} />
         <OfflineBanner />
         {_buildBody()}
       </div>
-    </HomeMessagePresenter>
+    </>
   );
 }

@@ -84,7 +84,7 @@ describe("a date field that edits a stored date", () => {
 
     await pick("Date of birth", "1990-03-05", choice);
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
-    expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthday: saved }));
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthday: saved }), patient);
   });
   it.each([
     { choice: undefined, saved: "1/1/2020" },

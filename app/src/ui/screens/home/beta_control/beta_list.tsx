@@ -4,9 +4,9 @@ import type { BetaResult } from "../../../../data/models/beta_result.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { ListState } from "../../../components/list_state.tsx";
+import { useShowMessage } from "../../../components/message_queue.tsx";
 import { type StartedWrite, writeOutcomeMessage } from "../../../components/write_outcome.ts";
 import { useNavigator } from "../../../navigator/index.ts";
-import { useHomeMessage } from "../home_context.tsx";
 import styles from "./beta_list.module.css";
 import { BetaTile } from "./beta_tile.tsx";
 import { EditBetaControl } from "./edit_beta_control.tsx";
@@ -23,7 +23,7 @@ export interface BetaListProps {
 export function BetaList({ results, resource, labelledBy }: BetaListProps) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
-  const showMessage = useHomeMessage();
+  const showMessage = useShowMessage();
 
   const _handleOpenResult = async (result: BetaResult) => {
     const started = await navigator.push<StartedWrite>(<EditBetaControl result={result} />);

@@ -28,6 +28,7 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
         ...fields,
         documentID: result.documentID,
         description: "",
+        revision: result.revision,
       }),
     };
     layer?.close(started);
@@ -40,7 +41,7 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
       okListener: () => {
         if (uid === undefined) return;
         const started: StartedWrite = {
-          write: new DatabaseService(uid).deleteBetaResultData(result.documentID),
+          write: new DatabaseService(uid).deleteBetaResultData(result),
           deleted: true,
         };
         // Closing this screen closes the dialog above it as well, in one step.

@@ -37,6 +37,7 @@ export function EditHistoryScreen({ history }: { history: History }) {
       ownerId: uid,
       ownerName,
       date: history.date,
+      revision: history.revision,
     };
     const edit: StoryEdit = { write: new DatabaseService(uid).updateHistory(updated), updated };
     layer?.close(edit);
@@ -48,7 +49,7 @@ export function EditHistoryScreen({ history }: { history: History }) {
       okListener: () => {
         if (uid === undefined) return;
         const edit: StoryEdit = {
-          write: new DatabaseService(uid).deleteHistory(history.documentID),
+          write: new DatabaseService(uid).deleteHistory(history),
           deleted: true,
         };
         // Closing this screen closes the dialog above it as well.

@@ -4,9 +4,9 @@ import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
 import { CircleIconButton } from "../../../components/circle_icon_button.tsx";
 import { ListState } from "../../../components/list_state.tsx";
+import { useShowMessage } from "../../../components/message_queue.tsx";
 import { type StartedWrite, writeOutcomeMessage } from "../../../components/write_outcome.ts";
 import { useNavigator } from "../../../navigator/index.ts";
-import { useHomeMessage } from "../home_context.tsx";
 import { AddNewHistoryScreen } from "./add_new_history_screen.tsx";
 import { HistoryList } from "./history_list.tsx";
 import styles from "./history_screen.module.css";
@@ -15,7 +15,7 @@ import styles from "./history_screen.module.css";
 export function HistoryScreen() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
-  const showMessage = useHomeMessage();
+  const showMessage = useShowMessage();
   const stories = useStories();
 
   const _handleAddHistory = async () => {

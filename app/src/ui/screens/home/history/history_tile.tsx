@@ -3,11 +3,11 @@ import { memo } from "react";
 import type { History } from "../../../../data/models/history.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
+import { useShowMessage } from "../../../components/message_queue.tsx";
 import { MyAvatar } from "../../../components/my_avatar.tsx";
 import { NotSentMark } from "../../../components/not_sent_mark.tsx";
 import { Separator } from "../../../components/separator.tsx";
 import { useNavigator } from "../../../navigator/index.ts";
-import { useHomeMessage } from "../home_context.tsx";
 import { HistoryDetail } from "./comments/history_detail.tsx";
 import styles from "./history_tile.module.css";
 
@@ -24,7 +24,7 @@ export const HistoryTile = memo(function HistoryTile({
 }) {
   const navigator = useNavigator();
   const loc = useAppLocalizations();
-  const showMessage = useHomeMessage();
+  const showMessage = useShowMessage();
 
   // The detail closes itself with "blocked" after its author was blocked from it.
   const _openDetail = async () => {

@@ -1,3 +1,4 @@
+import { Limits } from "@brisel/protocol";
 import { IonIcon, IonInput } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { type RefObject, useState } from "react";
@@ -28,7 +29,7 @@ export function CommentForm({ historyId, onCommentPosted, onClose, field }: Comm
   const loc = useAppLocalizations();
   const uid = useUser()?.uid;
   const [error, setError] = useState<string>();
-  const decoration = Styles.textInputDecoration(false);
+  const decoration = Styles.textInputDecoration(true);
   const hint = loc.translate(Labels.addPublicComment) ?? "";
 
   const _postComment = async () => {
@@ -70,6 +71,10 @@ export function CommentForm({ historyId, onCommentPosted, onClose, field }: Comm
         ref={field}
         className={`${decorationClass(error !== undefined)} ${styles.commentField}`}
         fill={decoration.fill}
+        // Kept to what the server stores, with a counter as the story form has.
+        maxlength={Limits.comment}
+        counter={decoration.counter}
+        counterFormatter={decoration.counterFormatter}
         aria-label={hint}
         placeholder={hint}
         errorText={error}

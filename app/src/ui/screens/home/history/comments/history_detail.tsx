@@ -10,7 +10,7 @@ import { Labels } from "../../../../../shared/labels.ts";
 import { Styles } from "../../../../../shared/styles.ts";
 import { BarIconButton } from "../../../../components/bar_icon_button.tsx";
 import { ListState } from "../../../../components/list_state.tsx";
-import { MessageDialog } from "../../../../components/message_dialog.tsx";
+import { useShowMessage } from "../../../../components/message_queue.tsx";
 import { MyAvatar } from "../../../../components/my_avatar.tsx";
 import { Separator } from "../../../../components/separator.tsx";
 import { writeOutcomeMessage } from "../../../../components/write_outcome.ts";
@@ -23,7 +23,6 @@ import { CommentSheet } from "./comment_sheet.tsx";
 import { CommentMenuContext } from "./comments_context.ts";
 import styles from "./history_detail.module.css";
 import { StoryHeader } from "./story_header.tsx";
-import { useMessageBar } from "./use_message_bar.ts";
 
 /**
  * One story in full with its comments, newest first and live; only the author may edit it, and
@@ -39,7 +38,7 @@ export function HistoryDetail({ history: opened }: { history: History }) {
   const [commentsCount, setCommentsCount] = useState(0);
   // The screen scrolls as one; the comment list scrolls with it.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [message, _showPostMessage] = useMessageBar();
+  const _showPostMessage = useShowMessage();
   const open = useRef(true);
   const storyId = history.documentID;
   const isAuthor = uid !== "" && uid === history.ownerId;
@@ -174,11 +173,6 @@ export function HistoryDetail({ history: opened }: { history: History }) {
         {_buildAppBar()}
         <StoryHeader key={storyId} history={history} />
         {_buildComments()}
-        {message !== undefined && (
-          <div className={styles.messageBar}>
-            <MessageDialog message={message} />
-          </div>
-        )}
       </main>
     </CommentMenuContext.Provider>
   );

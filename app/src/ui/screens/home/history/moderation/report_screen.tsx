@@ -55,7 +55,7 @@ export function ReportScreen({ itemCollection, itemId }: ReportScreenProps) {
       setLoading(false);
       return;
     }
-    // "sent", or "queued" when it waits on this phone to be sent.
+    // "sent", "queued" when it waits on this phone to be sent, or "unkept".
     layer?.close(outcome);
   };
 

@@ -1,9 +1,10 @@
 import type { ReportableCollection } from "@brisel/protocol";
 import { createElement } from "react";
-import type { DatabaseService } from "../../../../../data/services/database.ts";
+import type { DatabaseService, WriteOutcome } from "../../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { DialogUtil } from "../../../../components/dialog_util.ts";
+import { outcomeMessage } from "../../../../components/write_outcome.ts";
 import { useNavigator } from "../../../../navigator/index.ts";
 import { type ContentAction, ContentMenu } from "./content_menu.tsx";
 import { ReportScreen } from "./report_screen.tsx";
@@ -29,11 +30,11 @@ export function useContentActions(database: DatabaseService, handlers: ContentAc
   const text = (key: Parameters<typeof loc.translate>[0]) => loc.translate(key) ?? "";
 
   const _report = async (item: ContentItem) => {
-    const result = await navigator.push<string>(
+    const result = await navigator.push<WriteOutcome>(
       createElement(ReportScreen, { itemCollection: item.collection, itemId: item.id }),
     );
-    if (result !== undefined)
-      handlers.showMessage(text(result === "queued" ? Labels.savedOnDevice : Labels.reportSent));
+    const message = result && outcomeMessage(result, Labels.reportSent, loc);
+    if (message !== undefined) handlers.showMessage(message);
   };
 
   const _block = (item: ContentItem) =>

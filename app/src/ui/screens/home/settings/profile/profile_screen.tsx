@@ -1,6 +1,7 @@
 import type { MoleType } from "@brisel/protocol";
 import { useState } from "react";
 import { useFollowUp } from "../../../../../data/hooks/resources.ts";
+import type { WriteFields } from "../../../../../data/models/document_fields.ts";
 import type { Patient } from "../../../../../data/models/patient.ts";
 import { DatabaseService } from "../../../../../data/services/database.ts";
 import { dayNumberOfDate } from "../../../../../domain/follow_up/calendar_days.ts";
@@ -23,21 +24,26 @@ import { updatedProfile } from "./updated_profile.ts";
 
 const editBlue = "var(--brisel-delete-blue)";
 
-/** The patient's profile: listed in view mode; name, birth date and blood type editable in edit mode. */
-export function ProfileScreen({ patient }: { patient: Patient }) {
+const textOf = (value: WriteFields[string] | undefined) => (typeof value === "string" ? value : undefined);
+
+/**
+ * The patient's profile: listed in view mode; name, birth date and blood type editable in edit mode.
+ * With `edits` (the fields of a change that could not be saved), it opens in edit mode with them.
+ */
+export function ProfileScreen({ patient, edits }: { patient: Patient; edits?: WriteFields }) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const layer = useCurrentLayer();
   const [current, setCurrent] = useState(patient);
-  const [editing, setEditing] = useState(false);
+  const [editing, setEditing] = useState(edits !== undefined);
   // The edits live as long as the screen: leaving edit mode keeps them for the next visit of the form.
-  const [name, setName] = useState<string>();
-  const [editedBloodType, setEditedBloodType] = useState<string>();
+  const [name, setName] = useState(textOf(edits?.name));
+  const [editedBloodType, setEditedBloodType] = useState(textOf(edits?.bloodFactor));
   // The picker opens on the stored birthday, so that confirming it untouched changes nothing.
   const [birthdayDate, setBirthdayDate] = useState(
     () => parseCalendarDate(patient.birthday ?? "") ?? new Date(),
   );
-  const [birthdayText, setBirthdayText] = useState("");
+  const [birthdayText, setBirthdayText] = useState(textOf(edits?.birthday) ?? "");
   const [nameError, setNameError] = useState<string>();
   const [bloodTypeError, setBloodTypeError] = useState(false);
   // The follow-up details, kept in their own document; edited like the profile, written only when touched.
@@ -47,9 +53,13 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
   const shownFollowUp = savedFollowUp ?? followUp;
   // Unset until picked or cleared here: the picker then opens on the stored date, like the birthday's.
   const [evacuationDate, setEvacuationDate] = useState<Date>();
-  const [evacuationText, setEvacuationText] = useState<string>();
-  const [moleType, setMoleType] = useState<MoleType>();
-  const [limitText, setLimitText] = useState<string>();
+  const [evacuationText, setEvacuationText] = useState(
+    edits && Object.hasOwn(edits, "evacuationDate") ? (textOf(edits.evacuationDate) ?? "") : undefined,
+  );
+  const [moleType, setMoleType] = useState(textOf(edits?.moleType) as MoleType | undefined);
+  const [limitText, setLimitText] = useState(
+    typeof edits?.normalLimit === "number" ? String(edits.normalLimit) : undefined,
+  );
   const [evacuationError, setEvacuationError] = useState(false);
   const [limitError, setLimitError] = useState(false);
 
@@ -82,12 +92,13 @@ export function ProfileScreen({ patient }: { patient: Patient }) {
     if (nameProblem !== undefined || !bloodTypeValid || refused) return;
     // Written only over details that are known: a replace before they have loaded would drop the others.
     if (followUpUpdate.kind === "updated" && (followUpResource.status === "ready" || savedFollowUp)) {
-      if (current.uid) void new DatabaseService(current.uid).updateFollowUpData(followUpUpdate.details);
+      if (current.uid)
+        void new DatabaseService(current.uid).updateFollowUpData(followUpUpdate.details, shownFollowUp);
       setSavedFollowUp(followUpUpdate.details);
     }
     const next = updatedProfile(current, { name, birthdayText, bloodType: editedBloodType });
     // A refusal is reported (and undone) by the home screen.
-    if (next.uid) void new DatabaseService(next.uid).updatePatientData(next);
+    if (next.uid) void new DatabaseService(next.uid).updatePatientData(next, current);
     setEditing(false);
     setCurrent(next);
   };
