@@ -174,8 +174,13 @@ describe("access rules", () => {
 
 describe("one profile per account", () => {
   it.each([
-    ["added", () => call(owner.token, "POST", "/api/db/Patient", fullBody("Patient", { uid: owner.uid }))],
     [
+      "added",
+      () => call(owner.token, "POST", "/api/db/Patient", fullBody("Patient", { uid: owner.uid })),
+      [403, "permission-denied"],
+    ],
+    [
+      // A replace never makes a document that is not stored.
       "put at a fresh id",
       () =>
         call(
@@ -184,15 +189,19 @@ describe("one profile per account", () => {
           "/api/db/Patient/Pp0123456789abcdefGH",
           fullBody("Patient", { uid: owner.uid }),
         ),
+      [404, "not-found"],
     ],
-  ])("refuses a second profile %s, so every reader finds her one profile", async (_, write) => {
-    const answer = await write();
-    expect([answer.status, answer.body.error.code]).toEqual([403, "permission-denied"]);
-    const profiles = await call(owner.token, "POST", "/api/db/Patient/query", {
-      where: { field: "uid", value: owner.uid },
-    });
-    expect(profiles.body.docs).toHaveLength(1);
-  });
+  ] as const)(
+    "refuses a second profile %s, so every reader finds her one profile",
+    async (_, write, refusal) => {
+      const answer = await write();
+      expect([answer.status, answer.body.error.code]).toEqual(refusal);
+      const profiles = await call(owner.token, "POST", "/api/db/Patient/query", {
+        where: { field: "uid", value: owner.uid },
+      });
+      expect(profiles.body.docs).toHaveLength(1);
+    },
+  );
 });
 
 describe("follow-up details", () => {

@@ -121,7 +121,7 @@ describe("per-account write limits", () => {
         fullBody("TellHistory", { title: "Editada", ownerId: ana.uid }),
       );
     const answers = [await edit(), await edit(), await edit(), await edit(), await edit()];
-    expect(codes(answers)).toEqual([204, 204, 204, 204, "too-many-requests"]);
+    expect(codes(answers)).toEqual([200, 200, 200, 200, "too-many-requests"]);
     const removal = await authed(server.baseUrl, ana.token)("DELETE", `/api/db/TellHistory/${storyB}`);
     expect(removal.status).toBe(429);
   });

@@ -187,7 +187,7 @@ describe("what reports leave behind", () => {
       `/api/db/TellHistory/${story}`,
       fullBody("TellHistory", { title: "Reescrita", description: "outro texto", ownerId: ana.uid }),
     );
-    expect(edit.status).toBe(204);
+    expect(edit.status).toBe(200);
     expect((await moderate("list")).stdout).toMatch(new RegExp(`visible\\s+story\\s+${story}\\s+3 reports`));
     await report(dora, "TellHistory", story);
     expect(await visibleIds(server.baseUrl, dora)).not.toContain(story);
@@ -382,12 +382,13 @@ describe("blocks", () => {
     const second = await block(dora, bia.uid);
 
     const refused = [await put("Bk0123456789abcdefGH", ana.uid), await put(second.body.id, ana.uid)];
+    // A replace never makes a block that is not stored; moving another block onto her is refused.
     expect(refused.map((answer) => [answer.status, answer.body.error.code])).toEqual([
-      [403, "permission-denied"],
+      [404, "not-found"],
       [403, "permission-denied"],
     ]);
     // Replacing a block with the same patient still goes.
-    expect((await put(first.body.id, ana.uid)).status).toBe(204);
+    expect((await put(first.body.id, ana.uid)).status).toBe(200);
     const list = await doraWrites("POST", "/api/db/Blocks/query", {
       where: { field: "uid", value: dora.uid },
     });

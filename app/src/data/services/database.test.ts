@@ -175,7 +175,6 @@ describe("DatabaseService", () => {
         path: expect.stringMatching(/^\/api\/db\/BetaResults\?id=[0-9A-Za-z]{20}$/),
         authorization: "Bearer tok",
         body: { _id: "u1", betaValue: "1,5", labValue: "Lab", resultDate: "5/3/2024" },
-        search: expect.stringMatching(/^\?id=\w{20}$/),
       },
       {
         method: "PATCH",
@@ -188,7 +187,6 @@ describe("DatabaseService", () => {
         path: expect.stringMatching(/^\/api\/db\/Feedbacks\?id=[0-9A-Za-z]{20}$/),
         authorization: "Bearer tok",
         body: { message: "Obrigada", userId: "u1" },
-        search: expect.stringMatching(/^\?id=\w{20}$/),
       },
     ]);
   });
@@ -215,7 +213,7 @@ describe("DatabaseService", () => {
       "DELETE /api/db/TellHistory/h1": () => ({ status: 204 }),
     });
     expect(await database.deleteHistory({ documentID: "h1", title: "Mine", revision: 3 })).toBe("sent");
-    expect(requests.map((request) => `${request.method} ${request.path}${request.search ?? ""}`)).toEqual([
+    expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       "GET /api/auth/session",
       "DELETE /api/db/TellHistory/h1?revision=3",
     ]);

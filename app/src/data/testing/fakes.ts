@@ -62,8 +62,6 @@ export interface FakeRequest {
   path: string;
   authorization: string | null;
   body: unknown;
-  /** The query string, when there is one ("?revision=2"). */
-  search?: string;
 }
 
 type Answer = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
@@ -79,7 +77,6 @@ export function fakeFetch(routes: Record<string, (request: FakeRequest) => Answe
       path: url.pathname + url.search,
       authorization: headers.get("authorization"),
       body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined,
-      ...(url.search !== "" && { search: url.search }),
     };
     requests.push(request);
     const route = routes[`${request.method} ${url.pathname}`];
