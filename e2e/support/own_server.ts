@@ -6,9 +6,9 @@ import { mkdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { liftedLimits } from "./lifted_limits.ts";
 
 const repository = resolve(import.meta.dirname, "..", "..");
-const unlimited = "1000000";
 
 export interface OwnServer {
   baseURL: string;
@@ -49,8 +49,7 @@ export async function startOwnServer(): Promise<OwnServer> {
       BRISEL_DATA_DIR: dataDir,
       BRISEL_WEB_DIR: resolve(repository, process.env.E2E_WEB_DIR ?? "app/dist"),
       BRISEL_LOG_LEVEL: "warn",
-      BRISEL_SIGNIN_LIMIT: unlimited,
-      BRISEL_SIGNUP_LIMIT: unlimited,
+      ...liftedLimits,
     },
   });
   const stop = async () => {

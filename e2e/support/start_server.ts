@@ -5,10 +5,10 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { liftedLimits } from "./lifted_limits.ts";
 
 const dataDir = process.env.E2E_DATA_DIR ?? join(tmpdir(), `brisel-e2e-${randomUUID()}`);
 mkdirSync(dataDir, { recursive: true });
-const unlimited = "1000000";
 
 const server = spawn("npm", ["run", "start", "-w", "@brisel/server"], {
   stdio: "inherit",
@@ -17,18 +17,7 @@ const server = spawn("npm", ["run", "start", "-w", "@brisel/server"], {
   env: {
     ...process.env,
     BRISEL_DATA_DIR: dataDir,
-    BRISEL_SIGNIN_LIMIT: unlimited,
-    BRISEL_SIGNUP_LIMIT: unlimited,
-    BRISEL_RESET_LIMIT: unlimited,
-    BRISEL_CRASH_LIMIT: unlimited,
-    // Tests set up long feeds through the API from one account.
-    BRISEL_STORY_LIMIT: unlimited,
-    BRISEL_COMMENT_LIMIT: unlimited,
-    BRISEL_REPORT_LIMIT: unlimited,
-    BRISEL_FEEDBACK_LIMIT: unlimited,
-    BRISEL_WRITE_LIMIT: unlimited,
-    // The suite's accounts are minutes old: their reports count as a patient's would.
-    BRISEL_REPORTER_MIN_AGE_HOURS: "0",
+    ...liftedLimits,
   },
 });
 
