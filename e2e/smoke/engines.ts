@@ -1,7 +1,7 @@
 // The engines the smoke suite drives beside Playwright's Chromium: WebKitGTK through its WebDriver server
 // (classic WebDriver, selenium-webdriver), Firefox ESR over WebDriver BiDi (puppeteer-core, no driver binary).
 // Every process started here is in a process group of its own, so `stop` reaches its children as well.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer } from "node:net";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
@@ -172,11 +172,7 @@ export const webkit: EngineSpec = {
       .build();
     await driver.manage().setTimeouts({ script: 30_000, pageLoad: 60_000 });
     await fitViewport(driver);
-    return webDriverPage(
-      driver,
-      "WebKitGTK",
-      await driver.executeScript<string>("return navigator.userAgent"),
-    );
+    return webDriverPage(driver, "WebKitGTK", webKitGtkVersion());
   },
 };
 
@@ -196,8 +192,18 @@ async function fitViewport(driver: WebDriver): Promise<void> {
     throw new Error(`The page is ${size.join("×")}, not 412×915`);
 }
 
-function webDriverPage(driver: WebDriver, engine: string, userAgent: string): Driver {
-  const version = /AppleWebKit\/([\d.]+)/.exec(userAgent)?.[1] ?? userAgent;
+/** The installed WebKitGTK's version, as Debian names it (the user agent gives only a frozen number). */
+function webKitGtkVersion(): string {
+  try {
+    // "libwebkit2gtk-4.1-0:amd64<TAB>2.50.6-1~deb12u2"
+    const line = execFileSync("dpkg-query", ["--show", "libwebkit2gtk-4.1-0"], { encoding: "utf-8" });
+    return line.trim().split("\t")[1] ?? line.trim();
+  } catch {
+    return "(version unknown)";
+  }
+}
+
+function webDriverPage(driver: WebDriver, engine: string, version: string): Driver {
   return {
     engine,
     version,

@@ -249,5 +249,34 @@ export function patientPath(server: BriselServer): Step[] {
         await screen.countBecomes(item("Lab", resultList), 2);
       },
     },
+    {
+      name: "offline: banner, a result not sent yet, reload offline, sent once when the server is back",
+      async run(screen) {
+        await screen.untilPage(
+          "the service worker to keep the app",
+          "return navigator.serviceWorker && navigator.serviceWorker.controller ? true : null;",
+        );
+        await server.stop();
+        await screen.driver.reload();
+        await screen.seeText(en("offlineBanner"));
+        await openSection(screen, "menuBetaControl", "betaControlTitle");
+        const date = await addResult(screen, "150", "Lab D", 26);
+        await screen.seeText(en("savedOnDevice"));
+        const notSent = css(`[aria-label="${en("notSentYet")}"]`, resultList);
+        await screen.see(notSent);
+        await screen.driver.reload();
+        await screen.seeText(en("offlineBanner"));
+        await openSection(screen, "menuBetaControl", "betaControlTitle");
+        await screen.see(item("Lab D", resultList));
+        await screen.see(notSent);
+        await server.start();
+        await screen.textGone(en("offlineBanner"));
+        await screen.countBecomes(notSent, 0);
+        await screen.until("the server to hold the result once", async () => {
+          const held = (await storedResults()).filter((result) => result.includes("Lab D"));
+          return JSON.stringify(held) === JSON.stringify([`150 Lab D ${date}`]) ? true : undefined;
+        });
+      },
+    },
   ];
 }
