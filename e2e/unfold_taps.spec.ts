@@ -120,3 +120,24 @@ test.describe("a tap while a form unfolds reaches what is drawn under the finger
     });
   }
 });
+
+test("the screens beneath the top one take no tap, also on engines that do not know inert", async ({
+  context,
+  page,
+  request,
+}) => {
+  const patient = await registerPatient(request);
+  await storeExams(request, patient, [{ betaValue: "900", labValue: "Lab A", resultDate: "5/11/2026" }]);
+  await signInContext(context, patient);
+  await openBetaControl(page, "en");
+  await resultEntries(page, "en").first().click();
+  await expect(deleteButton(page)).toBeVisible();
+  // What inert alone would do is the engine's; what older engines get is the stylesheet's, read here.
+  const beneath = await page.evaluate(() =>
+    [...document.querySelectorAll("[inert] button, [inert] a, [inert] input")].map(
+      (control) => getComputedStyle(control).pointerEvents,
+    ),
+  );
+  expect(beneath.length).toBeGreaterThan(0);
+  expect(new Set(beneath)).toEqual(new Set(["none"]));
+});
