@@ -256,7 +256,7 @@ export const firefoxEsr: EngineSpec = {
     if (child) processes.adopt(child);
     const page = (await browser.pages())[0] ?? (await browser.newPage());
     await page.setViewport(phone);
-    return bidiPage(browser, page, "Firefox ESR", await browser.version());
+    return bidiPage(browser, page, "Firefox ESR", (await browser.version()).replace(/^firefox\//i, ""));
   },
 };
 

@@ -43,7 +43,7 @@ process.on("exit", () => processes.killAll());
 async function runEngine(spec: EngineSpec, server: BriselServer): Promise<boolean> {
   const driver = await spec.launch(processes);
   const screen = new Screen(driver, server.url);
-  console.log(`smoke: ${spec.label} (${driver.engine} ${driver.version})`);
+  console.log(`smoke: ${spec.label} ${driver.version}`);
   let current = "start";
   try {
     for (const step of patientPath(server)) {
