@@ -201,13 +201,16 @@ export function patientPath(server: BriselServer): Step[] {
         await openSection(screen, "menuHome", "itemAboutMola");
         await screen.driver.run(recordLeavingScript);
         await screen.tap(button(en("itemMyArticles")));
-        await screen.tap(item("", `ul[aria-label="${en("itemMyArticles")}"], ul[aria-labelledby]`));
+        await screen.tap(item("", `ul[aria-label="${en("itemMyArticles")}"]`));
         await screen.tap(button(en("article5")));
         await screen.tap(button(en("back")));
         await screen.tap(button(en("itemMyVideos")));
         await screen.tap(button(en("video1")));
         const opened = await screen.driver.run<string[]>("return window.smokeOpened;");
-        if (opened.length !== 3) throw new Error(`opened outside: ${JSON.stringify(opened)}`);
+        // The first article, the fifth and the first video, each handed to the system to open.
+        if (opened.length !== 3 || !opened.every((address) => address.startsWith("https://"))) {
+          throw new Error(`opened outside: ${JSON.stringify(opened)}`);
+        }
         await screen.tap(button(en("back")));
         await screen.tap(button(en("itemAboutMola")));
         await screen.seeText(`1${en("counterPagesTemplate")}39`);
