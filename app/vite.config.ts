@@ -99,7 +99,8 @@ export default defineConfig({
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: 4173, strictPort: true, proxy },
   build: {
-    target: "es2022",
+    // The oldest engines Brisel supports (README, "Phones and browsers"): newer syntax is lowered for them.
+    target: ["chrome89", "safari15", "ios15", "firefox115"],
     rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
   },
 });

@@ -75,13 +75,14 @@ export function decadeTicks(floor: number, top: number): number[] {
   return ticks;
 }
 
-/** Evenly spread whole days across the time axis, its ends included; one tick when it is a single day. */
+/**
+ * Time-axis ticks a whole number of days apart, the same number each time, from the first day on; at most
+ * `count` of them, the last on or before `lastDay`. One tick when the axis is a single day.
+ */
 export function dayTicks(firstDay: DayNumber, lastDay: DayNumber, count: number): DayNumber[] {
   if (lastDay <= firstDay || count < 2) return [firstDay];
+  const step = Math.ceil((lastDay - firstDay) / (count - 1));
   const ticks: DayNumber[] = [];
-  for (let index = 0; index < count; index++) {
-    const tick = Math.round(firstDay + ((lastDay - firstDay) * index) / (count - 1));
-    if (ticks[ticks.length - 1] !== tick) ticks.push(tick);
-  }
+  for (let tick = firstDay; tick <= lastDay; tick += step) ticks.push(tick);
   return ticks;
 }
