@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket, { WebSocketServer } from "ws";
+import { freePort } from "../server/test/free_port.ts";
 import { findPostgresBin, startPostgresCluster } from "../server/test/postgres_cluster.ts";
 import {
   argument,
@@ -23,6 +24,8 @@ import {
   serverEntry,
   signUpPatient,
   startProcess,
+  untilHealthy,
+  whenReady,
 } from "./bench_server.ts";
 
 const thisFile = fileURLToPath(import.meta.url);
@@ -55,7 +58,7 @@ async function connectPatient(instances: Instance[], index: number): Promise<Pat
     ownerId: uid,
     ownerName: null,
   };
-  const { id: storyId } = await post(home.baseUrl, "/api/db/TellHistory", story, token);
+  const { id: storyId } = await whenReady(() => post(home.baseUrl, "/api/db/TellHistory", story, token));
   const socket = new WebSocket(home.wsUrl);
   await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
   const patient: Patient = { uid, token, storyId, socket, writeUrl: other.baseUrl, onComment: undefined };
@@ -164,8 +167,6 @@ async function echoRoundTrips(port: number, samples: number, parallel: number): 
   return figures(times);
 }
 
-const randomPort = () => 20_000 + Math.floor(Math.random() * 20_000);
-
 async function startServers(
   count: number,
   dataDir: string,
@@ -174,14 +175,17 @@ async function startServers(
 ): Promise<Instance[]> {
   const instances: Instance[] = [];
   for (let index = 0; index < count; index += 1) {
-    const port = randomPort();
+    const port = await freePort();
     const server = await startProcess(
       [serverEntry],
       benchServerEnv(port, join(dataDir, `instance-${index}`), databaseUrl),
       /Brisel is running at (\S+)/,
     );
     children.push(server.child);
-    instances.push({ baseUrl: `http://127.0.0.1:${port}`, wsUrl: `ws://127.0.0.1:${port}/api/live` });
+    const baseUrl = `http://127.0.0.1:${port}`;
+    // The set-up starts once the instance reaches its database.
+    await untilHealthy(baseUrl);
+    instances.push({ baseUrl, wsUrl: `ws://127.0.0.1:${port}/api/live` });
   }
   return instances;
 }
@@ -267,12 +271,17 @@ async function main(): Promise<void> {
     let postgres: StoreRun | undefined;
     if (cluster) {
       const databaseUrl = cluster.adminUrl;
-      postgres = await measure(
-        await startServers(2, dataDir, children, databaseUrl),
-        clients,
-        writes,
-        writers,
-      );
+      try {
+        postgres = await measure(
+          await startServers(2, dataDir, children, databaseUrl),
+          clients,
+          writes,
+          writers,
+        );
+      } catch (error) {
+        console.error(`PostgreSQL half failed; the end of its server log:\n${cluster.logTail()}`);
+        throw error;
+      }
     }
     const floor = await echoRoundTrips(Number(echo.match[1]), writes, writers);
 
