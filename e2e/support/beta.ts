@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import type { TestPatient } from "./app.ts";
 import { calendarText, testNow } from "./clock.ts";
-import { dayInOpenedMonth, shownPicker } from "./date_picker.ts";
+import { dayInOpenedMonth, shownPicker, waitUntilSettled } from "./date_picker.ts";
 import { railDestination } from "./home.ts";
 import { type Language, text } from "./texts.ts";
 
@@ -80,17 +80,4 @@ export async function storeExams(
     });
     expect(response.status(), await response.text()).toBe(201);
   }
-}
-
-// The picker slides up: a click while it moves lands on the wrong day.
-async function waitUntilSettled(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await expect
-    .poll(async () => {
-      const first = await target.boundingBox();
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      const second = await target.boundingBox();
-      return first !== null && second !== null && first.x === second.x && first.y === second.y;
-    })
-    .toBe(true);
 }

@@ -44,3 +44,16 @@ export async function dayInOpenedMonth(
     text: `${day}/${month}/${year}`,
   };
 }
+
+/** Waits until `target` is on show and no longer moves: a sheet that slides up moves its buttons under a tap (STACK-NOTES G10). */
+export async function waitUntilSettled(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(async () => {
+      const first = await target.boundingBox();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const second = await target.boundingBox();
+      return first !== null && second !== null && first.x === second.x && first.y === second.y;
+    })
+    .toBe(true);
+}

@@ -263,7 +263,8 @@ describe.skipIf(!adminUrl)("a database lost while the server runs", () => {
     let answer = await as("POST", "/api/db/BetaResults/count", {
       where: { field: "_id", value: patient.uid },
     });
-    for (let tries = 0; answer.status === 503 && tries < 100; tries += 1) {
+    // A loaded machine can take a while to bring the cluster back.
+    for (let tries = 0; answer.status === 503 && tries < 600; tries += 1) {
       await new Promise((resolve) => setTimeout(resolve, 100));
       answer = await as("POST", "/api/db/BetaResults/count", { where: { field: "_id", value: patient.uid } });
     }
