@@ -17,8 +17,22 @@ export function keepLengthLimitsExact(root: Document = document): () => void {
     if (inserted.length <= field.maxLength - field.value.length) return;
     event.preventDefault();
     const kept = cutToLength(inserted, field.maxLength - (field.value.length - (end - start)));
-    field.setRangeText(kept, start, end, "end");
-    field.dispatchEvent(new InputEvent("input", { bubbles: true, inputType: event.inputType, data: kept }));
+    // The browser's own editing, once the selection is gone, counts right and keeps the step undoable;
+    // where it cannot (no focus, a document without editing), the same change is put in by hand.
+    const editing = root.activeElement === field && typeof root.execCommand === "function";
+    const edited =
+      editing &&
+      (start === end || root.execCommand("delete")) &&
+      (!kept || root.execCommand("insertText", false, kept));
+    if (!edited) {
+      field.setRangeText(kept, field.selectionStart ?? start, field.selectionEnd ?? end, "end");
+      field.dispatchEvent(new InputEvent("input", { bubbles: true, inputType: event.inputType, data: kept }));
+    }
+    // An edit made from here does not bring the caret into view as typing does: at the end, scroll there.
+    if (field.selectionEnd === field.value.length) {
+      field.scrollTop = field.scrollHeight;
+      field.scrollLeft = field.scrollWidth;
+    }
   };
   root.addEventListener("beforeinput", onBeforeInput, true);
   return () => root.removeEventListener("beforeinput", onBeforeInput, true);
