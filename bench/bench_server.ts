@@ -110,10 +110,10 @@ export async function post(baseUrl: string, path: string, body: unknown, token?:
 const setUpPatienceMs = 60_000;
 
 /**
- * Runs a set-up step again while the server cannot take it yet: its database is away (503) or the
- * connection is refused. Nothing was written then, so a second try changes nothing else.
+ * Runs a step again while the server cannot take it yet: its database is away or too busy (503), or
+ * the connection is refused. Nothing was written then, so a second try changes nothing else.
  */
-export async function whenReady<T>(step: () => Promise<T>): Promise<T> {
+export async function whenReady<T>(step: () => Promise<T>, onRetry?: () => void): Promise<T> {
   const giveUpAt = performance.now() + setUpPatienceMs;
   for (let wait = 100; ; wait = Math.min(2 * wait, 2_000)) {
     try {
@@ -123,6 +123,7 @@ export async function whenReady<T>(step: () => Promise<T>): Promise<T> {
         (error instanceof RequestRefused && error.status === 503) ||
         (error instanceof TypeError && /ECONNREFUSED/.test(String((error as { cause?: unknown }).cause)));
       if (!refused || performance.now() + wait > giveUpAt) throw error;
+      onRetry?.();
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }

@@ -89,6 +89,8 @@ interface PhaseResult {
   writeToDelivery: Figures;
   writeToAck: Figures;
   writesPerSecond: number;
+  /** Writes the server refused as too busy (503) and that were sent again, as the app's outbox does. */
+  resent: number;
 }
 
 /** Writers comment on random patients' stories, one write in flight per story, and time each delivery. */
@@ -97,6 +99,7 @@ async function runWrites(patients: Patient[], writes: number, writers: number): 
   const writeToAck: number[] = [];
   const busy = new Set<number>();
   let sequence = 0;
+  let resent = 0;
   const started = performance.now();
   await inBatches(writes, writers, async () => {
     let index = Math.floor(Math.random() * patients.length);
@@ -111,19 +114,26 @@ async function runWrites(patients: Patient[], writes: number, writers: number): 
         if (text === comment) resolve(at);
       };
     });
+    // Timed from the first send: a write refused and sent again is what she waits for.
     const sent = performance.now();
-    await post(
-      owner.writeUrl,
-      "/api/db/Comments",
-      {
-        comment,
-        historyID: owner.storyId,
-        date: "01/02/2025 10:00",
-        ownerId: writer.uid,
-        ownerName: null,
-        timestamp: Date.now(),
+    await whenReady(
+      () =>
+        post(
+          owner.writeUrl,
+          "/api/db/Comments",
+          {
+            comment,
+            historyID: owner.storyId,
+            date: "01/02/2025 10:00",
+            ownerId: writer.uid,
+            ownerName: null,
+            timestamp: Date.now(),
+          },
+          writer.token,
+        ),
+      () => {
+        resent += 1;
       },
-      writer.token,
     );
     const acknowledged = performance.now();
     const arrived = await delivered;
@@ -137,6 +147,7 @@ async function runWrites(patients: Patient[], writes: number, writers: number): 
     writeToDelivery: figures(writeToDelivery),
     writeToAck: figures(writeToAck),
     writesPerSecond: writes / seconds,
+    resent,
   };
 }
 
@@ -306,6 +317,10 @@ async function main(): Promise<void> {
       `live queries: ${writes} writes per run, ${writers} writers; set-up ${sqlite.setupSeconds.toFixed(1)} s`,
     );
     printTable(["measure", "clients", "median ms", "p99 ms", "writes/s"], rows);
+    const resent = (run: StoreRun) => run.few.resent + run.many.resent + run.eightWriters.resent;
+    console.log(
+      `writes refused as too busy and sent again: SQLite ${resent(sqlite)}${postgres ? `, PostgreSQL ${resent(postgres)}` : ""}`,
+    );
     // A write wakes only the subscriptions it can change: the delay must not grow with other patients.
     const few = sqlite.few.writeToDelivery.p99;
     const many = sqlite.many.writeToDelivery.p99;
