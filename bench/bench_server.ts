@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "../server/test/free_port.ts";
 
 export const serverEntry = fileURLToPath(new URL("../server/src/server.ts", import.meta.url));
 
@@ -63,9 +64,10 @@ export function benchServerEnv(port: number, dataDir: string, databaseUrl?: stri
 /** The server on a fresh data directory (SQLite) with every rate limit lifted. */
 export async function startBenchServer(): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "brisel-bench-"));
-  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const port = await freePort();
   const env = benchServerEnv(port, dataDir);
   const { child } = await startProcess([serverEntry], env, /Brisel is running at (\S+)/);
+  await untilHealthy(`http://127.0.0.1:${port}`);
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     wsUrl: `ws://127.0.0.1:${port}/api/live`,
@@ -83,6 +85,16 @@ export async function startBenchServer(): Promise<BenchServer> {
   };
 }
 
+/** A request the server answered with an error status. */
+export class RequestRefused extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 export async function post(baseUrl: string, path: string, body: unknown, token?: string, method = "POST") {
   const response = await fetch(`${baseUrl}${path}`, {
     method,
@@ -90,8 +102,39 @@ export async function post(baseUrl: string, path: string, body: unknown, token?:
     body: JSON.stringify(body),
   });
   const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  if (!response.ok)
+    throw new RequestRefused(`${method} ${path}: ${response.status} ${text}`, response.status);
   return text ? JSON.parse(text) : undefined;
+}
+
+const setUpPatienceMs = 60_000;
+
+/**
+ * Runs a step again while the server cannot take it yet: its database is away or too busy (503), or
+ * the connection is refused. Nothing was written then, so a second try changes nothing else.
+ */
+export async function whenReady<T>(step: () => Promise<T>, onRetry?: () => void): Promise<T> {
+  const giveUpAt = performance.now() + setUpPatienceMs;
+  for (let wait = 100; ; wait = Math.min(2 * wait, 2_000)) {
+    try {
+      return await step();
+    } catch (error) {
+      const refused =
+        (error instanceof RequestRefused && error.status === 503) ||
+        (error instanceof TypeError && /ECONNREFUSED/.test(String((error as { cause?: unknown }).cause)));
+      if (!refused || performance.now() + wait > giveUpAt) throw error;
+      onRetry?.();
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
+/** Waits until the server answers its health check: its database is reachable. */
+export function untilHealthy(baseUrl: string): Promise<void> {
+  return whenReady(async () => {
+    const response = await fetch(`${baseUrl}/healthz`);
+    if (!response.ok) throw new RequestRefused(`/healthz: ${response.status}`, response.status);
+  });
 }
 
 export interface BenchAccount {
@@ -101,11 +144,13 @@ export interface BenchAccount {
 
 export async function signUpPatient(baseUrl: string, name: string): Promise<BenchAccount> {
   const email = `${name}-${process.pid}@example.com`;
-  return post(baseUrl, "/api/auth/sign-up", {
-    email,
-    password: "bench-password",
-    profile: { name, email, birthday: null, bloodFactor: null, haveChildren: null, previousMola: null },
-  });
+  return whenReady(() =>
+    post(baseUrl, "/api/auth/sign-up", {
+      email,
+      password: "bench-password",
+      profile: { name, email, birthday: null, bloodFactor: null, haveChildren: null, previousMola: null },
+    }),
+  );
 }
 
 /** Runs `count` jobs with at most `parallel` at once. */

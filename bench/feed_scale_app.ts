@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, devices } from "@playwright/test";
 import { build } from "vite";
+import { freePort } from "../server/test/free_port.ts";
 import {
   type BenchAccount,
   benchServerEnv,
@@ -40,7 +41,7 @@ interface Community {
 /** A server of its own on a fresh data directory, serving the built app, holding `stories` stories. */
 async function community(stories: number): Promise<Community> {
   const dataDir = mkdtempSync(join(tmpdir(), "brisel-feed-app-"));
-  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const port = await freePort();
   const env = { ...benchServerEnv(port, dataDir), BRISEL_WEB_DIR: appDist };
   const { child } = await startProcess([serverEntry], env, /Brisel is running at (\S+)/);
   const stop = () => {

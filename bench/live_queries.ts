@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket, { WebSocketServer } from "ws";
+import { freePort } from "../server/test/free_port.ts";
 import { findPostgresBin, startPostgresCluster } from "../server/test/postgres_cluster.ts";
 import {
   argument,
@@ -23,6 +24,8 @@ import {
   serverEntry,
   signUpPatient,
   startProcess,
+  untilHealthy,
+  whenReady,
 } from "./bench_server.ts";
 
 const thisFile = fileURLToPath(import.meta.url);
@@ -55,7 +58,7 @@ async function connectPatient(instances: Instance[], index: number): Promise<Pat
     ownerId: uid,
     ownerName: null,
   };
-  const { id: storyId } = await post(home.baseUrl, "/api/db/TellHistory", story, token);
+  const { id: storyId } = await whenReady(() => post(home.baseUrl, "/api/db/TellHistory", story, token));
   const socket = new WebSocket(home.wsUrl);
   await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
   const patient: Patient = { uid, token, storyId, socket, writeUrl: other.baseUrl, onComment: undefined };
@@ -86,6 +89,8 @@ interface PhaseResult {
   writeToDelivery: Figures;
   writeToAck: Figures;
   writesPerSecond: number;
+  /** Writes the server refused as too busy (503) and that were sent again, as the app's outbox does. */
+  resent: number;
 }
 
 /** Writers comment on random patients' stories, one write in flight per story, and time each delivery. */
@@ -94,6 +99,7 @@ async function runWrites(patients: Patient[], writes: number, writers: number): 
   const writeToAck: number[] = [];
   const busy = new Set<number>();
   let sequence = 0;
+  let resent = 0;
   const started = performance.now();
   await inBatches(writes, writers, async () => {
     let index = Math.floor(Math.random() * patients.length);
@@ -108,19 +114,26 @@ async function runWrites(patients: Patient[], writes: number, writers: number): 
         if (text === comment) resolve(at);
       };
     });
+    // Timed from the first send: a write refused and sent again is what she waits for.
     const sent = performance.now();
-    await post(
-      owner.writeUrl,
-      "/api/db/Comments",
-      {
-        comment,
-        historyID: owner.storyId,
-        date: "01/02/2025 10:00",
-        ownerId: writer.uid,
-        ownerName: null,
-        timestamp: Date.now(),
+    await whenReady(
+      () =>
+        post(
+          owner.writeUrl,
+          "/api/db/Comments",
+          {
+            comment,
+            historyID: owner.storyId,
+            date: "01/02/2025 10:00",
+            ownerId: writer.uid,
+            ownerName: null,
+            timestamp: Date.now(),
+          },
+          writer.token,
+        ),
+      () => {
+        resent += 1;
       },
-      writer.token,
     );
     const acknowledged = performance.now();
     const arrived = await delivered;
@@ -134,6 +147,7 @@ async function runWrites(patients: Patient[], writes: number, writers: number): 
     writeToDelivery: figures(writeToDelivery),
     writeToAck: figures(writeToAck),
     writesPerSecond: writes / seconds,
+    resent,
   };
 }
 
@@ -164,8 +178,6 @@ async function echoRoundTrips(port: number, samples: number, parallel: number): 
   return figures(times);
 }
 
-const randomPort = () => 20_000 + Math.floor(Math.random() * 20_000);
-
 async function startServers(
   count: number,
   dataDir: string,
@@ -174,14 +186,17 @@ async function startServers(
 ): Promise<Instance[]> {
   const instances: Instance[] = [];
   for (let index = 0; index < count; index += 1) {
-    const port = randomPort();
+    const port = await freePort();
     const server = await startProcess(
       [serverEntry],
       benchServerEnv(port, join(dataDir, `instance-${index}`), databaseUrl),
       /Brisel is running at (\S+)/,
     );
     children.push(server.child);
-    instances.push({ baseUrl: `http://127.0.0.1:${port}`, wsUrl: `ws://127.0.0.1:${port}/api/live` });
+    const baseUrl = `http://127.0.0.1:${port}`;
+    // The set-up starts once the instance reaches its database.
+    await untilHealthy(baseUrl);
+    instances.push({ baseUrl, wsUrl: `ws://127.0.0.1:${port}/api/live` });
   }
   return instances;
 }
@@ -267,12 +282,17 @@ async function main(): Promise<void> {
     let postgres: StoreRun | undefined;
     if (cluster) {
       const databaseUrl = cluster.adminUrl;
-      postgres = await measure(
-        await startServers(2, dataDir, children, databaseUrl),
-        clients,
-        writes,
-        writers,
-      );
+      try {
+        postgres = await measure(
+          await startServers(2, dataDir, children, databaseUrl),
+          clients,
+          writes,
+          writers,
+        );
+      } catch (error) {
+        console.error(`PostgreSQL half failed; the end of its server log:\n${cluster.logTail()}`);
+        throw error;
+      }
     }
     const floor = await echoRoundTrips(Number(echo.match[1]), writes, writers);
 
@@ -297,6 +317,10 @@ async function main(): Promise<void> {
       `live queries: ${writes} writes per run, ${writers} writers; set-up ${sqlite.setupSeconds.toFixed(1)} s`,
     );
     printTable(["measure", "clients", "median ms", "p99 ms", "writes/s"], rows);
+    const resent = (run: StoreRun) => run.few.resent + run.many.resent + run.eightWriters.resent;
+    console.log(
+      `writes refused as too busy and sent again: SQLite ${resent(sqlite)}${postgres ? `, PostgreSQL ${resent(postgres)}` : ""}`,
+    );
     // A write wakes only the subscriptions it can change: the delay must not grow with other patients.
     const few = sqlite.few.writeToDelivery.p99;
     const many = sqlite.many.writeToDelivery.p99;

@@ -11,6 +11,7 @@ import {
   storedProfile,
 } from "./support/accounts.ts";
 import { acceptTerms, registerPatient } from "./support/app.ts";
+import { pinClock, testNow } from "./support/clock.ts";
 import { expect, type Page, test } from "./support/test.ts";
 import { type Language, text } from "./support/texts.ts";
 
@@ -27,12 +28,13 @@ test.beforeEach(async ({ context }) => {
 
 test.describe("registration", () => {
   test("a patient registers with her birth date and lands on the home screen", async ({ page, request }) => {
+    await pinClock(page);
     const email = newEmail();
     await openRegistration(page, "en");
     // Blanks around the name and the address are not kept.
     await fillRegistration(page, "en", { name: " Ana Souza ", email: `${email} `, password: "secret" });
-    const today = new Date().getDate();
-    const birthday = await pickBirthDay(page, "en", today === 15 ? 14 : 15);
+    // Another day than the one the picker opens on.
+    const birthday = await pickBirthDay(page, "en", testNow.getDate() === 15 ? 14 : 15);
     await expect(field(page, "en", "registerTitle", "birthday")).toHaveValue(birthday);
     const haveChildren = page.getByRole("checkbox", { name: text("en", "haveChildren") });
     await haveChildren.click();

@@ -11,16 +11,18 @@ import {
   storeExams,
   valueField,
 } from "./support/beta.ts";
+import { pinClock, testNow } from "./support/clock.ts";
 import { type Browser, expect, type Page, test } from "./support/test.ts";
 import { type Language, text } from "./support/texts.ts";
 
 const en = (key: string) => text("en", key);
 const pt = (key: string) => text("pt", key);
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const today = new Date().getDate();
+const today = testNow.getDate();
 
 async function patientPage(browser: Browser, patient: TestPatient, language: Language): Promise<Page> {
   const context = await browser.newContext({ locale: language === "pt" ? "pt-BR" : "en-US" });
+  await pinClock(context);
   await signInContext(context, patient);
   const page = await context.newPage();
   await openBetaControl(page, language);

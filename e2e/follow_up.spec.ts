@@ -3,6 +3,7 @@ import type { PDFPage } from "pdf-lib";
 import { pageOperators, readPdfText } from "../app/src/test/pdf_text.ts";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import { openBetaControl, storeExams } from "./support/beta.ts";
+import { dayFromTestNow, pinClock, testNow } from "./support/clock.ts";
 import { openSettings, storedDocuments } from "./support/home.ts";
 import { type Browser, expect, type Page, test } from "./support/test.ts";
 import { type Language, text } from "./support/texts.ts";
@@ -11,15 +12,9 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 const fill = (template: string, values: Record<string, string | number>) =>
   template.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name]));
 
-/** The stored calendar date of the day `days` from today ("5/3/2026"). */
-function dayFromToday(days: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + days);
-  return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
-}
-
 async function patientPage(browser: Browser, patient: TestPatient, language: Language): Promise<Page> {
   const context = await browser.newContext({ locale: language === "pt" ? "pt-BR" : "en-US" });
+  await pinClock(context);
   await signInContext(context, patient);
   const page = await context.newPage();
   await openBetaControl(page, language);
@@ -38,7 +33,7 @@ const plateau = [
   { betaValue: "1.250", days: 0 },
 ].map(({ betaValue, days }, index) => ({
   betaValue,
-  resultDate: dayFromToday(days),
+  resultDate: dayFromTestNow(days),
   labValue: `Lab ${index}`,
 }));
 
@@ -47,7 +42,7 @@ const falling = [
   { betaValue: "12000", days: -26 },
   { betaValue: "1.500", days: -12 },
   { betaValue: "200", days: -2 },
-].map(({ betaValue, days }) => ({ betaValue, resultDate: dayFromToday(days), labValue: "Fleury" }));
+].map(({ betaValue, days }) => ({ betaValue, resultDate: dayFromTestNow(days), labValue: "Fleury" }));
 
 for (const language of ["en", "pt"] as const) {
   const t = (key: string) => text(language, key);
@@ -72,7 +67,7 @@ for (const language of ["en", "pt"] as const) {
         fill(t("chartSummary"), {
           count: plateau.length,
           first: plateau[0]?.resultDate ?? "",
-          last: dayFromToday(0),
+          last: dayFromTestNow(0),
           firstValue: first,
           lastValue: last,
         }),
@@ -100,7 +95,7 @@ for (const language of ["en", "pt"] as const) {
         fill(t("pdfName"), { name: "Maria Souza" }),
         fill(t("pdfBirthday"), { date: "5/3/1990" }),
       ]);
-      expect(lines).toContain(fill(t("pdfMadeOn"), { date: dayFromToday(0) }));
+      expect(lines).toContain(fill(t("pdfMadeOn"), { date: dayFromTestNow(0) }));
       // The alert as the screen states it; its lines wrap at the page's width.
       const alertStart = lines.findIndex((line) => seen.startsWith(line));
       expect(lines.slice(alertStart, alertStart + 4).join(" ")).toContain(`${seen} ${t("alertAction")}`);
@@ -127,7 +122,7 @@ for (const language of ["en", "pt"] as const) {
     const page = await patientPage(browser, patient, language);
 
     await expect(
-      page.getByText(fill(t("nextTestOn"), { date: dayFromToday(12) }), { exact: true }),
+      page.getByText(fill(t("nextTestOn"), { date: dayFromTestNow(12) }), { exact: true }),
     ).toBeVisible();
     await expect(page.getByText(t("scheduleNote"))).toBeVisible();
     await expect(page.getByRole("figure")).toBeVisible();
@@ -138,10 +133,12 @@ for (const language of ["en", "pt"] as const) {
 
 test("a test not done by its day shows as overdue since that day", async ({ browser, request }) => {
   const patient = await registerPatient(request);
-  await storeExams(request, patient, [{ betaValue: "640", labValue: "Lab", resultDate: dayFromToday(-30) }]);
+  await storeExams(request, patient, [
+    { betaValue: "640", labValue: "Lab", resultDate: dayFromTestNow(-30) },
+  ]);
   const page = await patientPage(browser, patient, "en");
   await expect(
-    page.getByText(fill(text("en", "testOverdueSince"), { date: dayFromToday(-16) }), { exact: true }),
+    page.getByText(fill(text("en", "testOverdueSince"), { date: dayFromTestNow(-16) }), { exact: true }),
   ).toBeVisible();
 });
 
@@ -150,8 +147,9 @@ test("the follow-up details are kept from the profile, and a limit outside 0.5â€
   request,
 }) => {
   const patient = await registerPatient(request);
-  await storeExams(request, patient, [{ betaValue: "3", labValue: "Lab", resultDate: dayFromToday(-1) }]);
+  await storeExams(request, patient, [{ betaValue: "3", labValue: "Lab", resultDate: dayFromTestNow(-1) }]);
   const context = await browser.newContext({ locale: "en-US" });
+  await pinClock(context);
   await signInContext(context, patient);
   const page = await context.newPage();
   await page.goto("/");
@@ -170,9 +168,7 @@ test("the follow-up details are kept from the profile, and a limit outside 0.5â€
   await page.getByRole("main").locator("ion-select").last().click();
   await page.getByRole("radio", { name: text("en", "moleTypePartial") }).click();
   // The first day of last month: always past, and never the day the picker opens on.
-  const firstOfLastMonth = new Date();
-  firstOfLastMonth.setDate(1);
-  firstOfLastMonth.setMonth(firstOfLastMonth.getMonth() - 1);
+  const firstOfLastMonth = new Date(testNow.getFullYear(), testNow.getMonth() - 1, 1);
   const [month, year] = [firstOfLastMonth.getMonth() + 1, firstOfLastMonth.getFullYear()];
   const evacuation = page.getByRole("textbox", { name: text("en", "evacuationDate") });
   await evacuation.click();

@@ -363,12 +363,11 @@ test("the feed loads older pages as the patient scrolls, and follows another pat
   await test.step("a story Ana publishes now appears at the top at once", async () => {
     await scrollFeedToTop(page);
     const fresh = `${tag} just published`;
-    const now = new Date();
-    const two = (value: number) => String(value).padStart(2, "0");
+    // The feed lists by the moment the server stores a story; its date text is only shown.
     await publishStory(request, ana, {
       title: fresh,
       description: "Good news today.",
-      date: `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()} ${two(now.getHours() % 12 || 12)}:${two(now.getMinutes())}`,
+      date: "18/03/2026 10:00",
     });
     await expect(storyTile(page, fresh)).toBeInViewport();
     // Other tests may publish in the same moment, but nothing older comes above it.

@@ -1,5 +1,6 @@
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import { dateField, dateOfDay, pickDay, resultEntries, storeExams, valueField } from "./support/beta.ts";
+import { pinClock } from "./support/clock.ts";
 import { deleteStory, publishStory, storyTile, uniqueTag } from "./support/history.ts";
 import { openSettings, railDestination } from "./support/home.ts";
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "./support/test.ts";
@@ -57,6 +58,7 @@ test("offline she adds, edits and deletes results and tells her story; all of it
     { betaValue: "800", labValue: "Lab B", resultDate: dateOfDay(4) },
   ]);
   const context = await browser.newContext();
+  await pinClock(context);
   const page = await openedOnline(context, patient);
   const title = `Offline story ${uniqueTag()}`;
   const entries = resultEntries(page, "en");

@@ -1,4 +1,5 @@
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
+import { waitUntilSettled } from "./support/date_picker.ts";
 import { openSettings, storedDocuments } from "./support/home.ts";
 import { expect, type Page, test } from "./support/test.ts";
 import { text } from "./support/texts.ts";
@@ -135,7 +136,7 @@ test.describe("the profile", () => {
       day: "numeric",
     });
     const dayButton = picker.getByRole("button", { name: dayName });
-    await waitUntilStill(page, dayButton);
+    await waitUntilSettled(dayButton);
     await dayButton.click();
     await button(page, "Ok").click();
     const picked = "15/3/1990";
@@ -156,17 +157,6 @@ test.describe("the profile", () => {
     });
   });
 });
-
-// A sheet that still slides up moves its buttons under the pointer (see STACK-NOTES G10).
-async function waitUntilStill(page: Page, locator: ReturnType<Page["locator"]>) {
-  let last = await locator.boundingBox();
-  for (;;) {
-    await page.waitForTimeout(150);
-    const now = await locator.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return;
-    last = now;
-  }
-}
 
 test.describe("changing the password", () => {
   const currentPasswordField = (page: Page) => page.getByLabel(en("currentPassword"), { exact: true });

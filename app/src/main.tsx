@@ -13,6 +13,7 @@ import { recordError } from "./data/backend/crash_report.ts";
 import { registerServiceWorker } from "./data/platform/service_worker.ts";
 import { appLocalizationsDelegate } from "./shared/app_localizations.tsx";
 import { SharedPreferencesUtil } from "./shared/shared_preferences.ts";
+import { keepLengthLimitsExact } from "./ui/components/length_limits.ts";
 import { immediateLocale } from "./ui/use_app_locale.ts";
 import { MyApp } from "./ui/wrapper.tsx";
 
@@ -26,6 +27,8 @@ void new SharedPreferencesUtil().haveAcceptedTerms().catch(() => {});
 // Errors in event handlers and their promises never reach React; they are reported from here.
 window.addEventListener("error", (event) => void recordError(event.error ?? event.message, "event handler"));
 window.addEventListener("unhandledrejection", (event) => void recordError(event.reason, "unhandled promise"));
+
+keepLengthLimitsExact();
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { serverDataDir } from "./data_dir.ts";
+import { dayInOpenedMonth, shownPicker } from "./date_picker.ts";
 import { type Language, text } from "./texts.ts";
 
 export interface RegistrationEntry {
@@ -59,18 +60,14 @@ export async function chooseBloodType(page: Page, bloodType: string): Promise<vo
 /** Picks `day` of the month the birthday picker opens on; returns the date text the form shows. */
 export async function pickBirthDay(page: Page, language: Language, day: number): Promise<string> {
   await page.getByRole("textbox", { name: text(language, "birthday"), exact: true }).click();
-  const picker = page.locator("ion-datetime");
-  const today = new Date();
+  const picker = await shownPicker(page);
+  const chosen = await dayInOpenedMonth(picker, day);
   // Clicks dispatched on the elements: the picker slides up, and a tap at a position while it moves
   // lands on another day.
-  await picker
-    .locator(
-      `.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    )
-    .dispatchEvent("click");
+  await chosen.button.dispatchEvent("click");
   await picker.getByRole("button", { name: "Ok", exact: true }).dispatchEvent("click");
   await expect(picker).toHaveCount(0);
-  return `${day}/${today.getMonth() + 1}/${today.getFullYear()}`;
+  return chosen.text;
 }
 
 /** Signed in: the home screen's app bar is there and the welcome screen is gone. */

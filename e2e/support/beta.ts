@@ -1,12 +1,14 @@
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import type { TestPatient } from "./app.ts";
+import { calendarText, testNow } from "./clock.ts";
+import { dayInOpenedMonth, shownPicker, waitUntilSettled } from "./date_picker.ts";
 import { railDestination } from "./home.ts";
 import { type Language, text } from "./texts.ts";
 
 export interface ExamEntry {
   value: string;
   laboratory: string;
-  /** A day of the month the picker opens on (the current one). */
+  /** A day of the month the picker opens on (the current one; see support/clock.ts). */
   day: number;
 }
 
@@ -22,10 +24,9 @@ export function resultEntries(page: Page, language: Language): Locator {
   return page.getByRole("list", { name: text(language, "betaControlTitle") }).getByRole("listitem");
 }
 
-/** The stored date text of `day` in the current month, as the form writes it. */
+/** The stored date text of `day` in the month of `testNow`, as the form writes it. */
 export function dateOfDay(day: number): string {
-  const today = new Date();
-  return `${day}/${today.getMonth() + 1}/${today.getFullYear()}`;
+  return calendarText(new Date(testNow.getFullYear(), testNow.getMonth(), day));
 }
 
 export function valueField(page: Page, language: Language): Locator {
@@ -36,23 +37,23 @@ export function dateField(page: Page, language: Language): Locator {
   return page.getByRole("textbox", { name: text(language, "examResult") });
 }
 
-/** Taps the date field and confirms `day` of the month the picker opens on (or that day, without a tap). */
-export async function pickDay(page: Page, language: Language, day?: number): Promise<void> {
+/**
+ * Taps the date field and confirms `day` of the month the picker opens on (or the day it opens on,
+ * without a tap); returns the date text the form writes for it.
+ */
+export async function pickDay(page: Page, language: Language, day?: number): Promise<string> {
   await dateField(page, language).click();
-  // A closed picker can stay in the page, hidden: only the one on show counts.
-  const picker = page.locator("ion-modal.show-modal ion-datetime");
+  const picker = await shownPicker(page);
+  const chosen = await dayInOpenedMonth(picker, day);
   if (day !== undefined) {
-    const today = new Date();
-    const button = picker.locator(
-      `.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    );
-    await waitUntilSettled(button);
-    await button.click();
+    await waitUntilSettled(chosen.button);
+    await chosen.button.click();
   }
   const ok = picker.getByRole("button", { name: "Ok", exact: true });
   await waitUntilSettled(ok);
   await ok.click();
   await expect(picker).toHaveCount(0);
+  return chosen.text;
 }
 
 /** Fills the add form and saves it. */
@@ -79,17 +80,4 @@ export async function storeExams(
     });
     expect(response.status(), await response.text()).toBe(201);
   }
-}
-
-// The picker slides up: a click while it moves lands on the wrong day.
-async function waitUntilSettled(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await expect
-    .poll(async () => {
-      const first = await target.boundingBox();
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      const second = await target.boundingBox();
-      return first !== null && second !== null && first.x === second.x && first.y === second.y;
-    })
-    .toBe(true);
 }

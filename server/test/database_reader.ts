@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import pg from "pg";
+import { connectedClient } from "./test_databases.ts";
 
 export interface StoredRow {
   collection: string;
@@ -52,8 +52,7 @@ function sqliteReader(dataDir: string): DatabaseReader {
 }
 
 async function postgresReader(url: string): Promise<DatabaseReader> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
+  const client = await connectedClient(url);
   return {
     async dump() {
       const tables = (

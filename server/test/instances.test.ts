@@ -1,6 +1,5 @@
 // Two server instances on one PostgreSQL database, as behind a load balancer.
 import type { LiveServerMessage } from "@brisel/protocol";
-import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   authed,
@@ -14,7 +13,12 @@ import {
 } from "./helpers.ts";
 import { findPostgresBin, type PostgresCluster, startPostgresCluster } from "./postgres_cluster.ts";
 import { startRoundRobin } from "./round_robin.ts";
-import { createTestDatabase, postgresAdminUrl, type TestDatabase } from "./test_databases.ts";
+import {
+  connectedClient,
+  createTestDatabase,
+  postgresAdminUrl,
+  type TestDatabase,
+} from "./test_databases.ts";
 
 const adminUrl = postgresAdminUrl();
 
@@ -169,8 +173,7 @@ describe.skipIf(!adminUrl)("two instances on one database", () => {
     const patient = await signUp(a.baseUrl);
     const onB = await openLive(b.wsUrl, patient.token);
     await subscribeResults(onB, patient.uid);
-    const admin = new pg.Client({ connectionString: database.url });
-    await admin.connect();
+    const admin = await connectedClient(database.url);
     try {
       const cut = await admin.query(
         "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'",
@@ -261,7 +264,8 @@ describe.skipIf(!adminUrl)("a database lost while the server runs", () => {
     let answer = await as("POST", "/api/db/BetaResults/count", {
       where: { field: "_id", value: patient.uid },
     });
-    for (let tries = 0; answer.status === 503 && tries < 100; tries += 1) {
+    // A loaded machine can take a while to bring the cluster back.
+    for (let tries = 0; answer.status === 503 && tries < 600; tries += 1) {
       await new Promise((resolve) => setTimeout(resolve, 100));
       answer = await as("POST", "/api/db/BetaResults/count", { where: { field: "_id", value: patient.uid } });
     }

@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks: initdb into a temporary folder, a free port
 // on 127.0.0.1, trust authentication for the one local user, removed when stopped.
 import { execFileSync, spawnSync } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort } from "./free_port.ts";
@@ -46,6 +46,8 @@ export interface PostgresCluster {
   pause(): void;
   /** Starts it again after a pause. */
   resume(): void;
+  /** The last lines of the server's own log (why a connection was cut), while it is not stopped. */
+  logTail(lines?: number): string;
   stop(): void;
 }
 
@@ -93,6 +95,13 @@ export async function startPostgresCluster(
     port,
     pause: () => run("pg_ctl", ["-D", dataDir, "-m", "fast", "-w", "stop"]),
     resume: start,
+    logTail(lines = 40) {
+      try {
+        return readFileSync(join(root, "server.log"), "utf8").split("\n").slice(-lines).join("\n");
+      } catch {
+        return "";
+      }
+    },
     stop() {
       if (stopped) return;
       stopped = true;

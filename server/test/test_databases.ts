@@ -12,9 +12,19 @@ export function postgresAdminUrl(): string | undefined {
 
 export const onPostgres = () => postgresAdminUrl() !== undefined;
 
-async function onAdmin<T>(adminUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: adminUrl });
+/**
+ * A connected client of its own. A cut connection fails the query in flight; the client's own error
+ * event is listened to as well, or it would end the test run.
+ */
+export async function connectedClient(url: string): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: url });
+  client.on("error", () => undefined);
   await client.connect();
+  return client;
+}
+
+async function onAdmin<T>(adminUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = await connectedClient(adminUrl);
   try {
     return await work(client);
   } finally {

@@ -42,7 +42,7 @@ describe("SharedPreferencesUtil", () => {
     expect(store.values.get("usernameKey")).toBeUndefined();
 
     expect(await new SharedPreferencesUtil().getUsername()).toBe("Bia");
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(store.values.get("usernameKey")).toBe("Bia");
+    // Both writes land in the end, the later one last.
+    await vi.waitFor(() => expect(store.values.get("usernameKey")).toBe("Bia"));
   });
 });

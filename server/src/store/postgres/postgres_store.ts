@@ -83,6 +83,9 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
   });
   // An idle connection that breaks is dropped by the pool; without a listener the process would end.
   pool.on("error", reportConnectionError);
+  // The pool listens to its clients only while they are idle: one checked out (a transaction, the
+  // migrations) that loses its connection would end the process too. Its query fails on its own.
+  pool.on("connect", (client) => client.on("error", reportConnectionError));
   try {
     await migratePostgres(pool);
   } catch (error) {

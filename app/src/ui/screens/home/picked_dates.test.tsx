@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Patient } from "../../../data/models/patient.ts";
 import { AuthService } from "../../../data/services/auth.ts";
 import { DatabaseService } from "../../../data/services/database.ts";
@@ -33,10 +33,15 @@ async function pick(label: string, opensOn: string, choice: string | undefined) 
   await waitFor(() => expect(document.querySelector("ion-modal.show-modal")).toBeNull());
 }
 
-const today = new Date();
+// A fixed today: the forms start on it.
+const today = new Date(2026, 2, 18, 10);
 const otherDay = { iso: "2019-06-15", text: "15/6/2019" };
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => vi.useFakeTimers({ toFake: ["Date"], now: today }));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("a date field that edits a stored date", () => {
   it.each([

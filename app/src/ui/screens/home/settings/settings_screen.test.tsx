@@ -1,5 +1,6 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useSyncExternalStore } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import english from "../../../../../public/lang/en.json";
 import portuguese from "../../../../../public/lang/pt.json";
@@ -9,10 +10,26 @@ import { AppLocalizationsProvider } from "../../../../shared/app_localizations.t
 import { NavigatorProvider } from "../../../navigator/index.ts";
 import { SettingsScreen } from "./settings_screen.tsx";
 
+// The profile as its live list delivers it; `deliver` hands a later version to every reader.
 let shownProfile: Patient | null = null;
+const readers = new Set<() => void>();
+function deliver(patient: Patient) {
+  shownProfile = patient;
+  act(() => {
+    for (const reader of readers) reader();
+  });
+}
 vi.mock("../../../../data/hooks/resources.ts", () => ({
   useProfile: () => ({
-    status: shownProfile ? "ready" : "loading",
+    status: useSyncExternalStore(
+      (reader) => {
+        readers.add(reader);
+        return () => readers.delete(reader);
+      },
+      () => shownProfile,
+    )
+      ? "ready"
+      : "loading",
     data: shownProfile,
     pending: false,
     pendingIds: new Set(),
@@ -96,4 +113,18 @@ describe("SettingsScreen", () => {
       expect(texts.shareSheetTitle).toBe(languageCode === "en" ? "Share" : "Compartilhar");
     },
   );
+
+  it("a later delivery of her profile (the device's copy, then the server's) leaves the form she types in", async () => {
+    renderSettings(profile("Maria", "maria@example.com"));
+    await userEvent.click(await entry(english.profile));
+    await userEvent.click(await screen.findByRole("button", { name: english.edit }));
+    const name = await screen.findByRole("textbox", { name: english.name });
+    await userEvent.clear(name);
+    await userEvent.type(name, "Maria C");
+
+    deliver(profile("Maria Clara Souza", "maria@example.com"));
+    await userEvent.type(name, "lara");
+    expect(name).toHaveValue("Maria Clara");
+    expect(await entry(english.logout)).toHaveTextContent(`${english.youAreLoggedWith}Maria Clara Souza`);
+  });
 });

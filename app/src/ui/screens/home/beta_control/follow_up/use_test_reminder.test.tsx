@@ -16,7 +16,9 @@ const reminders = vi.hoisted(() => ({
 }));
 vi.mock("../../../../../data/platform/reminders.ts", () => ({ Reminders: reminders }));
 
-const today = dayNumberOfDate(new Date());
+// A fixed moment: the hook compares the due day with the device's today.
+const now = new Date(2026, 2, 18, 10);
+const today = dayNumberOfDate(now);
 
 /** The hook in a section whose next test can be moved or cleared by a tap. */
 function Section({ first }: { first: DayNumber | null }) {
@@ -36,18 +38,22 @@ function Section({ first }: { first: DayNumber | null }) {
 
 /** 9:00 local time on the day `days` from today. */
 function nineOn(days: number): Date {
-  const at = new Date();
+  const at = new Date(now);
   at.setDate(at.getDate() + days);
   at.setHours(9, 0, 0, 0);
   return at;
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"], now });
   reminders.supported.mockReturnValue(true);
   reminders.permission.mockResolvedValue("prompt");
   reminders.requestPermission.mockResolvedValue(true);
 });
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
 
 describe("useTestReminder", () => {
   it("tells her why before the system asks, then schedules 9:00 on the due day and follows the date", async () => {
