@@ -235,6 +235,7 @@ export function patientPath(server: BriselServer): Step[] {
         await screen.seeText("Ana Lima");
         await screen.tap(button(en("back")));
         await screen.tap(button(en("changePassword")));
+        await screen.fill(field(en("currentPassword")), password);
         password = "a new secret phrase";
         await screen.fill(field(en("newPassword")), password);
         await screen.fill(field(en("confirmNewPassword")), password);
