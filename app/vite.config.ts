@@ -1,5 +1,9 @@
 import { readFileSync } from "node:fs";
+import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -29,6 +33,48 @@ function robotoFont(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: robotoPath, source: readFileSync(source) });
+    },
+  };
+}
+
+// Every text file of the build gets a brotli and a gzip copy beside it, which the server sends to browsers
+// that take them. Run last, once the service worker has been written, so that it is compressed too.
+const compressible = /\.(js|css|html|json|svg|txt|webmanifest|ttf)$/;
+const toBrotli = promisify(brotliCompress);
+const toGzip = promisify(gzip);
+function precompressed(): Plugin {
+  let outDir = "";
+  return {
+    name: "brisel-precompressed",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const names = (await readdir(outDir, { recursive: true })).filter((name) => compressible.test(name));
+        await Promise.all(
+          names.map(async (name) => {
+            const path = join(outDir, name);
+            if (!(await stat(path)).isFile()) return;
+            const source = await readFile(path);
+            const copies = {
+              br: await toBrotli(source, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+                },
+              }),
+              gz: await toGzip(source, { level: constants.Z_BEST_COMPRESSION }),
+            };
+            // A copy no smaller than the file is left out: the server then sends the file itself.
+            for (const [extension, copy] of Object.entries(copies))
+              if (copy.length < source.length) await writeFile(`${path}.${extension}`, copy);
+          }),
+        );
+      },
     },
   };
 }
@@ -87,11 +133,13 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), robotoFont(), installableApp],
+  plugins: [react(), robotoFont(), installableApp, precompressed()],
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: 4173, strictPort: true, proxy },
   build: {
     target: "es2022",
+    // Maps for reading crash reports' stacks; browsers fetch them only when developer tools open.
+    sourcemap: true,
     rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
   },
 });
