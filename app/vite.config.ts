@@ -81,6 +81,7 @@ function precompressed(): Plugin {
 
 // @ionic/core declares no sideEffects, so without this every one of its components would be bundled.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+const ionicReact = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
 // The installable app: its manifest, and a service worker that keeps every file of the build (the shell,
 // each lazily loaded piece, translations, fonts, images) so that the app opens and works offline once it
@@ -140,6 +141,13 @@ export default defineConfig({
     target: "es2022",
     // Maps for reading crash reports' stacks; browsers fetch them only when developer tools open.
     sourcemap: true,
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      // Ionic's chunk under a name of its own, so that a test can tell that the first screens do without it.
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => ionicReact.test(id)) ? "assets/ionic-[hash].js" : "assets/[name]-[hash].js",
+      },
+    },
   },
 });
