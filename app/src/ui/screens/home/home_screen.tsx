@@ -1,18 +1,29 @@
-import { type ReactElement, useState } from "react";
+import { type ReactElement, useEffect, useState } from "react";
 import { AuthService } from "../../../data/services/auth.ts";
+import { retryableLazy } from "../../components/lazy_piece.tsx";
 import { useUser } from "../../user_provider.tsx";
-import { BetaControlScreen } from "./beta_control/beta_control_screen.tsx";
-import { HistoryScreen } from "./history/history_screen.tsx";
 import { HomeAppBar } from "./home_app_bar.tsx";
 import { SectionActiveContext } from "./home_context.tsx";
 import { HomeMessagePresenter } from "./home_message.tsx";
 import styles from "./home_screen.module.css";
 import { InfoScreen } from "./info/info_screen.tsx";
-import { MapSupport } from "./map_support/map_support.tsx";
 import { NavigationRail } from "./navigation_rail.tsx";
 import { OfflineBanner } from "./offline_banner.tsx";
 import { RefusalMessages } from "./refusal_messages.tsx";
-import { SettingsScreen } from "./settings/settings_screen.tsx";
+
+// The first section comes with the home screen; the others load when she first opens them.
+const BetaControlScreen = retryableLazy(() =>
+  import("./beta_control/beta_control_screen.tsx").then((loaded) => loaded.BetaControlScreen),
+);
+const HistoryScreen = retryableLazy(() =>
+  import("./history/history_screen.tsx").then((loaded) => loaded.HistoryScreen),
+);
+const MapSupport = retryableLazy(() =>
+  import("./map_support/map_support.tsx").then((loaded) => loaded.MapSupport),
+);
+const SettingsScreen = retryableLazy(() =>
+  import("./settings/settings_screen.tsx").then((loaded) => loaded.SettingsScreen),
+);
 
 /** What a signed-in patient sees: the app bar, the navigation rail and the five sections beside it. */
 export function HomeScreen() {
@@ -25,8 +36,10 @@ export function HomeScreen() {
 
 function HomeScreenState({ uid }: { uid: string }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A section mounts when it is first opened, and stays mounted from then on.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [extended, setExtended] = useState(false);
-  // Built once, in the rail's order, and kept mounted so each keeps its state, scroll and queries.
+  // Built once, in the rail's order; each one opened stays mounted, keeping its state, scroll and queries.
   const [sections] = useState<readonly ReactElement[]>(() => [
     <InfoScreen key="info" />,
     <BetaControlScreen key="beta" />,
@@ -35,24 +48,34 @@ function HomeScreenState({ uid }: { uid: string }) {
     <SettingsScreen key="settings" authService={new AuthService()} />,
   ]);
 
+  // The others mount one by one once the phone is idle after the first paint: each starts its queries,
+  // and the device keeps their results for a start without a connection, without delaying home.
+  useEffect(() => {
+    const next = sections.findIndex((_, index) => !opened.has(index));
+    if (next < 0) return;
+    return whenIdle(() => setOpened((previous) => new Set(previous).add(next)));
+  }, [opened, sections]);
+
   const _closePanel = () => setExtended(false);
 
   const _buildBody = () => (
     <div className={styles.body}>
       <main className={styles.sections}>
-        {sections.map((section, index) => (
-          <section
-            key={section.key}
-            className={styles.section}
-            hidden={index !== selectedIndex}
-            // Hidden sections stay laid out (so their scroll positions hold) but out of reach.
-            inert={index !== selectedIndex}
-          >
-            <SectionActiveContext.Provider value={index === selectedIndex}>
-              {section}
-            </SectionActiveContext.Provider>
-          </section>
-        ))}
+        {sections.map((section, index) =>
+          opened.has(index) ? (
+            <section
+              key={section.key}
+              className={styles.section}
+              hidden={index !== selectedIndex}
+              // Hidden sections stay laid out (so their scroll positions hold) but out of reach.
+              inert={index !== selectedIndex}
+            >
+              <SectionActiveContext.Provider value={index === selectedIndex}>
+                {section}
+              </SectionActiveContext.Provider>
+            </section>
+          ) : null,
+        )}
       </main>
       {extended && <div className={styles.closeArea} onClick={_closePanel} aria-hidden="true" />}
       <NavigationRail
@@ -60,6 +83,7 @@ function HomeScreenState({ uid }: { uid: string }) {
         extended={extended}
         onDestinationSelected={(index) => {
           _closePanel();
+          setOpened((previous) => (previous.has(index) ? previous : new Set(previous).add(index)));
           setSelectedIndex(index);
         }}
       />
@@ -76,4 +100,14 @@ function HomeScreenState({ uid }: { uid: string }) {
       </div>
     </HomeMessagePresenter>
   );
+}
+
+/** Runs `task` when the browser is next idle (soon after, where it cannot tell); returns a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
 }
