@@ -2,16 +2,16 @@ import { createElement, type ReactNode } from "react";
 import { AppLocalizationsProvider } from "../shared/app_localizations.tsx";
 import { retryableLazy } from "./components/lazy_piece.tsx";
 import { CrashBoundary } from "./crash_boundary.tsx";
-import { afterIonic } from "./ionic_setup.ts";
 import { NavigatorProvider } from "./navigator/index.ts";
 import { GreetingsScreen } from "./screens/splash/greetings_screen.tsx";
 import { useAppLocale } from "./use_app_locale.ts";
 import { UserProvider, useUser } from "./user_provider.tsx";
 import { WelcomeNoticeProvider } from "./welcome_notice.tsx";
 
-// The signed-in part is loaded only once somebody signs in, which keeps the first screen light.
+// The signed-in part is loaded only once somebody signs in, which keeps the first screen light. Home is
+// drawn without Ionic; its sections bring Ionic as they load.
 const HomeScreen = retryableLazy(() =>
-  afterIonic(() => import("./screens/home/home_screen.tsx")).then(({ HomeScreen }) => HomeScreen),
+  import("./screens/home/home_screen.tsx").then(({ HomeScreen }) => HomeScreen),
 );
 
 /** The root: theme, locale and texts, the published `User`, and the screen stack. Nothing shows until the texts are loaded. */

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useState } from "react";
 import { AuthService } from "../../../data/services/auth.ts";
 import { retryableLazy } from "../../components/lazy_piece.tsx";
+import { afterIonic } from "../../ionic_setup.ts";
 import { useUser } from "../../user_provider.tsx";
 import { HomeAppBar } from "./home_app_bar.tsx";
 import { SectionActiveContext } from "./home_context.tsx";
@@ -11,18 +12,20 @@ import { NavigationRail } from "./navigation_rail.tsx";
 import { OfflineBanner } from "./offline_banner.tsx";
 import { RefusalMessages } from "./refusal_messages.tsx";
 
-// The first section comes with the home screen; the others load when she first opens them.
+// The first section comes with the home screen, without Ionic; the others, which use it, load with it.
 const BetaControlScreen = retryableLazy(() =>
-  import("./beta_control/beta_control_screen.tsx").then((loaded) => loaded.BetaControlScreen),
+  afterIonic(() => import("./beta_control/beta_control_screen.tsx")).then(
+    (loaded) => loaded.BetaControlScreen,
+  ),
 );
 const HistoryScreen = retryableLazy(() =>
-  import("./history/history_screen.tsx").then((loaded) => loaded.HistoryScreen),
+  afterIonic(() => import("./history/history_screen.tsx")).then((loaded) => loaded.HistoryScreen),
 );
 const MapSupport = retryableLazy(() =>
-  import("./map_support/map_support.tsx").then((loaded) => loaded.MapSupport),
+  afterIonic(() => import("./map_support/map_support.tsx")).then((loaded) => loaded.MapSupport),
 );
 const SettingsScreen = retryableLazy(() =>
-  import("./settings/settings_screen.tsx").then((loaded) => loaded.SettingsScreen),
+  afterIonic(() => import("./settings/settings_screen.tsx")).then((loaded) => loaded.SettingsScreen),
 );
 
 /** What a signed-in patient sees: the app bar, the navigation rail and the five sections beside it. */
