@@ -79,6 +79,37 @@ function precompressed(): Plugin {
   };
 }
 
+// The first screens' text is set in Ubuntu: its two Latin faces are fetched beside the script instead of
+// once the stylesheet has been applied, so the text is drawn in its own face from the first frame.
+const firstScreenFonts = /ubuntu-latin-(400|700)-normal-[\w-]+\.woff2$/;
+function preloadFirstScreenFonts(): Plugin {
+  let base = "/";
+  return {
+    name: "brisel-preload-fonts",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) =>
+        Object.keys(bundle ?? {})
+          .filter((name) => firstScreenFonts.test(name))
+          .map((name) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              href: `${base}${name}`,
+              crossorigin: "",
+            },
+            injectTo: "head" as const,
+          })),
+    },
+  };
+}
+
 // @ionic/core declares no sideEffects, so without this every one of its components would be bundled.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 const ionicReact = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
@@ -134,7 +165,7 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), robotoFont(), installableApp, precompressed()],
+  plugins: [react(), robotoFont(), preloadFirstScreenFonts(), installableApp, precompressed()],
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: 4173, strictPort: true, proxy },
   build: {
@@ -146,7 +177,9 @@ export default defineConfig({
       // Ionic's chunk under a name of its own, so that a test can tell that the first screens do without it.
       output: {
         chunkFileNames: (chunk) =>
-          chunk.moduleIds.some((id) => ionicReact.test(id)) ? "assets/ionic-[hash].js" : "assets/[name]-[hash].js",
+          chunk.moduleIds.some((id) => ionicReact.test(id))
+            ? "assets/ionic-[hash].js"
+            : "assets/[name]-[hash].js",
       },
     },
   },
