@@ -24,6 +24,16 @@ test.describe("a first start", () => {
   test("shows the terms before anything else, and nothing of the welcome", async ({ page }) => {
     await expect(button(page, en("registerButton"))).toHaveCount(0);
     await expect(page.getByRole("img", { name: "Brisel" })).toBeVisible();
+    // The first frame already shows them: they are not faded in from transparent.
+    const animated = await button(page, en("gpdrAccept")).evaluate((element) => {
+      const names: string[] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const { animationName } = getComputedStyle(node);
+        if (animationName !== "none") names.push(animationName);
+      }
+      return names;
+    });
+    expect(animated).toEqual([]);
   });
 
   test("accepting shows the welcome content, and a reload keeps the acceptance", async ({ page }) => {

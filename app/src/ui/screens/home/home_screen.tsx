@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect, useState } from "react";
+import { useBetaResults, useFollowUp, useStories, useSupportPoints } from "../../../data/hooks/resources.ts";
 import { AuthService } from "../../../data/services/auth.ts";
 import { retryableLazy } from "../../components/lazy_piece.tsx";
 import { afterIonic } from "../../ionic_setup.ts";
@@ -51,13 +52,10 @@ function HomeScreenState({ uid }: { uid: string }) {
     <SettingsScreen key="settings" authService={new AuthService()} />,
   ]);
 
-  // The others mount one by one once the phone is idle after the first paint: each starts its queries,
-  // and the device keeps their results for a start without a connection, without delaying home.
-  useEffect(() => {
-    const next = sections.findIndex((_, index) => !opened.has(index));
-    if (next < 0) return;
-    return whenIdle(() => setOpened((previous) => new Set(previous).add(next)));
-  }, [opened, sections]);
+  // The lists of the sections not opened yet are followed from when the phone is idle after home is
+  // drawn, so that the device keeps them for a start without a connection.
+  const [keeping, setKeeping] = useState(false);
+  useEffect(() => whenIdle(() => setKeeping(true)), []);
 
   const _closePanel = () => setExtended(false);
 
@@ -96,6 +94,7 @@ function HomeScreenState({ uid }: { uid: string }) {
   return (
     <HomeMessagePresenter>
       <RefusalMessages uid={uid} />
+      {keeping && <KeptForOffline />}
       <div className={styles.screen}>
         <HomeAppBar extended={extended} onMenuPressed={() => setExtended((wasExtended) => !wasExtended)} />
         <OfflineBanner />
@@ -103,6 +102,15 @@ function HomeScreenState({ uid }: { uid: string }) {
       </div>
     </HomeMessagePresenter>
   );
+}
+
+/** Follows the lists the sections show, drawing nothing: the device keeps each one's latest result. */
+function KeptForOffline() {
+  useBetaResults();
+  useFollowUp();
+  useStories();
+  useSupportPoints();
+  return null;
 }
 
 /** Runs `task` when the browser is next idle (soon after, where it cannot tell); returns a cancel. */
