@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useState } from "react";
 import { useBetaResults, useFollowUp, useStories, useSupportPoints } from "../../../data/hooks/resources.ts";
+import { whenAppKeptOnDevice } from "../../../data/platform/service_worker.ts";
 import { AuthService } from "../../../data/services/auth.ts";
 import { retryableLazy } from "../../components/lazy_piece.tsx";
 import { afterIonic } from "../../ionic_setup.ts";
@@ -52,10 +53,20 @@ function HomeScreenState({ uid }: { uid: string }) {
     <SettingsScreen key="settings" authService={new AuthService()} />,
   ]);
 
-  // The lists of the sections not opened yet are followed from when the phone is idle after home is
-  // drawn, so that the device keeps them for a start without a connection.
+  // Where the app can start without a connection, the lists of the sections not opened yet are followed
+  // from when the phone is idle after home is drawn, so that the device keeps them for that start.
   const [keeping, setKeeping] = useState(false);
-  useEffect(() => whenIdle(() => setKeeping(true)), []);
+  useEffect(() => {
+    let cancel = () => {};
+    let active = true;
+    void whenAppKeptOnDevice().then(() => {
+      if (active) cancel = whenIdle(() => setKeeping(true));
+    });
+    return () => {
+      active = false;
+      cancel();
+    };
+  }, []);
 
   const _closePanel = () => setExtended(false);
 
@@ -94,7 +105,10 @@ function HomeScreenState({ uid }: { uid: string }) {
   return (
     <HomeMessagePresenter>
       <RefusalMessages uid={uid} />
-      {keeping && <KeptForOffline />}
+      {keeping &&
+        sectionLists.map(([index, use]) =>
+          opened.has(index) ? null : <FollowLists key={index} use={use} />,
+        )}
       <div className={styles.screen}>
         <HomeAppBar extended={extended} onMenuPressed={() => setExtended((wasExtended) => !wasExtended)} />
         <OfflineBanner />
@@ -104,12 +118,22 @@ function HomeScreenState({ uid }: { uid: string }) {
   );
 }
 
-/** Follows the lists the sections show, drawing nothing: the device keeps each one's latest result. */
-function KeptForOffline() {
+function useBetaLists(): void {
   useBetaResults();
   useFollowUp();
-  useStories();
-  useSupportPoints();
+}
+
+// Each section's lists by the section's place in the rail; a mounted section follows its own. (Settings
+// shows the profile, which home follows, and the follow-up details, which the beta section's lists hold.)
+const sectionLists: readonly (readonly [number, () => unknown])[] = [
+  [1, useBetaLists],
+  [2, useStories],
+  [3, useSupportPoints],
+];
+
+/** Follows lists without drawing them: the device keeps each one's latest result. */
+function FollowLists({ use }: { use: () => unknown }) {
+  use();
   return null;
 }
 
