@@ -1,5 +1,9 @@
 import { readFileSync } from "node:fs";
+import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -34,8 +38,82 @@ function robotoFont(): Plugin {
   };
 }
 
+// Every text file of the build gets a brotli and a gzip copy beside it, which the server sends to browsers
+// that take them. Run last, once the service worker has been written, so that it is compressed too.
+const compressible = /\.(js|css|html|json|svg|txt|webmanifest|ttf)$/;
+const toBrotli = promisify(brotliCompress);
+const toGzip = promisify(gzip);
+function precompressed(): Plugin {
+  let outDir = "";
+  return {
+    name: "brisel-precompressed",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const names = (await readdir(outDir, { recursive: true })).filter((name) => compressible.test(name));
+        await Promise.all(
+          names.map(async (name) => {
+            const path = join(outDir, name);
+            if (!(await stat(path)).isFile()) return;
+            const source = await readFile(path);
+            const copies = {
+              br: await toBrotli(source, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+                },
+              }),
+              gz: await toGzip(source, { level: constants.Z_BEST_COMPRESSION }),
+            };
+            // A copy no smaller than the file is left out: the server then sends the file itself.
+            for (const [extension, copy] of Object.entries(copies))
+              if (copy.length < source.length) await writeFile(`${path}.${extension}`, copy);
+          }),
+        );
+      },
+    },
+  };
+}
+
+// The first screens' text is set in Ubuntu: its two Latin faces are fetched beside the script instead of
+// once the stylesheet has been applied, so the text is drawn in its own face from the first frame.
+const firstScreenFonts = /ubuntu-latin-(400|700)-normal-[\w-]+\.woff2$/;
+function preloadFirstScreenFonts(): Plugin {
+  let base = "/";
+  return {
+    name: "brisel-preload-fonts",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) =>
+        Object.keys(bundle ?? {})
+          .filter((name) => firstScreenFonts.test(name))
+          .map((name) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              href: `${base}${name}`,
+              crossorigin: "",
+            },
+            injectTo: "head" as const,
+          })),
+    },
+  };
+}
+
 // @ionic/core declares no sideEffects, so without this every one of its components would be bundled.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+const ionicReact = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
 // The installable app: its manifest, and a service worker that keeps every file of the build (the shell,
 // each lazily loaded piece, translations, fonts, images) so that the app opens and works offline once it
@@ -95,12 +173,31 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), robotoFont(), installableApp, contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    robotoFont(),
+    preloadFirstScreenFonts(),
+    installableApp,
+    contentSecurityPolicyPlugin(),
+    // Last, so that the copies hold the final page and the service worker.
+    precompressed(),
+  ],
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: 4173, strictPort: true, proxy },
   build: {
     // The oldest engines Brisel supports (README, "Phones and browsers"): newer syntax is lowered for them.
     target: ["chrome89", "safari15", "ios15", "firefox115"],
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
+    // Maps for reading crash reports' stacks; browsers fetch them only when developer tools open.
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      // Ionic's chunk under a name of its own, so that a test can tell that the first screens do without it.
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => ionicReact.test(id))
+            ? "assets/ionic-[hash].js"
+            : "assets/[name]-[hash].js",
+      },
+    },
   },
 });

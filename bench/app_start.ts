@@ -146,8 +146,8 @@ const storedResults = 200;
 
 /**
  * A signed-in patient opening the app offline: once online, so that its service worker keeps the app and
- * its store holds her results, then started again without a connection; timed to her beta-hCG list
- * drawn with every stored result (the home screen lays out every section, the list among them).
+ * its store holds her results, then started again without a connection; timed to her home drawn (the
+ * hub's four tiles with their pictures), the section she lands on. The other sections mount later.
  */
 async function measureOfflineStart(url: string): Promise<number> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
@@ -211,13 +211,18 @@ async function measureOfflineStart(url: string): Promise<number> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
     await page.goto(url, { waitUntil: "commit" });
     const handle = await page.waitForFunction(
-      (count) => {
-        const list = document.querySelector("ul[aria-labelledby]");
-        return list !== null && list.querySelectorAll(":scope > li").length === count
-          ? performance.now()
-          : false;
+      () => {
+        const tiles = [
+          ...document.querySelectorAll<HTMLImageElement>("main section:not([hidden]) button img"),
+        ];
+        const drawn =
+          tiles.length === 4 &&
+          tiles.every(
+            (image) => image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().height > 0,
+          );
+        return drawn ? performance.now() : false;
       },
-      storedResults,
+      undefined,
       { polling: "raf", timeout: 60_000 },
     );
     return (await handle.jsonValue()) as number;
@@ -281,7 +286,7 @@ try {
       "shown after ms": bare.ms.toFixed(0),
       "fastest–slowest ms": bare.spread,
     },
-    [`signed in, offline, ${storedResults} stored results, beta list drawn`]: {
+    [`signed in, offline, ${storedResults} stored results, home drawn`]: {
       "JS gzip KB": "(kept by the service worker)",
       "CSS gzip KB": "",
       "shown after ms": offlineMs.toFixed(0),

@@ -24,6 +24,16 @@ test.describe("a first start", () => {
   test("shows the terms before anything else, and nothing of the welcome", async ({ page }) => {
     await expect(button(page, en("registerButton"))).toHaveCount(0);
     await expect(page.getByRole("img", { name: "Brisel" })).toBeVisible();
+    // The first frame already shows them: they are not faded in from transparent.
+    const animated = await button(page, en("gpdrAccept")).evaluate((element) => {
+      const names: string[] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const { animationName } = getComputedStyle(node);
+        if (animationName !== "none") names.push(animationName);
+      }
+      return names;
+    });
+    expect(animated).toEqual([]);
   });
 
   test("accepting shows the welcome content, and a reload keeps the acceptance", async ({ page }) => {
@@ -91,12 +101,12 @@ test.describe("the terms links", () => {
 });
 
 test.describe("the browser's language", () => {
-  for (const { locale, language } of [
-    { locale: "en-US", language: "en" },
-    { locale: "pt-BR", language: "pt" },
-    { locale: "pt-PT", language: "pt" },
+  for (const { locale, language, tag } of [
+    { locale: "en-US", language: "en", tag: "en-US" },
+    { locale: "pt-BR", language: "pt", tag: "pt-BR" },
+    { locale: "pt-PT", language: "pt", tag: "pt-PT" },
     // Only supported locales count; anything else falls back to English.
-    { locale: "fr-FR", language: "en" },
+    { locale: "fr-FR", language: "en", tag: "en-US" },
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
@@ -106,6 +116,8 @@ test.describe("the browser's language", () => {
         await button(page, text(language, "gpdrAccept")).click();
         await expect(page.getByText(text(language, "appDescription"))).toBeVisible();
         await expect(button(page, text(language, "registerButton"))).toBeVisible();
+        // Screen readers read the page in the language of its texts.
+        await expect(page.locator("html")).toHaveAttribute("lang", tag);
       });
     });
   }
@@ -116,4 +128,21 @@ test("with the terms already accepted, the welcome content comes at once", async
   await page.goto("/");
   await expectWelcomeContent(page);
   await expect(button(page, en("gpdrAccept"))).toHaveCount(0);
+});
+
+test("the terms and the welcome load and work without Ionic, which waits for her first touch", async ({
+  page,
+}) => {
+  const ionicRequests: string[] = [];
+  await page.route(/\/assets\/ionic-[\w-]+\.js$/, (route) => {
+    ionicRequests.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto("/");
+  await expectFirstTermsPage(page);
+  // Keys, not a tap: a touch would start Ionic's load on purpose.
+  await button(page, en("gpdrAccept")).press("Enter");
+  await expectWelcomeContent(page);
+  await page.waitForLoadState("networkidle");
+  expect(ionicRequests).toEqual([]);
 });

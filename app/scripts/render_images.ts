@@ -1,4 +1,4 @@
-// Renders the app's SVG artwork (app/art) to the PNGs the app ships. Run by hand after
+// Renders the app's SVG artwork (app/art) to the PNGs the app ships where a PNG is needed. Run by hand after
 // changing a drawing (`npm run render-images -w @brisel/app`); the PNGs are committed.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -13,18 +13,9 @@ interface ImageTarget {
   width: number;
 }
 
-const hubImage = (name: string): ImageTarget => ({
-  source: `${name}.svg`,
-  output: `public/images/${name}.png`,
-  width: 512,
-});
-
+// The logo and the hub's drawings are shown as the SVGs themselves (imported by the screens), sharp at
+// every size they are drawn at; only the icons and the map pin are needed as PNGs.
 const targets: ImageTarget[] = [
-  hubImage("ic_logo"),
-  hubImage("ic_speak"),
-  hubImage("ic_mola_info"),
-  hubImage("ic_articles"),
-  hubImage("ic_videos"),
   // The installed app's icons, in the sizes browsers and stores ask for.
   { source: "ic_logo.svg", output: "public/icons/icon-192.png", width: 192 },
   { source: "ic_logo.svg", output: "public/icons/icon-512.png", width: 512 },

@@ -10,12 +10,13 @@ import "./ui/theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { recordError } from "./data/backend/crash_report.ts";
+import { preferencesSessionStore } from "./data/backend/session_store.ts";
 import { registerServiceWorker } from "./data/platform/service_worker.ts";
 import { appLocalizationsDelegate } from "./shared/app_localizations.tsx";
 import { SharedPreferencesUtil } from "./shared/shared_preferences.ts";
 import { keepLengthLimitsExact } from "./ui/components/length_limits.ts";
 import { immediateLocale } from "./ui/use_app_locale.ts";
-import { MyApp } from "./ui/wrapper.tsx";
+import { MyApp, preloadHomeScreen } from "./ui/wrapper.tsx";
 
 // The first screen waits for its texts and for the terms preference: both reads start now, before the
 // first render, and the screens' own reads find them done (texts are kept once read, preferences by the
@@ -23,6 +24,11 @@ import { MyApp } from "./ui/wrapper.tsx";
 const locale = immediateLocale();
 if (locale) void appLocalizationsDelegate.load(locale).catch(() => {});
 void new SharedPreferencesUtil().haveAcceptedTerms().catch(() => {});
+// A patient who stays signed in starts on home: its code loads while her session is checked.
+preferencesSessionStore.load().then(
+  (stored) => stored && preloadHomeScreen(),
+  () => {},
+);
 
 // Errors in event handlers and their promises never reach React; they are reported from here.
 window.addEventListener("error", (event) => void recordError(event.error ?? event.message, "event handler"));

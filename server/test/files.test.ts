@@ -1,6 +1,7 @@
 import { mkdir, symlink, writeFile } from "node:fs/promises";
-import { get } from "node:http";
+import { get, type IncomingHttpHeaders } from "node:http";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { request, startTestServer, type TestServer } from "./helpers.ts";
 
@@ -17,16 +18,29 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Sends the path as it stands: fetch would normalise dot segments before the server saw them. */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * Sends the path and headers as they stand: fetch would normalise dot segments before the server saw
+ * them, and would ask for and undo compression itself.
+ */
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+  baseUrl = server.baseUrl,
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(server.baseUrl);
-    get({ hostname, port, path }, (response) => {
-      let body = "";
-      response.on("data", (chunk) => {
-        body += chunk;
-      });
-      response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
+    const { hostname, port } = new URL(baseUrl);
+    get({ hostname, port, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
     }).on("error", reject);
   });
 }
@@ -56,7 +70,7 @@ describe("stored files", () => {
   ])("refuses %s", async (_name, path, status) => {
     const answer = await rawGet(`${path}?alt=media`);
     expect(answer.status).toBe(status);
-    expect(answer.body).not.toContain("secret");
+    expect(answer.body.toString()).not.toContain("secret");
   });
 });
 
@@ -95,5 +109,65 @@ describe("web pages", () => {
     } finally {
       await withApp.close();
     }
+  });
+
+  it("sends the build's compressed copies, with Vary and caching by whether the name holds a hash", async () => {
+    const webDir = join(server.dataDir, "..", "compressed");
+    const shell = "<!doctype html><title>app shell</title>".repeat(20);
+    const script = "console.log('first screen');".repeat(50);
+    const files: Record<string, string> = {
+      "index.html": shell,
+      "assets/index-Bx3_k9Qa.js": script,
+      "assets/termsAndCondition.html": shell,
+    };
+    for (const [name, text] of Object.entries(files)) {
+      const path = join(webDir, name);
+      await mkdir(join(path, ".."), { recursive: true });
+      await writeFile(path, text);
+      await writeFile(`${path}.br`, brotliCompressSync(text));
+      await writeFile(`${path}.gz`, gzipSync(text));
+    }
+    await writeFile(join(webDir, "assets", "pin-Ab12Cd34.png"), page);
+    const withApp = await startTestServer({ webDir });
+    const immutable = "public, max-age=31536000, immutable";
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (body: Buffer) => body };
+    try {
+      const cases: [string, string, keyof typeof decode, string, string][] = [
+        ["/assets/index-Bx3_k9Qa.js", "br, gzip", "br", script, immutable],
+        ["/assets/index-Bx3_k9Qa.js", "gzip, deflate", "gzip", script, immutable],
+        ["/assets/index-Bx3_k9Qa.js", "identity", "none", script, immutable],
+        ["/", "gzip, deflate, br", "br", shell, "no-cache"],
+        ["/index.html", "gzip", "gzip", shell, "no-cache"],
+        ["/home/beta-control", "br", "br", shell, "no-cache"],
+        ["/assets/termsAndCondition.html", "br", "br", shell, "no-cache"],
+      ];
+      for (const [path, accepted, encoding, text, caching] of cases) {
+        const answer = await rawGet(path, { "accept-encoding": accepted }, withApp.baseUrl);
+        const where = `${path} (${accepted})`;
+        expect(answer.status, where).toBe(200);
+        expect(answer.headers["content-encoding"], where).toBe(encoding === "none" ? undefined : encoding);
+        expect(decode[encoding](answer.body).toString(), where).toBe(text);
+        expect(answer.headers["content-type"], where).toMatch(
+          path.endsWith(".js") ? /javascript/ : /text\/html/,
+        );
+        expect(answer.headers.vary, where).toMatch(/accept-encoding/i);
+        expect(answer.headers["cache-control"], where).toBe(caching);
+      }
+      // A file with no compressed copy is the same for every request.
+      const image = await rawGet("/assets/pin-Ab12Cd34.png", { "accept-encoding": "br" }, withApp.baseUrl);
+      expect(image.body).toEqual(page);
+      expect(image.headers.vary).toBeUndefined();
+      expect(image.headers["cache-control"]).toBe(immutable);
+    } finally {
+      await withApp.close();
+    }
+  });
+
+  it("answers robots.txt, which keeps crawlers off the server's routes and account pages", async () => {
+    const robots = await request(server.baseUrl, "GET", "/robots.txt");
+    expect(robots.status).toBe(200);
+    expect(robots.headers.get("content-type")).toContain("text/plain");
+    for (const path of ["/api/", "/v0/", "/reset-password", "/delete-account"])
+      expect(robots.body).toContain(`Disallow: ${path}`);
   });
 });

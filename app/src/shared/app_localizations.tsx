@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import type { AppLocale } from "./locale_resolution.ts";
+import { type AppLocale, languageTag } from "./locale_resolution.ts";
 
 // Asset texts already read, by address: a second load of the same language file reads nothing again.
 const assetTexts = new Map<string, Promise<string>>();
@@ -88,7 +88,12 @@ export function AppLocalizationsProvider({ locale, children }: AppLocalizationsP
     }
     let current = true;
     appLocalizationsDelegate.load(requested).then(
-      (loaded) => current && setLocalizations(loaded),
+      (loaded) => {
+        if (!current) return;
+        // Screen readers read the page in the language of the texts it shows.
+        document.documentElement.lang = languageTag(requested);
+        setLocalizations(loaded);
+      },
       (error: unknown) => current && setFailure({ error }),
     );
     return () => {

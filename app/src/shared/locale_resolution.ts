@@ -15,6 +15,11 @@ export const supportedLocales: readonly AppLocale[] = [
   { languageCode: "pt", countryCode: "PT" },
 ];
 
+/** The BCP 47 tag of `locale`, as a page's `lang` names it ("UK" is "GB" there). */
+export function languageTag({ languageCode, countryCode }: AppLocale): string {
+  return `${languageCode}-${countryCode === "UK" ? "GB" : countryCode}`;
+}
+
 export interface PlatformLocaleInfo {
   readonly isIos: boolean;
   /** The iOS locale name in its underscore form, such as "pt_BR"; absent when it could not be read. */

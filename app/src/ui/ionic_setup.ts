@@ -17,8 +17,16 @@ export function ionicReady(): Promise<void> {
   return ready;
 }
 
-/** Runs `load` (a dynamic import of a screen that uses Ionic components) once Ionic is set up. */
+/** Starts loading Ionic ahead of a screen that needs it; a failure shows when that screen loads. */
+export function preloadIonic(): void {
+  ionicReady().catch(() => {});
+}
+
+/**
+ * Runs `load` (a dynamic import of a screen that uses Ionic components) beside Ionic's own load, and
+ * resolves once both are there: the screen's module may load before the setup, but renders only after it.
+ */
 export async function afterIonic<T>(load: () => Promise<T>): Promise<T> {
-  await ionicReady();
-  return load();
+  const [, loaded] = await Promise.all([ionicReady(), load()]);
+  return loaded;
 }

@@ -1,19 +1,33 @@
-import { createElement, type ReactNode } from "react";
+import { type ComponentType, createElement, type ReactNode, useState } from "react";
 import { AppLocalizationsProvider } from "../shared/app_localizations.tsx";
 import { retryableLazy } from "./components/lazy_piece.tsx";
 import { MessageQueueProvider } from "./components/message_queue.tsx";
 import { CrashBoundary } from "./crash_boundary.tsx";
-import { afterIonic } from "./ionic_setup.ts";
 import { NavigatorProvider } from "./navigator/index.ts";
 import { GreetingsScreen } from "./screens/splash/greetings_screen.tsx";
 import { useAppLocale } from "./use_app_locale.ts";
 import { UserProvider, useUser } from "./user_provider.tsx";
 import { WelcomeNoticeProvider } from "./welcome_notice.tsx";
 
-// The signed-in part is loaded only once somebody signs in, which keeps the first screen light.
-const HomeScreen = retryableLazy(() =>
-  afterIonic(() => import("./screens/home/home_screen.tsx")).then(({ HomeScreen }) => HomeScreen),
-);
+// The signed-in part is loaded only once somebody signs in, which keeps the first screen light. Home is
+// drawn without Ionic; its sections bring Ionic as they load.
+// Once loaded it is drawn directly: a lazy component would still show its loading view for a round first.
+let loadedHome: ComponentType | undefined;
+const loadHome = () =>
+  import("./screens/home/home_screen.tsx").then(({ HomeScreen }) => {
+    loadedHome = HomeScreen;
+    return HomeScreen;
+  });
+const LazyHomeScreen = retryableLazy(loadHome);
+
+/**
+ * Starts fetching the home screen and the account's store ahead of the session check, when a session is
+ * stored; a failure waits for the real load.
+ */
+export function preloadHomeScreen(): void {
+  loadHome().catch(() => {});
+  import("../data/local/account_database.ts").catch(() => {});
+}
 
 /** The root: theme, locale and texts, the published `User`, and the screen stack. Nothing shows until the texts are loaded. */
 export function MyApp() {
@@ -49,5 +63,11 @@ function AppFrame({ children }: { children: ReactNode }) {
 export function Wrapper() {
   const user = useUser();
   if (!user) return <GreetingsScreen />;
+  return <SignedInHome />;
+}
+
+/** Home, drawn directly when its code is already there; chosen once, so that home is never mounted twice. */
+function SignedInHome() {
+  const [HomeScreen] = useState(() => loadedHome ?? LazyHomeScreen);
   return <HomeScreen />;
 }

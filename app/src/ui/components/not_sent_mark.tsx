@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { cloudUploadOutline } from "ionicons/icons";
 import { useAppLocalizations } from "../../shared/app_localizations.tsx";
 import { Labels } from "../../shared/labels.ts";
+import { Glyph } from "./glyph.tsx";
 import styles from "./not_sent_mark.module.css";
 
 /** The small mark of an item saved on the phone whose write the server has not confirmed yet. */
@@ -10,7 +10,7 @@ export function NotSentMark() {
   const text = loc.translate(Labels.notSentYet) ?? "";
   return (
     <span className={styles.mark} role="img" aria-label={text} data-testid="not-sent-mark">
-      <IonIcon icon={cloudUploadOutline} className={styles.icon} aria-hidden="true" />
+      <Glyph icon={cloudUploadOutline} className={styles.icon} />
       <span aria-hidden="true">{text}</span>
     </span>
   );

@@ -3,6 +3,8 @@ import { createContext, type ReactElement, useContext } from "react";
 export interface PushOptions {
   /** A dialog or sheet that draws its own overlay: the layer gets no full-screen surface of its own. */
   overlay?: boolean;
+  /** Drawn at once, without the entering slide: a screen that is the first one the app shows. */
+  instant?: boolean;
 }
 
 export interface Navigator {

@@ -15,6 +15,7 @@ interface Layer {
   id: number;
   element: ReactElement;
   overlay: boolean;
+  instant: boolean;
   current: CurrentLayer;
 }
 
@@ -67,7 +68,8 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
         const promise = new Promise<T | undefined>((resolve) => {
           results.current.set(id, (result) => resolve(result as T | undefined));
         });
-        update([...stack.current, { id, element, overlay: options?.overlay ?? false, current }]);
+        const overlay = options?.overlay ?? false;
+        update([...stack.current, { id, element, overlay, instant: options?.instant ?? false, current }]);
         history.sync();
         return promise;
       },
@@ -99,7 +101,9 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
       {layers.map((layer, index) => (
         <CurrentLayerContext.Provider key={layer.id} value={layer.current}>
           <div
-            className={layer.overlay ? styles.overlay : styles.screen}
+            className={
+              layer.overlay ? styles.overlay : `${styles.screen} ${layer.instant ? "" : styles.entering}`
+            }
             style={{ zIndex: 100 + index }}
             inert={index < topScreen}
           >

@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { chatbubble, home, navigate, settings, time } from "ionicons/icons";
 import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../shared/labels.ts";
 import { Styles } from "../../../shared/styles.ts";
+import { Glyph } from "../../components/glyph.tsx";
 import styles from "./navigation_rail.module.css";
 
 /** The rail's destinations, in the order of the sections they show. */
@@ -43,7 +43,7 @@ export function NavigationRail({ selectedIndex, extended, onDestinationSelected 
                 aria-current={selected ? "page" : undefined}
                 onClick={() => onDestinationSelected(index)}
               >
-                <IonIcon icon={destination.icon} className={styles.icon} aria-hidden="true" />
+                <Glyph icon={destination.icon} className={styles.icon} />
                 {extended && (
                   <span className={styles.label} aria-hidden="true">
                     {label}

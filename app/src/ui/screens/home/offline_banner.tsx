@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { cloudOfflineOutline } from "ionicons/icons";
 import { useServerReachable } from "../../../data/hooks/use_connection.ts";
 import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { Labels } from "../../../shared/labels.ts";
+import { Glyph } from "../../components/glyph.tsx";
 import styles from "./offline_banner.module.css";
 
 /** A line under the app bar while the server cannot be reached; it goes when the live socket is back. */
@@ -12,7 +12,7 @@ export function OfflineBanner() {
   if (reachable) return null;
   return (
     <div className={styles.banner} role="status">
-      <IonIcon icon={cloudOfflineOutline} className={styles.icon} aria-hidden="true" />
+      <Glyph icon={cloudOfflineOutline} className={styles.icon} />
       <span>{loc.translate(Labels.offlineBanner)}</span>
     </div>
   );

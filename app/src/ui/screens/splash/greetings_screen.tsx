@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import logo from "../../../../art/ic_logo.svg";
 import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { Labels } from "../../../shared/labels.ts";
 import { SharedPreferencesUtil } from "../../../shared/shared_preferences.ts";
@@ -6,7 +7,7 @@ import { useSizeConfig } from "../../../shared/size_config.ts";
 import { loadPiece } from "../../components/lazy_piece.tsx";
 import { Loading } from "../../components/loading.tsx";
 import { RoundButton } from "../../components/round_button.tsx";
-import { afterIonic, ionicReady } from "../../ionic_setup.ts";
+import { afterIonic, preloadIonic } from "../../ionic_setup.ts";
 import { useNavigator } from "../../navigator/index.ts";
 import { useWelcomeNotice } from "../../welcome_notice.tsx";
 import layout from "./splash_layout.module.css";
@@ -33,7 +34,8 @@ export function GreetingsScreen() {
       // Leaving the terms pages without accepting brings them straight back:
       // the welcome content is never offered before acceptance.
       while (active) {
-        const result = await navigator.push<string>(<SplashScreen />);
+        // The terms are the first thing a new visitor sees: drawn at once, not slid in.
+        const result = await navigator.push<string>(<SplashScreen />, { instant: true });
         if (result === "success") {
           if (active) setLoading(false);
           return;
@@ -45,11 +47,6 @@ export function GreetingsScreen() {
       active = false;
     };
   }, [navigator]);
-
-  // Once the content is shown, the next screens' toolkit loads in the background.
-  useEffect(() => {
-    if (!loading) void ionicReady();
-  }, [loading]);
 
   if (loading) return <Loading withBackground />;
 
@@ -67,9 +64,10 @@ export function GreetingsScreen() {
   };
 
   return (
-    <main className={layout.screen}>
+    // Registration and sign-in need Ionic: it starts loading as soon as she touches the page.
+    <main className={layout.screen} onPointerDown={preloadIonic}>
       <div style={{ height: 10 * sizes.blockSizeVertical }} />
-      <img className={layout.logo} src="images/ic_logo.png" alt={Labels.appName} />
+      <img className={layout.logo} src={logo} alt={Labels.appName} />
       <p className={layout.text}>
         <strong>{loc.translate(Labels.appDescription)}</strong>
       </p>

@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
+import logo from "../../../../art/ic_logo.svg";
 import { exitApp } from "../../../data/platform/platform.ts";
 import { useAppLocalizations } from "../../../shared/app_localizations.tsx";
 import { Labels } from "../../../shared/labels.ts";
@@ -7,7 +8,7 @@ import { useSizeConfig } from "../../../shared/size_config.ts";
 import { DialogUtil } from "../../components/dialog_util.ts";
 import { loadPiece } from "../../components/lazy_piece.tsx";
 import { RoundButton } from "../../components/round_button.tsx";
-import { afterIonic, ionicReady } from "../../ionic_setup.ts";
+import { afterIonic, preloadIonic } from "../../ionic_setup.ts";
 import { useCurrentLayer, useNavigator } from "../../navigator/index.ts";
 import layout from "./splash_layout.module.css";
 import { _buildFirstPage, _buildSecondPage } from "./terms_pages.tsx";
@@ -21,11 +22,6 @@ export function SplashScreen() {
   const layer = useCurrentLayer();
   const sizes = useSizeConfig();
   const [onSecondPage, setOnSecondPage] = useState(false);
-
-  // The terms viewer and the close dialog need Ionic: it loads while the page is read.
-  useEffect(() => {
-    void ionicReady();
-  }, []);
 
   const _closeApplicationByUserAction = () => void exitApp();
 
@@ -60,9 +56,10 @@ export function SplashScreen() {
   const topSpace = sizes.safeBlockVertical * (sizes.screenHeight <= smallScreenHeight ? 2 : 10);
   const pageProps = { loc, onOpenTerms: () => void _handleOpenTerms() };
   return (
-    <main className={layout.screen}>
+    // The terms viewer and the close dialog need Ionic: it starts loading as soon as she touches the page.
+    <main className={layout.screen} onPointerDown={preloadIonic}>
       <div style={{ height: topSpace }} />
-      <img className={layout.logo} src="images/ic_logo.png" alt={Labels.appName} />
+      <img className={layout.logo} src={logo} alt={Labels.appName} />
       <p className={layout.text}>{onSecondPage ? _buildSecondPage(pageProps) : _buildFirstPage(pageProps)}</p>
       <div className={layout.actions}>
         <RoundButton label={loc.translate(Labels.gpdrAccept) ?? ""} onPressed={() => void _handleAccept()} />

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import type { LiveResource } from "../../../../data/hooks/use_live_list.ts";
 import type { BetaResult } from "../../../../data/models/beta_result.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
@@ -43,13 +42,8 @@ export function BetaList({ results, resource, labelledBy }: BetaListProps) {
       <ul className={styles.list} aria-labelledby={labelledBy}>
         {results.map((result) => (
           <li key={result.documentID} className={styles.entry}>
-            <button
-              type="button"
-              className={`${styles.open} ion-activatable`}
-              onClick={() => void _handleOpenResult(result)}
-            >
+            <button type="button" className={styles.open} onClick={() => void _handleOpenResult(result)}>
               <BetaTile result={result} notSent={resource.pendingIds.has(result.documentID)} />
-              <IonRippleEffect />
             </button>
           </li>
         ))}

@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { calendarOutline } from "ionicons/icons";
 import type { BetaResult } from "../../../../data/models/beta_result.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../shared/labels.ts";
+import { Glyph } from "../../../components/glyph.tsx";
 import { NotSentMark } from "../../../components/not_sent_mark.tsx";
 import styles from "./beta_tile.module.css";
 
@@ -12,7 +12,7 @@ export function BetaTile({ result, notSent = false }: { result: BetaResult; notS
   return (
     <div className={styles.tile}>
       <div className={styles.timeline} aria-hidden="true">
-        <IonIcon icon={calendarOutline} className={styles.icon} />
+        <Glyph icon={calendarOutline} className={styles.icon} />
         <span className={styles.line} />
       </div>
       <div className={styles.lines}>

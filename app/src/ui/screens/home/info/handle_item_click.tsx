@@ -1,14 +1,19 @@
 import type { ReactElement } from "react";
 import { ComicType } from "../../../../domain/comics/comic_type.ts";
 import { retryableLazy } from "../../../components/lazy_piece.tsx";
+import { afterIonic } from "../../../ionic_setup.ts";
 import type { Navigator } from "../../../navigator/index.ts";
-import { ArticleScreen } from "./items/article_screen.tsx";
 import type { ItemScreen } from "./items/item_screen.ts";
-import { VideoScreen } from "./items/video_screen.tsx";
 
-// The page view is loaded only when a comic is first opened.
+// Each item's screen is loaded, with Ionic, when it is first opened: the hub itself is drawn without them.
 const ComicsScreen = retryableLazy(() =>
-  import("./items/comics/comics_screen.tsx").then(({ ComicsScreen }) => ComicsScreen),
+  afterIonic(() => import("./items/comics/comics_screen.tsx")).then(({ ComicsScreen }) => ComicsScreen),
+);
+const ArticleScreen = retryableLazy(() =>
+  afterIonic(() => import("./items/article_screen.tsx")).then(({ ArticleScreen }) => ArticleScreen),
+);
+const VideoScreen = retryableLazy(() =>
+  afterIonic(() => import("./items/video_screen.tsx")).then(({ VideoScreen }) => VideoScreen),
 );
 
 function comicsScreen(type: ComicType): ReactElement {

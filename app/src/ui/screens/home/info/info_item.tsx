@@ -3,16 +3,16 @@ import styles from "./info_item.module.css";
 export interface InfoItemProps {
   /** Already translated. */
   label: string;
-  /** An image of the app's bundle, such as "images/ic_speak.png". */
-  imagePath: string;
+  /** The address of the tile's drawing (an imported SVG, so sharp at every size the tile takes). */
+  image: string;
   onClick: () => void;
 }
 
 /** One tile of the hub: its picture above its label. */
-export function InfoItem({ label, imagePath, onClick }: InfoItemProps) {
+export function InfoItem({ label, image, onClick }: InfoItemProps) {
   return (
     <button type="button" className={styles.tile} onClick={onClick}>
-      <img className={styles.image} src={`${import.meta.env.BASE_URL}${imagePath}`} alt="" />
+      <img className={styles.image} src={image} alt="" />
       <span className={styles.label}>{label}</span>
     </button>
   );

@@ -1,4 +1,8 @@
 import { useEffect } from "react";
+import articlesImage from "../../../../../art/ic_articles.svg";
+import molaInfoImage from "../../../../../art/ic_mola_info.svg";
+import speakImage from "../../../../../art/ic_speak.svg";
+import videosImage from "../../../../../art/ic_videos.svg";
 import { useProfile } from "../../../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../../../shared/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../../shared/labels.ts";
@@ -11,18 +15,18 @@ import { ItemScreen } from "./items/item_screen.ts";
 
 interface HubTile {
   labelKey: TranslationKey;
-  imagePath: string;
+  image: string;
   item: ItemScreen;
 }
 
 const tileRows: readonly (readonly [HubTile, HubTile])[] = [
   [
-    { labelKey: Labels.itemMyHistory, imagePath: "images/ic_speak.png", item: ItemScreen.MY_HISTORY },
-    { labelKey: Labels.itemAboutMola, imagePath: "images/ic_mola_info.png", item: ItemScreen.MOLA },
+    { labelKey: Labels.itemMyHistory, image: speakImage, item: ItemScreen.MY_HISTORY },
+    { labelKey: Labels.itemAboutMola, image: molaInfoImage, item: ItemScreen.MOLA },
   ],
   [
-    { labelKey: Labels.itemMyArticles, imagePath: "images/ic_articles.png", item: ItemScreen.ARTICLE },
-    { labelKey: Labels.itemMyVideos, imagePath: "images/ic_videos.png", item: ItemScreen.VIDEOS },
+    { labelKey: Labels.itemMyArticles, image: articlesImage, item: ItemScreen.ARTICLE },
+    { labelKey: Labels.itemMyVideos, image: videosImage, item: ItemScreen.VIDEOS },
   ],
 ];
 
@@ -51,7 +55,7 @@ export function InfoScreen() {
             <InfoItem
               key={tile.item}
               label={loc.translate(tile.labelKey) ?? ""}
-              imagePath={tile.imagePath}
+              image={tile.image}
               onClick={() => _handleItemClick(navigator, tile.item)}
             />
           ))}

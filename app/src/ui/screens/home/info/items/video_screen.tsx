@@ -1,3 +1,4 @@
+import videosImage from "../../../../../../art/ic_videos.svg";
 import { useAppLocalizations } from "../../../../../shared/app_localizations.tsx";
 import { Labels } from "../../../../../shared/labels.ts";
 import { Header } from "../../../../components/header.tsx";
@@ -37,11 +38,7 @@ function _buildItem(video: VideoEntry, title: string) {
         onClick={() => void _launchURL(videoAddress(video.id, title))}
       >
         {thumbnail === undefined ? (
-          <img
-            className={`${styles.thumbnail} ${styles.ownImage}`}
-            src={`${import.meta.env.BASE_URL}images/ic_videos.png`}
-            alt=""
-          />
+          <img className={`${styles.thumbnail} ${styles.ownImage}`} src={videosImage} alt="" />
         ) : (
           <NetworkImage className={styles.thumbnail} src={thumbnail} alt="" />
         )}
