@@ -210,6 +210,38 @@ test("signing out with changes not sent yet asks first, and says how many", asyn
   await context.close();
 });
 
+test("a list first opened offline says it can't be loaded, and loads by itself once the server answers", async ({
+  browser,
+  request,
+}) => {
+  const patient = await registerPatient(request);
+  const title = `Seen once back ${uniqueTag()}`;
+  await publishStory(request, patient, { title, description: "Hello.", date: "01/06/2021 10:00" });
+  const context = await browser.newContext();
+  await pinClock(context);
+  const page = await openedOnline(context, patient);
+  // Home follows the lists in the background: with the app closed (a server page of the same origin
+  // open instead), everything it kept of them goes.
+  await page.goto("/robots.txt");
+  await page.evaluate(async (name) => {
+    await new Promise((resolve, reject) => {
+      const deleting = indexedDB.deleteDatabase(name);
+      deleting.onsuccess = resolve;
+      deleting.onerror = reject;
+    });
+  }, `brisel-account-${patient.session.uid}`);
+  await context.setOffline(true);
+  await page.goto("/");
+  await expect(page.getByText(en("offlineBanner"))).toBeVisible();
+  await openSection(page, "menuHistory", "historyTitle");
+  const failed = page.getByRole("alert").filter({ hasText: en("listLoadFailed") });
+  await expect(failed.getByRole("button", { name: en("retry"), exact: true })).toBeVisible();
+  await context.setOffline(false);
+  await expect(storyTile(page, title)).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await context.close();
+});
+
 test("on the very first visit, cut off without a reload, she still opens the form to add a result", async ({
   browser,
   request,

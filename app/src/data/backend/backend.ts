@@ -22,9 +22,13 @@ export interface Backend {
   account(uid: string): AccountData;
   /** Calls back on each sign-out, with the number of writes of the account that were not sent yet. */
   onSignedOut(listener: (kind: SignOutKind, unsent: number) => void): () => void;
-  /** Whether the live socket is open, i.e. the server can be reached; and its changes. */
+  /**
+   * Whether the live socket is open, i.e. the server can be reached; whether it was tried and could
+   * not be reached; and their changes.
+   */
   readonly connection: {
     readonly connected: boolean;
+    readonly unreachable: boolean;
     onChange(listener: (connected: boolean) => void): () => void;
   };
 }
@@ -68,15 +72,24 @@ export function createBackend(options: BackendOptions): Backend {
     return answer.revision;
   };
 
+  const connection: Backend["connection"] = {
+    get connected() {
+      return live.connected;
+    },
+    get unreachable() {
+      return live.unreachable;
+    },
+    onChange: (listener) => live.onConnection(listener),
+  };
+
   let account: AccountData | null = null;
   const accountData = (uid: string): AccountData => {
     if (account?.uid !== uid) {
       void account?.close(false);
-      account = new AccountData(
-        uid,
-        send,
-        options.openDatabase ? { openDatabase: options.openDatabase } : {},
-      );
+      account = new AccountData(uid, send, {
+        connection,
+        ...(options.openDatabase && { openDatabase: options.openDatabase }),
+      });
       void account.outbox.flush();
     }
     return account;
@@ -115,12 +128,7 @@ export function createBackend(options: BackendOptions): Backend {
       return () => signOutListeners.delete(listener);
     },
     account: accountData,
-    connection: {
-      get connected() {
-        return live.connected;
-      },
-      onChange: (listener) => live.onConnection(listener),
-    },
+    connection,
   };
 }
 

@@ -76,6 +76,8 @@ export class LiveSocket {
   private token: string | null = null;
   private connection: LiveConnection | null = null;
   private isOpen = false;
+  // Set once a connection failed to open or was lost, until one opens again.
+  private isUnreachable = false;
   // Identifies the current connection, so events of one already replaced are ignored.
   private serial = 0;
   private attempt = 0;
@@ -100,6 +102,7 @@ export class LiveSocket {
     this.stop();
     this.token = token;
     this.attempt = 0;
+    this.setUnreachable(false);
     this.stopWakeups = this.wakeups(() => this.retryNow());
     this.openConnection();
   }
@@ -122,7 +125,12 @@ export class LiveSocket {
     return this.isOpen;
   }
 
-  /** Called each time the socket opens or closes. */
+  /** Whether the server was tried and could not be reached: it is not open and has not been since. */
+  get unreachable(): boolean {
+    return this.isUnreachable;
+  }
+
+  /** Called each time the socket opens or closes, and when the server turns out unreachable. */
   onConnection(listener: (connected: boolean) => void): () => void {
     this.connectionListeners.add(listener);
     return () => this.connectionListeners.delete(listener);
@@ -149,6 +157,7 @@ export class LiveSocket {
           if (!isCurrent()) return;
           this.send({ type: "auth", token });
           for (const [id, subscription] of this.subscriptions) this.sendSubscribe(id, subscription);
+          this.isUnreachable = false;
           this.setOpen(true);
         },
         message: (text) => {
@@ -164,12 +173,14 @@ export class LiveSocket {
             this.token = null;
             this.onUnauthenticated(token, code === LIVE_CLOSE_PASSWORD_CHANGED);
           } else {
+            this.setUnreachable(true);
             this.scheduleRetry();
           }
         },
       });
     } catch (failure) {
       console.log(failureText(failure));
+      this.setUnreachable(true);
       this.scheduleRetry();
     }
   }
@@ -184,6 +195,12 @@ export class LiveSocket {
     if (this.isOpen === open) return;
     this.isOpen = open;
     for (const listener of [...this.connectionListeners]) listener(open);
+  }
+
+  private setUnreachable(unreachable: boolean): void {
+    if (this.isUnreachable === unreachable) return;
+    this.isUnreachable = unreachable;
+    for (const listener of [...this.connectionListeners]) listener(this.isOpen);
   }
 
   private scheduleRetry(): void {

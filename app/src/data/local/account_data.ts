@@ -1,5 +1,5 @@
 import type { StoredDocument } from "@brisel/protocol";
-import { failureText } from "../backend/backend_error.ts";
+import { BackendError, failureText } from "../backend/backend_error.ts";
 import type { AccountDatabase } from "./account_database.ts";
 import {
   Outbox,
@@ -31,12 +31,27 @@ export type SubscribeLive = (
 
 export type OpenDatabase = (uid: string) => Promise<AccountDatabase>;
 
+/** Whether the server was tried and could not be reached, and when that changes. */
+export interface Reachability {
+  readonly unreachable: boolean;
+  onChange(listener: () => void): () => void;
+}
+
+const neverUnreachable: Reachability = { unreachable: false, onChange: () => () => {} };
+
 const openIndexedDb: OpenDatabase = async (uid) => {
   const { AccountDatabase } = await import("./account_database.ts");
   const database = new AccountDatabase(uid);
   await database.open();
   return database;
 };
+
+function unreachableError(): BackendError {
+  return new BackendError(
+    "unavailable",
+    "The server can't be reached, and nothing of this list is kept here",
+  );
+}
 
 /** Without IndexedDB (a private window that refuses it) the outbox still works, for this visit only. */
 function memoryOutbox(): OutboxStorage {
@@ -58,14 +73,16 @@ const settledKept = 200;
 export class AccountData {
   readonly outbox: Outbox;
   private readonly database: Promise<AccountDatabase | null>;
+  private readonly connection: Reachability;
   private settled: SettledWrite[] = [];
   private serial = 0;
 
   constructor(
     readonly uid: string,
     send: SendWrite,
-    options: OutboxOptions & { openDatabase?: OpenDatabase } = {},
+    options: OutboxOptions & { openDatabase?: OpenDatabase; connection?: Reachability } = {},
   ) {
+    this.connection = options.connection ?? neverUnreachable;
     this.database = (options.openDatabase ?? openIndexedDb)(uid).catch((failure: unknown) => {
       console.log(`The device's store can't be opened: ${failureText(failure)}`);
       return null;
@@ -86,7 +103,11 @@ export class AccountData {
     });
   }
 
-  /** Follows one list: the stored result first (if the server has not answered yet), then the server's. */
+  /**
+   * Follows one list: the stored result first (if the server has not answered yet), then the server's.
+   * With nothing stored or waiting and the server unreachable, the list fails with "unavailable" until
+   * the server answers, rather than loading without end.
+   */
   watch(
     selection: QuerySelection,
     subscribe: SubscribeLive,
@@ -96,6 +117,7 @@ export class AccountData {
     let base: readonly StoredDocument[] | null = null;
     let deliveredAt = -1;
     let error: Error | undefined;
+    let storeRead = false;
     let stopped = false;
 
     const emit = () => {
@@ -106,18 +128,26 @@ export class AccountData {
       const waiting = this.outbox.pending;
       const withConfirmed = applyWrites(selection, base ?? [], confirmed).docs;
       const { docs, touched } = applyWrites(selection, withConfirmed, waiting);
-      const status: ListStatus = error ? "failed" : base === null ? "loading" : "ready";
+      const unknown = base === null && docs.length === 0;
+      const failure =
+        error ?? (unknown && storeRead && this.connection.unreachable ? unreachableError() : undefined);
+      const status: ListStatus = failure ? "failed" : base === null ? "loading" : "ready";
       const pending = waiting.some((write) => write.collection === selection.collection);
-      listener({ status, docs, pendingIds: touched, pending, ...(error ? { error } : {}) });
+      listener({ status, docs, pendingIds: touched, pending, ...(failure ? { error: failure } : {}) });
     };
 
     void this.database.then(async (database) => {
       const stored = await database?.readResult(key).catch(() => undefined);
-      if (stopped || base !== null || stored === undefined) return;
-      base = stored;
+      if (stopped || base !== null) return;
+      storeRead = true;
+      if (stored !== undefined) base = stored;
       emit();
     });
     const stopOutbox = this.outbox.onChange(emit);
+    // Only a list that knows nothing yet changes with the connection.
+    const stopConnection = this.connection.onChange(() => {
+      if (base === null) emit();
+    });
     const unsubscribe = subscribe(
       (docs) => {
         base = docs;
@@ -136,6 +166,7 @@ export class AccountData {
     return () => {
       stopped = true;
       stopOutbox();
+      stopConnection();
       unsubscribe();
     };
   }

@@ -241,6 +241,38 @@ describe("AccountData lists", () => {
     expect(states.at(-1)).toEqual({ ids: ["r1"], pending: [], status: "ready" });
   });
 
+  it("offline with nothing kept, fails the list, but shows a write waiting to be sent, then the server's", async () => {
+    const server = fakeServer();
+    const connection = { unreachable: true, onChange: () => () => {} };
+    const account = new AccountData("u1", server.send, {
+      ...noRetry,
+      connection,
+      openDatabase: () => Promise.reject(new Error("no IndexedDB here")),
+    });
+    let deliver: (docs: { id: string; data: Record<string, string> }[]) => void = () => {};
+    const states: { ids: string[]; status: string; error?: unknown }[] = [];
+    account.watch(
+      selection,
+      (onDocs) => {
+        deliver = onDocs;
+        return () => {};
+      },
+      (state) =>
+        states.push({
+          ids: state.docs.map((doc) => doc.id),
+          status: state.status,
+          ...(state.error && { error: (state.error as { code?: string }).code }),
+        }),
+    );
+    await vi.waitFor(() =>
+      expect(states.at(-1)).toEqual({ ids: [], status: "failed", error: "unavailable" }),
+    );
+    expect(await account.outbox.enqueue(write("r2"))).toBe("queued");
+    expect(states.at(-1)).toEqual({ ids: ["r2"], status: "loading" });
+    deliver([{ id: "r1", data: { _id: "u1", betaValue: "5" } }]);
+    expect(states.at(-1)).toEqual({ ids: ["r1", "r2"], status: "ready" });
+  });
+
   it("keeps a confirmed write shown until the list's next delivery carries it", async () => {
     const server = fakeServer();
     server.up();

@@ -23,7 +23,10 @@ describe("DatabaseService", () => {
     FakeWebSocket.made = [];
     vi.stubGlobal("WebSocket", FakeWebSocket);
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it("maps each snapshot whole, and fails the whole list on one document of the wrong type", async () => {
     const { database, socket } = await signedIn();
@@ -273,6 +276,66 @@ describe("DatabaseService", () => {
     feed.unsubscribe();
     expect(socket.sent.at(-1)).toEqual({ type: "unsubscribe", id: "q1" });
   });
+
+  // Each list, first opened offline on a device that kept nothing of it, then the server answering.
+  const firstOpened: [
+    string,
+    (database: DatabaseService, onData: () => void, onError: (error: Error) => void) => void,
+    Record<string, unknown>,
+  ][] = [
+    [
+      "the stories feed",
+      (database, onData, onError) => database.historyFeed(onData, onError),
+      { title: "Hello", ownerId: "u2" },
+    ],
+    [
+      "her results",
+      (database, onData, onError) => database.betaResults(onData, onError),
+      { _id: "offline", betaValue: "5" },
+    ],
+    [
+      "a story's comments",
+      (database, onData, onError) => database.getComments("h1", onData, onError),
+      { historyID: "h1", comment: "Hi" },
+    ],
+    [
+      "the support points",
+      (database, onData, onError) => database.markers(onData, onError),
+      { title: "Centre" },
+    ],
+  ];
+  it.each(firstOpened)(
+    "fails %s while offline with nothing kept, and loads it once the server answers",
+    async (_, open, data) => {
+      await loadSchemas();
+      const { fetch } = fakeFetch({});
+      const store = new MemorySessionStore({ uid: "offline", token: "tok" });
+      const backend = createBackend({ baseUrl: "http://brisel.test", store, fetch });
+      await backend.session.whenKnown();
+      const socket = FakeWebSocket.latest;
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      socket.serverCloses(1006);
+      const onData = vi.fn();
+      const onError = vi.fn();
+      open(new DatabaseService("offline", backend), onData, onError);
+      await vi.waitFor(() => expect(onError).toHaveBeenCalled());
+      expect(onError.mock.calls[0]?.[0]).toMatchObject({ code: "unavailable" });
+      expect(onData).not.toHaveBeenCalled();
+
+      // The socket's next try finds the server.
+      vi.advanceTimersByTime(4000);
+      const again = FakeWebSocket.latest;
+      expect(again).not.toBe(socket);
+      again.serverOpens();
+      const subscribe = again.sent.find((message) => (message as { type: string }).type === "subscribe");
+      again.serverSends({
+        type: "snapshot",
+        id: (subscribe as { id: string }).id,
+        docs: [{ id: "d1", position: "1", data }],
+      });
+      expect(onData).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("asks the server for a story's comments newest first", async () => {
     const { database, socket } = await signedIn();
