@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
@@ -182,6 +183,16 @@ export default defineConfig({
     // Last, so that the copies hold the final page and the service worker.
     precompressed(),
   ],
+  resolve: {
+    alias: [
+      // Ubuntu's Latin faces stripped of TrueType hinting (which phones do not apply): 28 KiB instead of 65,
+      // the same glyphs, kerning and metrics. See src/ui/fonts/README.md.
+      {
+        find: /^\.\/files\/(ubuntu-latin-(?:400|700)-normal\.woff2)$/,
+        replacement: fileURLToPath(new URL("./src/ui/fonts/$1", import.meta.url)),
+      },
+    ],
+  },
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: 4173, strictPort: true, proxy },
   build: {
