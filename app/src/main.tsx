@@ -1,4 +1,5 @@
 import "./older_engines.ts";
+import "@brisel/protocol/schemas-without-eval";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";

@@ -6,19 +6,16 @@ let loading: Promise<typeof Schemas> | undefined;
 
 /** Loads the schemas; a failed load is forgotten, so that the next use tries again. */
 export function loadSchemas(): Promise<typeof Schemas> {
-  // zod is told to build its parsers without eval (the page's policy allows none) before any schema exists.
-  loading ??= import("@brisel/protocol/schemas-without-eval")
-    .then(() => import("@brisel/protocol/schemas"))
-    .then(
-      (schemas) => {
-        loaded = schemas;
-        return schemas;
-      },
-      (failure: unknown) => {
-        loading = undefined;
-        throw failure;
-      },
-    );
+  loading ??= import("@brisel/protocol/schemas").then(
+    (schemas) => {
+      loaded = schemas;
+      return schemas;
+    },
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
   return loading;
 }
 
