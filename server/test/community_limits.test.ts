@@ -218,6 +218,11 @@ describe("what other patients read", () => {
         documentID: profile.id,
       });
       expect([edit.status, edit.body.error.code]).toEqual([400, "invalid-argument"]);
+      // The app changes her profile field by field.
+      const patch = await authed(server.baseUrl, ana.token)("PATCH", `/api/db/Patient/${profile.id}`, {
+        fields: { name },
+      });
+      expect([patch.status, patch.body.error.code]).toEqual([400, "invalid-argument"]);
     }
   });
 });
