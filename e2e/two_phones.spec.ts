@@ -77,19 +77,25 @@ test.describe("one patient on two phones with a connection that drops", () => {
     return phones as [Phone, Phone];
   }
 
+  /** A patient with one stored result ("900" at "Lab A"), open in the beta-hCG section of both phones. */
+  async function bothShowOneResult(browser: Browser, baseURL: string, request: APIRequestContext) {
+    const patient = await registerPatient(request);
+    await storeExams(request, patient, [{ betaValue: "900", labValue: "Lab A", resultDate: dateOfDay(2) }]);
+    const [first, second] = await twoPhones(browser, baseURL, patient);
+    for (const { page } of [first, second]) {
+      await openBetaControl(page, "en");
+      await expect(resultEntries(page, "en")).toHaveCount(1);
+    }
+    return { patient, first, second };
+  }
+
   test("a result deleted on one phone and edited on the other stays deleted; she is told and keeps her values", async ({
     browser,
     baseURL,
     request,
   }) => {
     test.slow();
-    const patient = await registerPatient(request);
-    await storeExams(request, patient, [{ betaValue: "900", labValue: "Lab A", resultDate: dateOfDay(2) }]);
-    const [first, second] = await twoPhones(browser, baseURL as string, patient);
-    for (const { page } of [first, second]) {
-      await openBetaControl(page, "en");
-      await expect(resultEntries(page, "en")).toHaveCount(1);
-    }
+    const { patient, first, second } = await bothShowOneResult(browser, baseURL as string, request);
     const [original] = await storedResults(request, patient);
 
     await first.goOffline();
@@ -119,13 +125,7 @@ test.describe("one patient on two phones with a connection that drops", () => {
     request,
   }) => {
     test.slow();
-    const patient = await registerPatient(request);
-    await storeExams(request, patient, [{ betaValue: "900", labValue: "Lab A", resultDate: dateOfDay(2) }]);
-    const [first, second] = await twoPhones(browser, baseURL as string, patient);
-    for (const { page } of [first, second]) {
-      await openBetaControl(page, "en");
-      await expect(resultEntries(page, "en")).toHaveCount(1);
-    }
+    const { patient, first, second } = await bothShowOneResult(browser, baseURL as string, request);
     await first.goOffline();
     await second.goOffline();
     await editResult(first.page, "Lab A", "910");
