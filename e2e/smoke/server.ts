@@ -1,8 +1,7 @@
 import type { ChildProcess } from "node:child_process";
 import { mkdirSync } from "node:fs";
+import { liftedLimits } from "../support/lifted_limits.ts";
 import type { ProcessGroups } from "./engines.ts";
-
-const unlimited = "1000000";
 
 /** The real Brisel server as `npm start` runs it, which the suite stops and starts again on the same data. */
 export class BriselServer {
@@ -26,10 +25,7 @@ export class BriselServer {
         BRISEL_WEB_DIR: this.options.webDir,
         BRISEL_DATA_DIR: this.options.dataDir,
         BRISEL_LOG_LEVEL: "warn",
-        BRISEL_SIGNIN_LIMIT: unlimited,
-        BRISEL_SIGNUP_LIMIT: unlimited,
-        BRISEL_RESET_LIMIT: unlimited,
-        BRISEL_CRASH_LIMIT: unlimited,
+        ...liftedLimits,
       },
     });
     child.stderr?.on("data", (chunk: Buffer) => {
