@@ -186,10 +186,10 @@ export default defineConfig({
   resolve: {
     alias: [
       // Ubuntu's Latin faces stripped of TrueType hinting (which phones do not apply): 28 KiB instead of 65,
-      // the same glyphs, kerning and metrics. See src/ui/fonts/README.md.
+      // the same glyphs, kerning and metrics. See src/ui_kit/fonts/README.md.
       {
         find: /^\.\/files\/(ubuntu-latin-(?:400|700)-normal\.woff2)$/,
-        replacement: fileURLToPath(new URL("./src/ui/fonts/$1", import.meta.url)),
+        replacement: fileURLToPath(new URL("./src/ui_kit/fonts/$1", import.meta.url)),
       },
     ],
   },

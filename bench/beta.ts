@@ -6,18 +6,15 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { performance } from "node:perf_hooks";
 import type { BetaResult } from "../app/src/data/models/beta_result.ts";
-import { _doSortAndAddDescription } from "../app/src/domain/beta/beta_analysis.ts";
-import { buildBetaResultsPdfBlocks } from "../app/src/domain/beta/beta_pdf_text.ts";
-import { followUpAlerts } from "../app/src/domain/follow_up/alert_criteria.ts";
-import { readableSeries } from "../app/src/domain/follow_up/dated_series.ts";
-import { followUpView } from "../app/src/domain/follow_up/follow_up_view.ts";
-import { nextTest } from "../app/src/domain/follow_up/next_test.ts";
-import { layoutTextPdf } from "../app/src/shared/file_util_pdf.ts";
-import { doctorPdfPreamble } from "../app/src/ui/screens/home/beta_control/follow_up/doctor_pdf_preamble.ts";
-import {
-  alertCardLines,
-  alertCardText,
-} from "../app/src/ui/screens/home/beta_control/follow_up/follow_up_texts.ts";
+import { buildBetaResultsPdfBlocks } from "../app/src/features/results/report/beta_pdf_text.ts";
+import { doctorPdfPreamble } from "../app/src/features/results/report/doctor_pdf_preamble.ts";
+import { layoutTextPdf } from "../app/src/features/results/report/file_util_pdf.ts";
+import { alertCardLines, alertCardText } from "../app/src/features/results/report/follow_up_texts.ts";
+import { followUpAlerts } from "../app/src/features/results/rules/alert_criteria.ts";
+import { _doSortAndAddDescription } from "../app/src/features/results/rules/beta_analysis.ts";
+import { readableSeries } from "../app/src/features/results/rules/dated_series.ts";
+import { followUpView } from "../app/src/features/results/rules/follow_up_view.ts";
+import { nextTest } from "../app/src/features/results/rules/next_test.ts";
 
 const analysisGoalRatio = 3;
 const pdfGoalMs = 300;

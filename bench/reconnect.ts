@@ -5,7 +5,7 @@
 //   npx tsx bench/reconnect.ts [--clients 200] [--outage 20]
 import type { LiveDoc, SessionAnswer } from "@brisel/protocol";
 import WebSocket from "ws";
-import { LiveSocket } from "../app/src/data/backend/live_socket.ts";
+import { LiveSocket } from "../app/src/sync/live/live_socket.ts";
 import { childServer } from "../server/test/child_server.ts";
 
 function argument(name: string, fallback: number): number {

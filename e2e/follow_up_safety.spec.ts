@@ -1,4 +1,4 @@
-import { fillTemplate } from "../app/src/shared/fill_template.ts";
+import { fillTemplate } from "../app/src/i18n/fill_template.ts";
 import { registerPatient, signInContext, type TestPatient } from "./support/app.ts";
 import { dateField, openBetaControl, resultEntries, storeExams, valueField } from "./support/beta.ts";
 import { type Browser, expect, type Page, test } from "./support/test.ts";

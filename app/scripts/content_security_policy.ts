@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { settingDefaults } from "../src/data/config/setting_defaults.ts";
+import { settingDefaults } from "../src/platform/config/setting_defaults.ts";
 
 type Env = Record<string, string | undefined>;
 

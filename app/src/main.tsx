@@ -6,17 +6,17 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@fontsource/ubuntu/400.css";
 import "@fontsource/ubuntu/700.css";
-import "./ui/theme.css";
+import "./ui_kit/theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { recordError } from "./data/backend/crash_report.ts";
-import { preferencesSessionStore } from "./data/backend/session_store.ts";
-import { registerServiceWorker } from "./data/platform/service_worker.ts";
-import { appLocalizationsDelegate } from "./shared/app_localizations.tsx";
-import { SharedPreferencesUtil } from "./shared/shared_preferences.ts";
-import { keepLengthLimitsExact } from "./ui/components/length_limits.ts";
-import { immediateLocale } from "./ui/use_app_locale.ts";
-import { MyApp, preloadHomeScreen } from "./ui/wrapper.tsx";
+import { appLocalizationsDelegate } from "./i18n/app_localizations.tsx";
+import { registerServiceWorker } from "./platform/service_worker.ts";
+import { SharedPreferencesUtil } from "./platform/shared_preferences.ts";
+import { immediateLocale } from "./shell/use_app_locale.ts";
+import { MyApp, preloadHomeScreen } from "./shell/wrapper.tsx";
+import { recordError } from "./sync/backend/crash_report.ts";
+import { preferencesSessionStore } from "./sync/backend/session_store.ts";
+import { keepLengthLimitsExact } from "./ui_kit/components/length_limits.ts";
 
 // The first screen waits for its texts and for the terms preference: both reads start now, before the
 // first render, and the screens' own reads find them done (texts are kept once read, preferences by the

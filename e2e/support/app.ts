@@ -3,7 +3,7 @@ import type { APIRequestContext, BrowserContext } from "@playwright/test";
 
 // @capacitor/preferences keeps each preference in localStorage under this prefix.
 const preferencePrefix = "CapacitorStorage.";
-// The app's own preference keys (app/src/shared/shared_preferences.ts, app/src/data/backend/session_store.ts).
+// The app's own preference keys (app/src/platform/shared_preferences.ts, app/src/sync/backend/session_store.ts).
 const acceptTermsKey = "acceptTermsKey";
 const sessionKey = "brisel.session";
 

@@ -3,8 +3,8 @@ import { resolve } from "node:path";
 import { render, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { expect, vi } from "vitest";
-import { AppLocalizationsProvider } from "../shared/app_localizations.tsx";
-import { NavigatorProvider } from "../ui/navigator/index.ts";
+import { AppLocalizationsProvider } from "../i18n/app_localizations.tsx";
+import { NavigatorProvider } from "../ui_kit/navigator/index.ts";
 
 const publicFolder = `${resolve(import.meta.dirname, "../../public")}/`;
 

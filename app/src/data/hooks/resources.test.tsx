@@ -1,13 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Backend, createBackend } from "../backend/backend.ts";
+import { type Backend, createBackend } from "../../sync/backend/backend.ts";
+import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../../test/fakes.ts";
 import { DatabaseService } from "../services/database.ts";
-import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../testing/fakes.ts";
 import { useBetaResults } from "./resources.ts";
 
 let backend: Backend;
-vi.mock("../backend/backend.ts", async (original) => ({
-  ...(await original<typeof import("../backend/backend.ts")>()),
+vi.mock("../../sync/backend/backend.ts", async (original) => ({
+  ...(await original<typeof import("../../sync/backend/backend.ts")>()),
   getBackend: () => backend,
 }));
 

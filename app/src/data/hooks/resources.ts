@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from "react";
+import { type LiveResource, useLiveList } from "../../sync/use_live_list.ts";
 import type { BetaResult } from "../models/beta_result.ts";
 import type { Comment } from "../models/comment.ts";
 import type { FollowUp } from "../models/follow_up.ts";
@@ -6,7 +7,6 @@ import type { History } from "../models/history.ts";
 import type { MapMarker } from "../models/map_marker.ts";
 import type { Patient } from "../models/patient.ts";
 import type { PagedSubscription } from "../services/database.ts";
-import { type LiveResource, useLiveList } from "./use_live_list.ts";
 
 const asList = <T>(list: T[]): readonly T[] => list;
 

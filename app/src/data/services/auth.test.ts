@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createBackend } from "../backend/backend.ts";
-import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../testing/fakes.ts";
+import { createBackend } from "../../sync/backend/backend.ts";
+import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../../test/fakes.ts";
 import { AuthService } from "./auth.ts";
 
 const reminders = vi.hoisted(() => ({ cancel: vi.fn(async () => {}) }));
-vi.mock("../platform/reminders.ts", () => ({ Reminders: reminders }));
+vi.mock("../../platform/reminders.ts", () => ({ Reminders: reminders }));
 
 const stored = { uid: "u1", token: "tok-stored" };
 

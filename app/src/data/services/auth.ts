@@ -5,11 +5,11 @@
  */
 
 import type { SessionAnswer } from "@brisel/protocol";
-import { type Backend, getBackend } from "../backend/backend.ts";
-import { BackendError, failureText } from "../backend/backend_error.ts";
+import { Reminders } from "../../platform/reminders.ts";
+import { type Backend, getBackend } from "../../sync/backend/backend.ts";
+import { BackendError, failureText } from "../../sync/backend/backend_error.ts";
 import { type NewPatient, patientProfileFields } from "../models/patient.ts";
 import type { User } from "../models/user.ts";
-import { Reminders } from "../platform/reminders.ts";
 
 export type DeleteAccountOutcome = "deleted" | "refused" | "failed";
 export type PasswordChangeOutcome = "changed" | "refused" | "failed";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createBackend } from "../backend/backend.ts";
+import { createBackend } from "../../sync/backend/backend.ts";
+import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../../test/fakes.ts";
 import { DocumentFormatError } from "../models/document_fields.ts";
 import { loadSchemas } from "../models/document_schemas.ts";
-import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../testing/fakes.ts";
 import { DatabaseService } from "./database.ts";
 
 async function signedIn(routes: Parameters<typeof fakeFetch>[0] = {}) {

@@ -15,13 +15,13 @@ import {
   type ReportReason,
   type StoredDocument,
 } from "@brisel/protocol";
-import { type Backend, getBackend } from "../backend/backend.ts";
-import { BackendError, failureText } from "../backend/backend_error.ts";
-import type { CollectionReference, Query } from "../backend/collection_reference.ts";
-import { LivePages } from "../backend/live_pages.ts";
-import type { ListState } from "../local/account_data.ts";
-import type { QueuedWrite, Refusal, WriteOutcome } from "../local/outbox.ts";
-import type { QuerySelection } from "../local/pending_overlay.ts";
+import { type Backend, getBackend } from "../../sync/backend/backend.ts";
+import { BackendError, failureText } from "../../sync/backend/backend_error.ts";
+import type { ListState } from "../../sync/device/account_data.ts";
+import type { QueuedWrite, Refusal, WriteOutcome } from "../../sync/device/outbox.ts";
+import type { QuerySelection } from "../../sync/device/pending_overlay.ts";
+import type { CollectionReference, Query } from "../../sync/live/collection_reference.ts";
+import { LivePages } from "../../sync/live/live_pages.ts";
 import { type BetaResult, betaResultFields, betaResultFromDocument } from "../models/beta_result.ts";
 import { type BlockedPatient, blockedPatientFromDocument, blockFields } from "../models/blocked_patient.ts";
 import { type Comment, commentFields, commentFromDocument } from "../models/comment.ts";

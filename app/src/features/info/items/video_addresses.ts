@@ -1,0 +1,32 @@
+import { Labels, type TranslationKey } from "../../../i18n/labels.ts";
+
+export interface VideoEntry {
+  titleKey: TranslationKey;
+  /** The video service's id; empty while the deployment has set none. */
+  id: string;
+}
+
+/** The video list, in the order it is shown. */
+export const videoEntries: readonly VideoEntry[] = [
+  { titleKey: Labels.video1, id: Labels.video1Id },
+  { titleKey: Labels.video2, id: Labels.video2Id },
+  { titleKey: Labels.video3, id: Labels.video3Id },
+  { titleKey: Labels.video4, id: Labels.video4Id },
+  { titleKey: Labels.video5, id: Labels.video5Id },
+  { titleKey: Labels.video6, id: Labels.video6Id },
+];
+
+const videoSearchPrefix = "https://www.youtube.com/results?search_query=";
+
+/** The watch address of the video, or, while it has no id, the video service's search for its title. */
+export function videoAddress(id: string, title: string, watchPrefix: string = Labels.youtubePrefix): string {
+  return id === "" ? `${videoSearchPrefix}${encodeURIComponent(title)}` : `${watchPrefix}${id}`;
+}
+
+/** The thumbnail on the thumbnail host, or undefined for a video without an id. */
+export function videoThumbnailAddress(
+  id: string,
+  thumbnailHost: string = Labels.youtubeThumbnailHost,
+): string | undefined {
+  return id === "" ? undefined : `${thumbnailHost.replace(/\/+$/, "")}/vi/${id}/sddefault.jpg`;
+}

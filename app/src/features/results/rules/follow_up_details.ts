@@ -1,0 +1,12 @@
+import type { FollowUp } from "../../../data/models/follow_up.ts";
+import { calendarDayNumber } from "./beta_date.ts";
+import { defaultNormalLimit } from "./beta_value.ts";
+import type { DayNumber } from "./calendar_days.ts";
+
+export function normalLimitOf(details: FollowUp | undefined): number {
+  return details?.normalLimit ?? defaultNormalLimit;
+}
+
+export function evacuationDayOf(details: FollowUp | undefined): DayNumber | null {
+  return details?.evacuationDate === undefined ? null : calendarDayNumber(details.evacuationDate);
+}

@@ -1,0 +1,116 @@
+import { add, shareSocial } from "ionicons/icons";
+import { useId, useMemo } from "react";
+import { useBetaResults, useFollowUp, useProfile } from "../../../data/hooks/resources.ts";
+import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
+import { Labels } from "../../../i18n/labels.ts";
+import { FileUtil } from "../../../platform/files/file_util.ts";
+import { Reminders } from "../../../platform/reminders.ts";
+import { CircleIconButton } from "../../../ui_kit/components/circle_icon_button.tsx";
+import { loadPiece } from "../../../ui_kit/components/lazy_piece.tsx";
+import { useShowMessage } from "../../../ui_kit/components/message_queue.tsx";
+import { useNavigator } from "../../../ui_kit/navigator/index.ts";
+import { type StartedWrite, writeOutcomeMessage } from "../../../ui_kit/write_outcome.ts";
+import { useSectionActive } from "../../home/home_context.tsx";
+import { buildBetaResultsPdfBlocks } from "../report/beta_pdf_text.ts";
+import { doctorPdfPreamble } from "../report/doctor_pdf_preamble.ts";
+import { alertCardLines, alertCardText } from "../report/follow_up_texts.ts";
+import { analysedCopy } from "../rules/beta_analysis.ts";
+import { dayNumberOfDate } from "../rules/calendar_days.ts";
+import { normalLimitOf } from "../rules/follow_up_details.ts";
+import { followUpView } from "../rules/follow_up_view.ts";
+import { AddBetaControl } from "./add_beta_control.tsx";
+import styles from "./beta_control_screen.module.css";
+import { BetaList } from "./beta_list.tsx";
+import { AboutAlertsScreen } from "./follow_up/about_alerts_screen.tsx";
+import { AlertCard } from "./follow_up/alert_card.tsx";
+import { NextTestLine } from "./follow_up/next_test_line.tsx";
+import { TrendChartPanel } from "./follow_up/trend_chart_panel.tsx";
+import { useTestReminder } from "./follow_up/use_test_reminder.ts";
+
+/** The beta-hCG section of the home screen: the patient's results, newest first, with add and share. */
+export function BetaControlScreen() {
+  const loc = useAppLocalizations();
+  const navigator = useNavigator();
+  const showMessage = useShowMessage();
+  const profile = useProfile().data ?? undefined;
+  const active = useSectionActive();
+  const results = useBetaResults();
+  const details = useFollowUp().data;
+  const titleId = useId();
+  // Analysed once: the list and the PDF show the same lines.
+  // Read again each time the section opens, so a day that has passed since shows as such.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening of the section is the trigger
+  const today = useMemo(() => dayNumberOfDate(new Date()), [active]);
+  const normalLimit = normalLimitOf(details);
+  const analysed = useMemo(
+    () => analysedCopy(results.data, (key) => loc.translate(key), { normalLimit, today }),
+    [results.data, loc, normalLimit, today],
+  );
+  const view = useMemo(() => followUpView(results.data, details, today), [results.data, details, today]);
+  const cardText = alertCardText(view.alerts, (key) => loc.translate(key), loc.locale.languageCode);
+  const next = view.next;
+  useTestReminder(next?.kind === "next" ? next.day : null, active);
+  const dueOrOverdue = next?.kind === "overdue" || (next?.kind === "next" && next.day <= today);
+
+  const _handleAddResult = async () => {
+    const started = await navigator.push<StartedWrite>(<AddBetaControl />);
+    if (started === undefined) return;
+    const message = await writeOutcomeMessage(started.write, Labels.examAddedSuccessfully, loc);
+    if (message !== undefined) showMessage(message);
+  };
+
+  // The results as the list shows them, after the doctor's header, the chart and the alert.
+  const buildAndSharePdf = async () => {
+    // The writer is fetched on first use; if it cannot be, the patient is told and may try again.
+    if (!(await loadPiece(navigator, FileUtil.loadPdfWriter))) return;
+    const preamble = doctorPdfPreamble({
+      patient: profile,
+      details,
+      chart: view.chart,
+      alertSentences: alertCardLines(cardText),
+      today,
+      translate: (key) => loc.translate(key),
+      languageCode: loc.locale.languageCode,
+    });
+    await FileUtil.writeFileAndShare(
+      buildBetaResultsPdfBlocks(analysed),
+      loc.translate(Labels.shareSheetTitle) ?? "",
+      preamble,
+    );
+  };
+
+  const _buildActionOptions = () => (
+    <div className={styles.actions}>
+      <CircleIconButton
+        label={loc.translate(Labels.addBetaResult) ?? ""}
+        icon={add}
+        className={styles.action}
+        onPressed={() => void _handleAddResult()}
+      />
+      <CircleIconButton
+        label={loc.translate(Labels.shareResults) ?? ""}
+        icon={shareSocial}
+        className={styles.action}
+        onPressed={() => void buildAndSharePdf()}
+      />
+    </div>
+  );
+
+  return (
+    <div className={styles.section}>
+      <h2 id={titleId} className={styles.title}>
+        {loc.translate(Labels.betaControlTitle)}
+      </h2>
+      {next !== null && (
+        <NextTestLine status={next} highlighted={active && dueOrOverdue && !Reminders.supported()} />
+      )}
+      <p className={styles.subtitle}>{loc.translate(Labels.betaControlSubtitle)}</p>
+      {_buildActionOptions()}
+      <div className={styles.scroll}>
+        <AlertCard text={cardText} onAbout={() => void navigator.push(<AboutAlertsScreen />)} />
+        {view.chart !== null && <TrendChartPanel chart={view.chart} active={active} />}
+        <BetaList results={analysed} resource={results} labelledBy={titleId} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
+import { Labels } from "../../../../i18n/labels.ts";
+import { nextTestText } from "../../report/follow_up_texts.ts";
+import type { NextTest } from "../../rules/next_test.ts";
+import styles from "./next_test_line.module.css";
+
+interface NextTestLineProps {
+  status: NextTest;
+  /** Draws the eye to a test due today or overdue (where no reminder can be sent). */
+  highlighted: boolean;
+}
+
+/** "Next test: …", "Test overdue since …" or "Follow-up complete", with the schedule's caveat and her doctor first. */
+export function NextTestLine({ status, highlighted }: NextTestLineProps) {
+  const loc = useAppLocalizations();
+  return (
+    <div className={styles.block}>
+      <p className={highlighted ? `${styles.line} ${styles.highlighted}` : styles.line}>
+        {nextTestText(status, (key) => loc.translate(key))}
+      </p>
+      <p className={styles.note}>
+        {status.kind !== "complete" && `${loc.translate(Labels.scheduleNote) ?? ""} `}
+        {loc.translate(Labels.doctorFirstNote)}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { type ComponentType, createElement, type ReactNode, useState } from "react";
+import { UserProvider, useUser } from "../features/account/user_provider.tsx";
+import { GreetingsScreen } from "../features/start/greetings_screen.tsx";
+import { WelcomeNoticeProvider } from "../features/start/welcome_notice.tsx";
+import { AppLocalizationsProvider } from "../i18n/app_localizations.tsx";
+import { retryableLazy } from "../ui_kit/components/lazy_piece.tsx";
+import { MessageQueueProvider } from "../ui_kit/components/message_queue.tsx";
+import { CrashBoundary } from "../ui_kit/crash_boundary.tsx";
+import { NavigatorProvider } from "../ui_kit/navigator/index.ts";
+import { useAppLocale } from "./use_app_locale.ts";
+
+// The signed-in part is loaded only once somebody signs in, which keeps the first screen light. Home is
+// drawn without Ionic; its sections bring Ionic as they load.
+// Once loaded it is drawn directly: a lazy component would still show its loading view for a round first.
+let loadedHome: ComponentType | undefined;
+const loadHome = () =>
+  import("../features/home/home_screen.tsx").then(({ HomeScreen }) => {
+    loadedHome = HomeScreen;
+    return HomeScreen;
+  });
+const LazyHomeScreen = retryableLazy(loadHome);
+
+/**
+ * Starts fetching the home screen and the account's store ahead of the session check, when a session is
+ * stored; a failure waits for the real load.
+ */
+export function preloadHomeScreen(): void {
+  loadHome().catch(() => {});
+  import("../sync/device/account_database.ts").catch(() => {});
+}
+
+/** The root: theme, locale and texts, the published `User`, and the screen stack. Nothing shows until the texts are loaded. */
+export function MyApp() {
+  const locale = useAppLocale();
+  return (
+    <AppFrame>
+      <CrashBoundary>
+        {locale && (
+          <AppLocalizationsProvider locale={locale}>
+            <UserProvider>
+              <WelcomeNoticeProvider>
+                <MessageQueueProvider>
+                  <NavigatorProvider>
+                    <Wrapper />
+                  </NavigatorProvider>
+                </MessageQueueProvider>
+              </WelcomeNoticeProvider>
+            </UserProvider>
+          </AppLocalizationsProvider>
+        )}
+      </CrashBoundary>
+    </AppFrame>
+  );
+}
+
+// Ionic's root element without @ionic/react (see ionic_setup.ts): it upgrades once Ionic has loaded.
+// No screen uses the useIon* hooks, the one thing IonApp would add.
+function AppFrame({ children }: { children: ReactNode }) {
+  return createElement("ion-app", null, children);
+}
+
+/** The home route: the welcome screen while nobody is signed in, the home screen while somebody is. */
+export function Wrapper() {
+  const user = useUser();
+  if (!user) return <GreetingsScreen />;
+  return <SignedInHome />;
+}
+
+/** Home, drawn directly when its code is already there; chosen once, so that home is never mounted twice. */
+function SignedInHome() {
+  const [HomeScreen] = useState(() => loadedHome ?? LazyHomeScreen);
+  return <HomeScreen />;
+}
