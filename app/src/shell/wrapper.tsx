@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, type ReactNode, useState } from "react";
-import { UserProvider, useUser } from "../features/account/user_provider.tsx";
-import { GreetingsScreen } from "../features/start/greetings_screen.tsx";
-import { WelcomeNoticeProvider } from "../features/start/welcome_notice.tsx";
+import { UserProvider, useUser } from "../features/account/index.ts";
+import { loadHomeScreen } from "../features/home/index.ts";
+import { GreetingsScreen, WelcomeNoticeProvider } from "../features/start/index.ts";
 import { AppLocalizationsProvider } from "../i18n/app_localizations.tsx";
 import { retryableLazy } from "../ui_kit/components/lazy_piece.tsx";
 import { MessageQueueProvider } from "../ui_kit/components/message_queue.tsx";
@@ -14,7 +14,7 @@ import { useAppLocale } from "./use_app_locale.ts";
 // Once loaded it is drawn directly: a lazy component would still show its loading view for a round first.
 let loadedHome: ComponentType | undefined;
 const loadHome = () =>
-  import("../features/home/home_screen.tsx").then(({ HomeScreen }) => {
+  loadHomeScreen().then(({ HomeScreen }) => {
     loadedHome = HomeScreen;
     return HomeScreen;
   });

@@ -4,10 +4,13 @@ import { AuthService } from "../../data/services/auth.ts";
 import { whenAppKeptOnDevice } from "../../platform/service_worker.ts";
 import { retryableLazy } from "../../ui_kit/components/lazy_piece.tsx";
 import { afterIonic } from "../../ui_kit/ionic_setup.ts";
-import { useUser } from "../account/user_provider.tsx";
-import { InfoScreen } from "../info/info_screen.tsx";
+import { SectionActiveContext } from "../../ui_kit/section_active.tsx";
+import { loadSettingsScreen, useUser } from "../account/index.ts";
+import { InfoScreen } from "../info/index.ts";
+import { loadResultsScreen } from "../results/index.ts";
+import { loadStoriesScreen } from "../stories/index.ts";
+import { loadSupportScreen } from "../support/index.ts";
 import { HomeAppBar } from "./home_app_bar.tsx";
-import { SectionActiveContext } from "./home_context.tsx";
 import styles from "./home_screen.module.css";
 import { NavigationRail } from "./navigation_rail.tsx";
 import { OfflineBanner } from "./offline_banner.tsx";
@@ -15,18 +18,14 @@ import { RefusalMessages } from "./refusal_messages.tsx";
 
 // The first section comes with the home screen, without Ionic; the others, which use it, load with it.
 const BetaControlScreen = retryableLazy(() =>
-  afterIonic(() => import("../results/ui/beta_control_screen.tsx")).then(
-    (loaded) => loaded.BetaControlScreen,
-  ),
+  afterIonic(loadResultsScreen).then((loaded) => loaded.BetaControlScreen),
 );
 const HistoryScreen = retryableLazy(() =>
-  afterIonic(() => import("../stories/ui/history_screen.tsx")).then((loaded) => loaded.HistoryScreen),
+  afterIonic(loadStoriesScreen).then((loaded) => loaded.HistoryScreen),
 );
-const MapSupport = retryableLazy(() =>
-  afterIonic(() => import("../support/map_support.tsx")).then((loaded) => loaded.MapSupport),
-);
+const MapSupport = retryableLazy(() => afterIonic(loadSupportScreen).then((loaded) => loaded.MapSupport));
 const SettingsScreen = retryableLazy(() =>
-  afterIonic(() => import("../account/settings/settings_screen.tsx")).then((loaded) => loaded.SettingsScreen),
+  afterIonic(loadSettingsScreen).then((loaded) => loaded.SettingsScreen),
 );
 
 /** What a signed-in patient sees: the app bar, the navigation rail and the five sections beside it. */

@@ -8,7 +8,9 @@ import { type RefusalAction, refusalMessage, typedText } from "../../sync/device
 import { type ShowMessage, useShowMessage } from "../../ui_kit/components/message_queue.tsx";
 import { type Navigator, useNavigator } from "../../ui_kit/navigator/index.ts";
 import { type StartedWrite, writeOutcomeMessage } from "../../ui_kit/write_outcome.ts";
-import type { StoryEdit } from "../stories/ui/edit_history_screen.tsx";
+import { loadProfileScreen } from "../account/index.ts";
+import { loadEditResultScreen } from "../results/index.ts";
+import { loadEditStoryScreen, type StoryEdit } from "../stories/index.ts";
 
 const actionLabels: Record<RefusalAction, TranslationKey> = {
   editAgain: "editAgain",
@@ -56,7 +58,7 @@ async function giveBack(action: RefusalAction, refusal: Refusal, context: Contex
     return;
   }
   if (write.collection === Collections.betaResults) {
-    const { EditBetaControl } = await import("../results/ui/edit_beta_control.tsx");
+    const { EditBetaControl } = await loadEditResultScreen();
     const current = await database.currentBetaResult(write.id);
     const result = {
       documentID: write.id,
@@ -69,7 +71,7 @@ async function giveBack(action: RefusalAction, refusal: Refusal, context: Contex
     return;
   }
   if (write.collection === Collections.tellHistory) {
-    const { EditHistoryScreen } = await import("../stories/ui/edit_history_screen.tsx");
+    const { EditHistoryScreen } = await loadEditStoryScreen();
     const current = await database.currentHistory(write.id);
     const history = {
       ...current,
@@ -82,7 +84,7 @@ async function giveBack(action: RefusalAction, refusal: Refusal, context: Contex
     await tell(edit, Labels.updatedSuccessfully);
     return;
   }
-  const { ProfileScreen } = await import("../account/settings/profile/profile_screen.tsx");
+  const { ProfileScreen } = await loadProfileScreen();
   const patient = await database.currentPatient();
   if (patient) await navigator.push(<ProfileScreen patient={patient} edits={fields} />);
 }

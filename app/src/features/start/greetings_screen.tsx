@@ -9,6 +9,7 @@ import { RoundButton } from "../../ui_kit/components/round_button.tsx";
 import { afterIonic, preloadIonic } from "../../ui_kit/ionic_setup.ts";
 import { useNavigator } from "../../ui_kit/navigator/index.ts";
 import { useSizeConfig } from "../../ui_kit/size_config.ts";
+import { loadRegisterScreen, loadSignInScreen } from "../account/index.ts";
 import layout from "./splash_layout.module.css";
 import { SplashScreen } from "./splash_screen.tsx";
 import { useWelcomeNotice } from "./welcome_notice.tsx";
@@ -51,15 +52,11 @@ export function GreetingsScreen() {
   if (loading) return <Loading withBackground />;
 
   const _handleRegister = async () => {
-    const loaded = await loadPiece(navigator, () =>
-      afterIonic(() => import("../account/authentication/register_screen.tsx")),
-    );
+    const loaded = await loadPiece(navigator, () => afterIonic(loadRegisterScreen));
     if (loaded) await navigator.push(<loaded.RegisterScreen />);
   };
   const _handleSignIn = async () => {
-    const loaded = await loadPiece(navigator, () =>
-      afterIonic(() => import("../account/authentication/sign_in_screen.tsx")),
-    );
+    const loaded = await loadPiece(navigator, () => afterIonic(loadSignInScreen));
     if (loaded) await navigator.push(<loaded.SignInScreen />);
   };
 

@@ -10,6 +10,7 @@ import { RoundButton } from "../../ui_kit/components/round_button.tsx";
 import { afterIonic, preloadIonic } from "../../ui_kit/ionic_setup.ts";
 import { useCurrentLayer, useNavigator } from "../../ui_kit/navigator/index.ts";
 import { useSizeConfig } from "../../ui_kit/size_config.ts";
+import { loadTermsScreen } from "../account/index.ts";
 import layout from "./splash_layout.module.css";
 import { _buildFirstPage, _buildSecondPage } from "./terms_pages.tsx";
 
@@ -26,9 +27,7 @@ export function SplashScreen() {
   const _closeApplicationByUserAction = () => void exitApp();
 
   const _handleOpenTerms = async () => {
-    const loaded = await loadPiece(navigator, () =>
-      afterIonic(() => import("./terms_and_conditions_screen.tsx")),
-    );
+    const loaded = await loadPiece(navigator, () => afterIonic(loadTermsScreen));
     if (loaded) await navigator.push(<loaded.TermsAndConditionsScreen />);
   };
 

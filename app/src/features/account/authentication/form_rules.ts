@@ -1,5 +1,5 @@
 import { isStrongEnoughPassword } from "@brisel/protocol";
-import { type SharedTextMessages, sharedTextError } from "../../stories/rules/shared_text_error.ts";
+import { type SharedTextMessages, sharedTextError } from "../../../i18n/shared_text_error.ts";
 
 export type FieldErrors<F extends string> = Partial<Record<F, string>>;
 

@@ -6,7 +6,7 @@ import { Labels } from "../../../i18n/labels.ts";
 import { DatePickerField } from "../../../ui_kit/components/date_picker_field.tsx";
 import { decorationClass } from "../../../ui_kit/components/field_decoration.ts";
 import { Styles } from "../../../ui_kit/styles.ts";
-import { moleTypeLabels } from "../../results/report/follow_up_texts.ts";
+import { moleTypeLabels } from "../../results/index.ts";
 import styles from "../settings/profile/profile_form.module.css";
 
 // "100" and "0,5" fit; the server holds the range.

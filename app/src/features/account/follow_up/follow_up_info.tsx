@@ -3,7 +3,7 @@ import type { FollowUp } from "../../../data/models/follow_up.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { Separator } from "../../../ui_kit/components/separator.tsx";
-import { formatValue, moleTypeLabels } from "../../results/report/follow_up_texts.ts";
+import { formatValue, moleTypeLabels } from "../../results/index.ts";
 import styles from "../settings/profile/profile_info.module.css";
 
 /** The follow-up details in view mode, "Not given" where she has given none. */

@@ -13,7 +13,6 @@ import { useShowMessage } from "../../../ui_kit/components/message_queue.tsx";
 import { Separator } from "../../../ui_kit/components/separator.tsx";
 import { useNavigator } from "../../../ui_kit/navigator/index.ts";
 import { type StartedWrite, writeOutcomeMessage } from "../../../ui_kit/write_outcome.ts";
-import { TermsAndConditionsScreen } from "../../start/terms_and_conditions_screen.tsx";
 import { BlockedPatientsScreen } from "./blocked_patients/blocked_patients_screen.tsx";
 import { ChangePasswordScreen } from "./change_password/change_password_screen.tsx";
 import { DeleteAccountScreen } from "./delete_account/delete_account_screen.tsx";
@@ -21,6 +20,7 @@ import { FeedbackScreen } from "./feedback/feedback_screen.tsx";
 import { ProfileScreen } from "./profile/profile_screen.tsx";
 import { SettingsEntry } from "./settings_entry.tsx";
 import styles from "./settings_screen.module.css";
+import { TermsAndConditionsScreen } from "./terms_and_conditions_screen.tsx";
 
 /**
  * The settings section: profile, password, feedback, terms and privacy, contact, her data and the patients

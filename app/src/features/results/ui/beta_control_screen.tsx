@@ -3,17 +3,17 @@ import { useId, useMemo } from "react";
 import { useBetaResults, useFollowUp, useProfile } from "../../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
-import { FileUtil } from "../../../platform/files/file_util.ts";
 import { Reminders } from "../../../platform/reminders.ts";
 import { CircleIconButton } from "../../../ui_kit/components/circle_icon_button.tsx";
 import { loadPiece } from "../../../ui_kit/components/lazy_piece.tsx";
 import { useShowMessage } from "../../../ui_kit/components/message_queue.tsx";
 import { useNavigator } from "../../../ui_kit/navigator/index.ts";
+import { useSectionActive } from "../../../ui_kit/section_active.tsx";
 import { type StartedWrite, writeOutcomeMessage } from "../../../ui_kit/write_outcome.ts";
-import { useSectionActive } from "../../home/home_context.tsx";
 import { buildBetaResultsPdfBlocks } from "../report/beta_pdf_text.ts";
 import { doctorPdfPreamble } from "../report/doctor_pdf_preamble.ts";
 import { alertCardLines, alertCardText } from "../report/follow_up_texts.ts";
+import { ResultsPdf } from "../report/share_pdf.ts";
 import { analysedCopy } from "../rules/beta_analysis.ts";
 import { dayNumberOfDate } from "../rules/calendar_days.ts";
 import { normalLimitOf } from "../rules/follow_up_details.ts";
@@ -62,7 +62,7 @@ export function BetaControlScreen() {
   // The results as the list shows them, after the doctor's header, the chart and the alert.
   const buildAndSharePdf = async () => {
     // The writer is fetched on first use; if it cannot be, the patient is told and may try again.
-    if (!(await loadPiece(navigator, FileUtil.loadPdfWriter))) return;
+    if (!(await loadPiece(navigator, ResultsPdf.loadWriter))) return;
     const preamble = doctorPdfPreamble({
       patient: profile,
       details,
@@ -72,7 +72,7 @@ export function BetaControlScreen() {
       translate: (key) => loc.translate(key),
       languageCode: loc.locale.languageCode,
     });
-    await FileUtil.writeFileAndShare(
+    await ResultsPdf.share(
       buildBetaResultsPdfBlocks(analysed),
       loc.translate(Labels.shareSheetTitle) ?? "",
       preamble,

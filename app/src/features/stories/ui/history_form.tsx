@@ -3,9 +3,9 @@ import { IonInput, IonTextarea } from "@ionic/react";
 import { useRef, useState } from "react";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
+import { sharedTextError } from "../../../i18n/shared_text_error.ts";
 import { decorationClass } from "../../../ui_kit/components/field_decoration.ts";
 import { Styles } from "../../../ui_kit/styles.ts";
-import { sharedTextError } from "../rules/shared_text_error.ts";
 import styles from "./history_form.module.css";
 
 export interface HistoryFormState {

@@ -7,8 +7,8 @@ import { Header } from "../../../../ui_kit/components/header.tsx";
 import { Loading } from "../../../../ui_kit/components/loading.tsx";
 import { MyAvatar } from "../../../../ui_kit/components/my_avatar.tsx";
 import { Separator } from "../../../../ui_kit/components/separator.tsx";
+import page from "../../../../ui_kit/page_frame.module.css";
 import { useUser } from "../../user_provider.tsx";
-import page from "../settings_page.module.css";
 import styles from "./blocked_patients_screen.module.css";
 
 /** The patients she has blocked, live, each with "Unblock". */

@@ -8,8 +8,8 @@ import { Header } from "../../../../ui_kit/components/header.tsx";
 import { Loading } from "../../../../ui_kit/components/loading.tsx";
 import { RoundButton } from "../../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../ui_kit/navigator/index.ts";
-import { useWelcomeNotice } from "../../../start/welcome_notice.tsx";
-import page from "../settings_page.module.css";
+import page from "../../../../ui_kit/page_frame.module.css";
+import { useWelcomeNotice } from "../../../start/index.ts";
 import styles from "./delete_account_screen.module.css";
 
 const deletedItems: readonly TranslationKey[] = [

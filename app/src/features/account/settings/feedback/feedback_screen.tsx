@@ -8,10 +8,10 @@ import { Header } from "../../../../ui_kit/components/header.tsx";
 import { Loading } from "../../../../ui_kit/components/loading.tsx";
 import { RoundButton } from "../../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer } from "../../../../ui_kit/navigator/index.ts";
+import page from "../../../../ui_kit/page_frame.module.css";
 import { Styles } from "../../../../ui_kit/styles.ts";
 import type { StartedWrite } from "../../../../ui_kit/write_outcome.ts";
 import { useUser } from "../../user_provider.tsx";
-import page from "../settings_page.module.css";
 import styles from "./feedback_screen.module.css";
 
 const messageLimit = 250;

@@ -5,6 +5,7 @@ import { type RefObject, useState } from "react";
 import { DatabaseService } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../../i18n/labels.ts";
+import { sharedTextError } from "../../../../i18n/shared_text_error.ts";
 import { SharedPreferencesUtil } from "../../../../platform/shared_preferences.ts";
 import type { WriteOutcome } from "../../../../sync/device/outbox.ts";
 import { decorationClass } from "../../../../ui_kit/components/field_decoration.ts";
@@ -12,7 +13,6 @@ import { MyAvatar } from "../../../../ui_kit/components/my_avatar.tsx";
 import { Styles } from "../../../../ui_kit/styles.ts";
 import { useUser } from "../../../account/user_provider.tsx";
 import { formatCreationStamp } from "../../rules/creation_stamp.ts";
-import { sharedTextError } from "../../rules/shared_text_error.ts";
 import styles from "./comments.module.css";
 
 export interface CommentFormProps {

@@ -10,8 +10,8 @@ import { Header } from "../../../../ui_kit/components/header.tsx";
 import { Loading } from "../../../../ui_kit/components/loading.tsx";
 import { RoundButton } from "../../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer } from "../../../../ui_kit/navigator/index.ts";
+import page from "../../../../ui_kit/page_frame.module.css";
 import { Styles } from "../../../../ui_kit/styles.ts";
-import page from "../../../account/settings/settings_page.module.css";
 import { useUser } from "../../../account/user_provider.tsx";
 import styles from "./moderation.module.css";
 

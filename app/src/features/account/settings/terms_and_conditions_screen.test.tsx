@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderApp } from "../../test/render_app.tsx";
+import { renderApp } from "../../../test/render_app.tsx";
 import { htmlDataAddress, TermsAndConditionsScreen } from "./terms_and_conditions_screen.tsx";
 
 describe("htmlDataAddress", () => {

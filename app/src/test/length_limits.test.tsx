@@ -3,16 +3,16 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactElement, useState } from "react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import en from "../../../public/lang/en.json";
-import { RegisterScreen } from "../../features/account/authentication/register_screen.tsx";
-import { FollowUpForm } from "../../features/account/follow_up/follow_up_form.tsx";
-import { FeedbackScreen } from "../../features/account/settings/feedback/feedback_screen.tsx";
-import { ProfileForm } from "../../features/account/settings/profile/profile_form.tsx";
-import { BetaResultForm, useBetaResultForm } from "../../features/results/ui/beta_result_form.tsx";
-import { HistoryForm, useHistoryForm } from "../../features/stories/ui/history_form.tsx";
-import { ReportScreen } from "../../features/stories/ui/moderation/report_screen.tsx";
-import { renderApp } from "../../test/render_app.tsx";
-import { keepLengthLimitsExact } from "./length_limits.ts";
+import en from "../../public/lang/en.json";
+import { RegisterScreen } from "../features/account/authentication/register_screen.tsx";
+import { FollowUpForm } from "../features/account/follow_up/follow_up_form.tsx";
+import { FeedbackScreen } from "../features/account/settings/feedback/feedback_screen.tsx";
+import { ProfileForm } from "../features/account/settings/profile/profile_form.tsx";
+import { BetaResultForm, useBetaResultForm } from "../features/results/ui/beta_result_form.tsx";
+import { HistoryForm, useHistoryForm } from "../features/stories/ui/history_form.tsx";
+import { ReportScreen } from "../features/stories/ui/moderation/report_screen.tsx";
+import { keepLengthLimitsExact } from "../ui_kit/components/length_limits.ts";
+import { renderApp } from "./render_app.tsx";
 
 function Profile() {
   const [name, setName] = useState("");

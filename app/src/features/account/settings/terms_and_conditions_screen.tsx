@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
-import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
-import { Labels } from "../../i18n/labels.ts";
-import { readAssetText } from "../../platform/assets/asset_text.ts";
-import { Header } from "../../ui_kit/components/header.tsx";
-import { Loading } from "../../ui_kit/components/loading.tsx";
+import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
+import { Labels } from "../../../i18n/labels.ts";
+import { readAssetText } from "../../../platform/assets/asset_text.ts";
+import { Header } from "../../../ui_kit/components/header.tsx";
+import { Loading } from "../../../ui_kit/components/loading.tsx";
 import styles from "./terms_and_conditions_screen.module.css";
 
 const termsPage = "assets/termsAndCondition.html";

@@ -2,8 +2,8 @@ import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { layoutTextPdf } from "../../features/results/report/file_util_pdf.ts";
-import { FileUtil } from "./file_util.ts";
+import { layoutTextPdf } from "./file_util_pdf.ts";
+import { ResultsPdf } from "./share_pdf.ts";
 
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: vi.fn(() => false) } }));
 vi.mock("@capacitor/filesystem", () => ({
@@ -12,7 +12,7 @@ vi.mock("@capacitor/filesystem", () => ({
 }));
 vi.mock("@capacitor/share", () => ({ Share: { share: vi.fn(async () => ({})) } }));
 // pdf-lib does not run under jsdom; the layout itself is tested in Node.
-vi.mock("../../features/results/report/file_util_pdf.ts", () => ({
+vi.mock("./file_util_pdf.ts", () => ({
   layoutTextPdf: vi.fn(async () => new Uint8Array([1, 2, 3])),
 }));
 
@@ -42,10 +42,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("FileUtil.writeFileAndShare in a browser", () => {
+describe("ResultsPdf.share in a browser", () => {
   it("lays the text out in the app's Roboto, below its preamble, and shares the file through Web Share", async () => {
     const preamble = { title: "Brisel", lines: [], chart: null, alertLines: [] };
-    await FileUtil.writeFileAndShare("1/1/2020\n", "Share", preamble);
+    await ResultsPdf.share("1/1/2020\n", "Share", preamble);
 
     expect(fetch).toHaveBeenCalledWith("/fonts/Roboto-Regular.ttf");
     expect(layoutTextPdf).toHaveBeenCalledWith("1/1/2020\n", fontBytes, preamble);
@@ -77,32 +77,32 @@ describe("FileUtil.writeFileAndShare in a browser", () => {
       downloaded = `${this.download} ${this.href}`;
     });
 
-    await FileUtil.writeFileAndShare("text", "Share");
+    await ResultsPdf.share("text", "Share");
 
     expect(downloaded).toBe("resultados.pdf blob:results");
   });
 
   it("does nothing more when the patient closes the share sheet", async () => {
     share.mockRejectedValue(new DOMException("cancelled", "AbortError"));
-    await FileUtil.writeFileAndShare("text", "Share");
+    await ResultsPdf.share("text", "Share");
     expect(click).not.toHaveBeenCalled();
   });
 
   it("ends quietly, with a log line, when the font cannot be read", async () => {
     vi.mocked(fetch).mockResolvedValue(new Response("", { status: 404 }));
 
-    await expect(FileUtil.writeFileAndShare("text", "Share")).resolves.toBeUndefined();
+    await expect(ResultsPdf.share("text", "Share")).resolves.toBeUndefined();
     expect(share).not.toHaveBeenCalled();
     expect(click).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining("404"));
   });
 });
 
-describe("FileUtil.writeFileAndShare on a device", () => {
+describe("ResultsPdf.share on a device", () => {
   it("writes the document to the cache and opens the share sheet with it", async () => {
     vi.mocked(Capacitor.isNativePlatform).mockReturnValue(true);
 
-    await FileUtil.writeFileAndShare("text", "Share");
+    await ResultsPdf.share("text", "Share");
 
     expect(Filesystem.writeFile).toHaveBeenCalledWith({
       path: "resultados.pdf",

@@ -1,17 +1,17 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Patient } from "../../data/models/patient.ts";
-import { AuthService } from "../../data/services/auth.ts";
-import { DatabaseService } from "../../data/services/database.ts";
-import { confirmDay, shownPicker } from "../../test/date_picker.ts";
-import { renderApp } from "../../test/render_app.tsx";
-import { signedInAs } from "../../test/signed_in.ts";
-import { formatDate, toIsoDay } from "../../ui_kit/dates/date_util.ts";
-import { ProfileScreen } from "../account/settings/profile/profile_screen.tsx";
-import { UserProvider } from "../account/user_provider.tsx";
-import { AddBetaControl } from "../results/ui/add_beta_control.tsx";
-import { EditBetaControl } from "../results/ui/edit_beta_control.tsx";
+import type { Patient } from "../data/models/patient.ts";
+import { AuthService } from "../data/services/auth.ts";
+import { DatabaseService } from "../data/services/database.ts";
+import { ProfileScreen } from "../features/account/settings/profile/profile_screen.tsx";
+import { UserProvider } from "../features/account/user_provider.tsx";
+import { AddBetaControl } from "../features/results/ui/add_beta_control.tsx";
+import { EditBetaControl } from "../features/results/ui/edit_beta_control.tsx";
+import { formatDate, toIsoDay } from "../ui_kit/dates/date_util.ts";
+import { confirmDay, shownPicker } from "./date_picker.ts";
+import { renderApp } from "./render_app.tsx";
+import { signedInAs } from "./signed_in.ts";
 
 const patient: Patient = {
   uid: "u1",
