@@ -23,9 +23,4 @@ describe("Labels", () => {
   it("names every translation key after itself", () => {
     for (const key of translationKeys) expect(Labels[key]).toBe(key);
   });
-
-  it("offers the blood types with the untranslated placeholder first", () => {
-    expect(Labels.bloodTypes).toEqual(["Tipo Sanguíneo?", "A+", "B+", "AB+", "O+", "A-", "B-", "AB-", "O-"]);
-    expect(Labels.bloodTypes[0]).toBe(Labels.bloodTypeKey);
-  });
 });

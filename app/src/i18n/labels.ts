@@ -1,5 +1,3 @@
-import { AppConfig } from "../platform/config/app_config.ts";
-
 /**
  * Every text key of the app, grouped by where it is shown. Each has a text in "lang/en.json" and
  * "lang/pt.json"; the screens look it up with `translate(Labels.someKey)`.
@@ -302,31 +300,5 @@ function keysNamedAfterThemselves<const Key extends string>(
   return Object.fromEntries(names.map((name) => [name, name])) as { [K in Key]: K };
 }
 
-const bloodTypeKey = "Tipo Sanguíneo?";
-
-export const Labels = {
-  ...keysNamedAfterThemselves(translationKeyNames),
-
-  // Fixed texts: the same in every language and never passed to `translate`.
-  appName: "Brisel",
-  /** First entry of `bloodTypes`: no blood type chosen yet, never a valid answer. */
-  bloodTypeKey,
-  bloodTypes: [bloodTypeKey, "A+", "B+", "AB+", "O+", "A-", "B-", "AB-", "O-"] as readonly string[],
-  topicOne: "1) ",
-  topicTwo: "\n\n 2) ",
-  empty: "",
-
-  // Build settings, named here as the screens read them.
-  contactEmail: AppConfig.contactEmail,
-  article2Link: AppConfig.article2Link,
-  article3Link: AppConfig.article3Link,
-  article5Link: AppConfig.article5Link,
-  youtubePrefix: AppConfig.youtubePrefix,
-  youtubeThumbnailHost: AppConfig.youtubeThumbnailHost,
-  video1Id: AppConfig.video1Id,
-  video2Id: AppConfig.video2Id,
-  video3Id: AppConfig.video3Id,
-  video4Id: AppConfig.video4Id,
-  video5Id: AppConfig.video5Id,
-  video6Id: AppConfig.video6Id,
-} as const;
+/** Every translation key, named after itself: `translate(Labels.someKey)`. */
+export const Labels = keysNamedAfterThemselves(translationKeyNames);

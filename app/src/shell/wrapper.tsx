@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, type ReactNode, useState } from "react";
-import { UserProvider, useUser } from "../features/account/index.ts";
+import { UserProvider, useUser, WelcomeNoticeProvider } from "../features/account/index.ts";
 import { loadHomeScreen } from "../features/home/index.ts";
-import { GreetingsScreen, WelcomeNoticeProvider } from "../features/start/index.ts";
+import { GreetingsScreen } from "../features/start/index.ts";
 import { AppLocalizationsProvider } from "../i18n/app_localizations.tsx";
 import { retryableLazy } from "../ui_kit/components/lazy_piece.tsx";
 import { MessageQueueProvider } from "../ui_kit/components/message_queue.tsx";

@@ -1,5 +1,6 @@
 // What the other features open of the account. Screens are loaded on first use, so importing this costs nothing.
 export { UserProvider, useUser } from "./user_provider.tsx";
+export { useWelcomeNotice, WelcomeNoticeProvider } from "./welcome_notice.tsx";
 
 export const loadSignInScreen = () => import("./authentication/sign_in_screen.tsx");
 export const loadRegisterScreen = () => import("./authentication/register_screen.tsx");

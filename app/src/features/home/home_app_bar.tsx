@@ -1,4 +1,5 @@
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
+import { FixedTexts } from "../../i18n/fixed_texts.ts";
 import { Labels } from "../../i18n/labels.ts";
 import styles from "./home_app_bar.module.css";
 
@@ -31,7 +32,7 @@ export function HomeAppBar({ extended, onMenuPressed }: HomeAppBarProps) {
           <span className={styles.bottom} />
         </span>
       </button>
-      <h1 className={styles.title}>{Labels.appName}</h1>
+      <h1 className={styles.title}>{FixedTexts.appName}</h1>
     </header>
   );
 }

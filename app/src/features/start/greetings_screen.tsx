@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import logo from "../../../art/ic_logo.svg";
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
+import { FixedTexts } from "../../i18n/fixed_texts.ts";
 import { Labels } from "../../i18n/labels.ts";
 import { SharedPreferencesUtil } from "../../platform/shared_preferences.ts";
 import { loadPiece } from "../../ui_kit/components/lazy_piece.tsx";
@@ -9,10 +10,9 @@ import { RoundButton } from "../../ui_kit/components/round_button.tsx";
 import { afterIonic, preloadIonic } from "../../ui_kit/ionic_setup.ts";
 import { useNavigator } from "../../ui_kit/navigator/index.ts";
 import { useSizeConfig } from "../../ui_kit/size_config.ts";
-import { loadRegisterScreen, loadSignInScreen } from "../account/index.ts";
+import { loadRegisterScreen, loadSignInScreen, useWelcomeNotice } from "../account/index.ts";
 import layout from "./splash_layout.module.css";
 import { SplashScreen } from "./splash_screen.tsx";
-import { useWelcomeNotice } from "./welcome_notice.tsx";
 
 /** The signed-out start: makes sure the terms are accepted, then offers registration and sign-in. */
 export function GreetingsScreen() {
@@ -64,7 +64,7 @@ export function GreetingsScreen() {
     // Registration and sign-in need Ionic: it starts loading as soon as she touches the page.
     <main className={layout.screen} onPointerDown={preloadIonic}>
       <div style={{ height: 10 * sizes.blockSizeVertical }} />
-      <img className={layout.logo} src={logo} alt={Labels.appName} />
+      <img className={layout.logo} src={logo} alt={FixedTexts.appName} />
       <p className={layout.text}>
         <strong>{loc.translate(Labels.appDescription)}</strong>
       </p>

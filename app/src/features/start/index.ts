@@ -1,3 +1,2 @@
-// The first screens: terms, then welcome; and the notice the welcome screen shows after a sign-out.
+// The first screens: terms, then welcome.
 export { GreetingsScreen } from "./greetings_screen.tsx";
-export { useWelcomeNotice, WelcomeNoticeProvider } from "./welcome_notice.tsx";

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import logo from "../../../art/ic_logo.svg";
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
+import { FixedTexts } from "../../i18n/fixed_texts.ts";
 import { Labels } from "../../i18n/labels.ts";
 import { exitApp } from "../../platform/platform.ts";
 import { SharedPreferencesUtil } from "../../platform/shared_preferences.ts";
@@ -58,7 +59,7 @@ export function SplashScreen() {
     // The terms viewer and the close dialog need Ionic: it starts loading as soon as she touches the page.
     <main className={layout.screen} onPointerDown={preloadIonic}>
       <div style={{ height: topSpace }} />
-      <img className={layout.logo} src={logo} alt={Labels.appName} />
+      <img className={layout.logo} src={logo} alt={FixedTexts.appName} />
       <p className={layout.text}>{onSecondPage ? _buildSecondPage(pageProps) : _buildFirstPage(pageProps)}</p>
       <div className={layout.actions}>
         <RoundButton label={loc.translate(Labels.gpdrAccept) ?? ""} onPressed={() => void _handleAccept()} />

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../../i18n/app_localizations.tsx";
+import { FixedTexts } from "../../i18n/fixed_texts.ts";
 import { Labels } from "../../i18n/labels.ts";
 import styles from "./terms_pages.module.css";
 
@@ -15,7 +16,7 @@ export function _buildFirstPage({ loc, onOpenTerms }: PageProps) {
   const t = (key: string) => loc.translate(key) ?? "";
   return (
     <>
-      <span className={styles.headline}>{`${Labels.appName}\n\n`}</span>
+      <span className={styles.headline}>{`${FixedTexts.appName}\n\n`}</span>
       {t(Labels.gpdrTitle1)}
       <strong className={styles.strong}>{t(Labels.termsAndConditions)}</strong>
       {t(Labels.gpdrTitle2)}
@@ -31,7 +32,7 @@ export function _buildSecondPage({ loc, onOpenTerms }: PageProps) {
   const t = (key: string) => loc.translate(key) ?? "";
   return (
     <>
-      <span className={styles.headline}>{`${Labels.appName}\n\n`}</span>
+      <span className={styles.headline}>{`${FixedTexts.appName}\n\n`}</span>
       <span className={styles.title}>{t(Labels.gpdrSecondScreenTitle)}</span>
       {t(Labels.gpdrSecondScreenSubtitle)}
       {t(Labels.gpdrSecondScreenReadHere)}

@@ -13,6 +13,7 @@ import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
 import { DateUtil } from "../../../ui_kit/dates/date_util.ts";
 import { useCurrentLayer, useNavigator } from "../../../ui_kit/navigator/index.ts";
 import { BloodFactorList } from "../profile/blood_factor_list.tsx";
+import { bloodTypeKey } from "../profile/blood_types.ts";
 import { AnswerCheckbox } from "./answer_checkbox.tsx";
 import styles from "./authentication.module.css";
 import { useEntryReveal } from "./entry_reveal.ts";
@@ -32,7 +33,7 @@ export function RegisterScreen() {
   const [birthdayText, setBirthdayText] = useState("");
   const [haveChildren, setHaveChildren] = useState(false);
   const [firstTimeWithMola, setFirstTimeWithMola] = useState(false);
-  const [bloodFactor, setBloodFactor] = useState<string>(Labels.bloodTypeKey);
+  const [bloodFactor, setBloodFactor] = useState<string>(bloodTypeKey);
   const [bloodFactorError, setBloodFactorError] = useState(false);
   const [errors, setErrors] = useState<FieldErrors<keyof RegisterFields>>({});
   const [errorText, setErrorText] = useState("");
@@ -60,7 +61,7 @@ export function RegisterScreen() {
   };
 
   const _isValidBloodFactor = () => {
-    const valid = bloodFactor !== Labels.bloodTypeKey;
+    const valid = bloodFactor !== bloodTypeKey;
     setBloodFactorError(!valid);
     return valid;
   };

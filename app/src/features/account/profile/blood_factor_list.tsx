@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption } from "@ionic/react";
-import { Labels } from "../../../i18n/labels.ts";
 import { decorationClass } from "../../../ui_kit/components/field_decoration.ts";
 import { Styles } from "../../../ui_kit/styles.ts";
+import { bloodTypes } from "./blood_types.ts";
 
 interface BloodFactorListProps {
   label: string;
@@ -25,7 +25,7 @@ export function BloodFactorList({ label, value, onChange, error }: BloodFactorLi
       errorText={error}
       onIonChange={(event) => onChange(String(event.detail.value))}
     >
-      {Labels.bloodTypes.map((bloodType) => (
+      {bloodTypes.map((bloodType) => (
         <IonSelectOption key={bloodType} value={bloodType}>
           {bloodType}
         </IonSelectOption>

@@ -5,6 +5,7 @@ import type { AuthService } from "../../../data/services/auth.ts";
 import { DatabaseService } from "../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../i18n/labels.ts";
+import { AppConfig } from "../../../platform/config/app_config.ts";
 import { openMailTo } from "../../../platform/external_links.ts";
 import { FileUtil } from "../../../platform/files/file_util.ts";
 import { useAccountId } from "../../../sync/use_account_id.ts";
@@ -125,12 +126,12 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
 
   // A deployment without a contact address shows no entry rather than one that leads nowhere.
   const _buildContact = () =>
-    Labels.contactEmail !== "" && (
+    AppConfig.contactEmail !== "" && (
       <>
         {_fieldSpacer()}
-        <SettingsEntry onPressed={() => openMailTo(Labels.contactEmail)}>
+        <SettingsEntry onPressed={() => openMailTo(AppConfig.contactEmail)}>
           <span className={styles.entryLabel}>{text(Labels.contactUs)}</span>
-          <span className={styles.entryDetail}>{Labels.contactEmail}</span>
+          <span className={styles.entryDetail}>{AppConfig.contactEmail}</span>
         </SettingsEntry>
       </>
     );

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { documentText } from "ionicons/icons";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../i18n/labels.ts";
+import { AppConfig } from "../../../platform/config/app_config.ts";
 import { Header } from "../../../ui_kit/components/header.tsx";
 import styles from "./article_screen.module.css";
 import list from "./item_list.module.css";
@@ -13,9 +14,9 @@ interface ArticleEntry {
 }
 
 const articles: readonly ArticleEntry[] = [
-  { titleKey: Labels.article2, address: Labels.article2Link },
-  { titleKey: Labels.article3, address: Labels.article3Link },
-  { titleKey: Labels.article5, address: Labels.article5Link },
+  { titleKey: Labels.article2, address: AppConfig.article2Link },
+  { titleKey: Labels.article3, address: AppConfig.article3Link },
+  { titleKey: Labels.article5, address: AppConfig.article5Link },
 ];
 
 /** The three articles; each opens outside the app. */

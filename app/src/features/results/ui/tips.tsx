@@ -9,9 +9,9 @@ export function Tips() {
     <section className={styles.tips}>
       <h2 className={styles.title}>{loc.translate(Labels.tips)}</h2>
       <p className={styles.box}>
-        <strong>{Labels.topicOne}</strong>
+        <strong>{"1) "}</strong>
         {loc.translate(Labels.topicOneDescription)}
-        <strong>{Labels.topicTwo}</strong>
+        <strong>{"\n\n 2) "}</strong>
         {loc.translate(Labels.topicTwoDescription)}
       </p>
     </section>

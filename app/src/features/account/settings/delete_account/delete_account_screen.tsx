@@ -9,7 +9,7 @@ import { Loading } from "../../../../ui_kit/components/loading.tsx";
 import { RoundButton } from "../../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../ui_kit/navigator/index.ts";
 import page from "../../../../ui_kit/page_frame.module.css";
-import { useWelcomeNotice } from "../../../start/index.ts";
+import { useWelcomeNotice } from "../../welcome_notice.tsx";
 import styles from "./delete_account_screen.module.css";
 
 const deletedItems: readonly TranslationKey[] = [

@@ -15,6 +15,7 @@ import page from "../../../../ui_kit/page_frame.module.css";
 import { dayNumberOfDate, updatedFollowUp } from "../../../results/index.ts";
 import { FollowUpForm } from "../../follow_up/follow_up_form.tsx";
 import { FollowUpInfo } from "../../follow_up/follow_up_info.tsx";
+import { bloodTypeKey } from "../../profile/blood_types.ts";
 import { Unfold } from "../unfold.tsx";
 import { ProfileForm } from "./profile_form.tsx";
 import { ProfileInfo } from "./profile_info.tsx";
@@ -63,7 +64,7 @@ export function ProfileScreen({ patient, edits }: { patient: Patient; edits?: Wr
   const [limitError, setLimitError] = useState(false);
 
   const _isValidBloodFactor = () => {
-    const valid = editedBloodType !== Labels.bloodTypeKey;
+    const valid = editedBloodType !== bloodTypeKey;
     setBloodTypeError(!valid);
     return valid;
   };
