@@ -5,7 +5,7 @@ import { Labels } from "../../../i18n/labels.ts";
 import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer } from "../../../ui_kit/navigator/index.ts";
 import type { StartedWrite } from "../../../ui_kit/write_outcome.ts";
-import { useUser } from "../../account/user_provider.tsx";
+import { useUser } from "../../account/index.ts";
 import { BetaFormPage } from "./beta_form_page.tsx";
 import { type BetaResultFields, BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
 

@@ -8,7 +8,7 @@ import { DatabaseService } from "../../../data/services/database.ts";
 import { confirmDay, shownPicker } from "../../../test/date_picker.ts";
 import { renderApp } from "../../../test/render_app.tsx";
 import { formatDate, toIsoDay } from "../../../ui_kit/dates/date_util.ts";
-import { UserProvider } from "../../account/user_provider.tsx";
+import { UserProvider } from "../../account/index.ts";
 import { AddBetaControl } from "./add_beta_control.tsx";
 import { EditBetaControl } from "./edit_beta_control.tsx";
 

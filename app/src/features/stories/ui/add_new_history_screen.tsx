@@ -6,7 +6,7 @@ import { SharedPreferencesUtil } from "../../../platform/shared_preferences.ts";
 import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer } from "../../../ui_kit/navigator/index.ts";
 import type { StartedWrite } from "../../../ui_kit/write_outcome.ts";
-import { useUser } from "../../account/user_provider.tsx";
+import { useUser } from "../../account/index.ts";
 import { formatCreationStamp } from "../rules/creation_stamp.ts";
 import { HistoryForm, useHistoryForm } from "./history_form.tsx";
 import { HistoryFormPage } from "./history_form_page.tsx";

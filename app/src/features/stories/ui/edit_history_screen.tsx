@@ -8,7 +8,7 @@ import { DialogUtil } from "../../../ui_kit/components/dialog_util.ts";
 import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../ui_kit/navigator/index.ts";
 import type { StartedWrite } from "../../../ui_kit/write_outcome.ts";
-import { useUser } from "../../account/user_provider.tsx";
+import { useUser } from "../../account/index.ts";
 import { HistoryForm, useHistoryForm } from "./history_form.tsx";
 import { HistoryFormPage } from "./history_form_page.tsx";
 

@@ -11,7 +11,7 @@ import type { WriteOutcome } from "../../../../sync/device/outbox.ts";
 import { decorationClass } from "../../../../ui_kit/components/field_decoration.ts";
 import { MyAvatar } from "../../../../ui_kit/components/my_avatar.tsx";
 import { Styles } from "../../../../ui_kit/styles.ts";
-import { useUser } from "../../../account/user_provider.tsx";
+import { useUser } from "../../../account/index.ts";
 import { formatCreationStamp } from "../../rules/creation_stamp.ts";
 import styles from "./comments.module.css";
 

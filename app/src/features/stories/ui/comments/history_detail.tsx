@@ -15,7 +15,7 @@ import { Separator } from "../../../../ui_kit/components/separator.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../ui_kit/navigator/index.ts";
 import { Styles } from "../../../../ui_kit/styles.ts";
 import { writeOutcomeMessage } from "../../../../ui_kit/write_outcome.ts";
-import { useUser } from "../../../account/user_provider.tsx";
+import { useUser } from "../../../account/index.ts";
 import { EditHistoryScreen, type StoryEdit } from "../edit_history_screen.tsx";
 import { type ContentItem, useContentActions } from "../moderation/use_content_actions.ts";
 import { CommentList } from "./comment_list.tsx";

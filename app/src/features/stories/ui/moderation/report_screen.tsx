@@ -12,7 +12,7 @@ import { RoundButton } from "../../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer } from "../../../../ui_kit/navigator/index.ts";
 import page from "../../../../ui_kit/page_frame.module.css";
 import { Styles } from "../../../../ui_kit/styles.ts";
-import { useUser } from "../../../account/user_provider.tsx";
+import { useUser } from "../../../account/index.ts";
 import styles from "./moderation.module.css";
 
 const reasonLabels: readonly [ReportReason, TranslationKey][] = [
