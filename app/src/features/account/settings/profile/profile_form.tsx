@@ -4,7 +4,7 @@ import { Labels } from "../../../../i18n/labels.ts";
 import { DatePickerField } from "../../../../ui_kit/components/date_picker_field.tsx";
 import { decorationClass } from "../../../../ui_kit/components/field_decoration.ts";
 import { Styles } from "../../../../ui_kit/styles.ts";
-import { BloodFactorList } from "../../profile/blood_factor_list.tsx";
+import { BloodFactorList } from "./blood_factor_list.tsx";
 import styles from "./profile_form.module.css";
 
 const nameLimit = 50;

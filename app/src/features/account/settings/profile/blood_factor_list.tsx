@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from "@ionic/react";
-import { decorationClass } from "../../../ui_kit/components/field_decoration.ts";
-import { Styles } from "../../../ui_kit/styles.ts";
+import { decorationClass } from "../../../../ui_kit/components/field_decoration.ts";
+import { Styles } from "../../../../ui_kit/styles.ts";
 import { bloodTypes } from "./blood_types.ts";
 
 interface BloodFactorListProps {
