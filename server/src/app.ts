@@ -28,9 +28,9 @@ import { pageRoutes } from "./routes/page_routes.ts";
 import { installSecurityHeaders } from "./routes/security_headers.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
 import { installWebRoutes } from "./routes/web_routes.ts";
+import { StoreUnavailableError } from "./store/contract.ts";
 import { openStore } from "./store/open_store.ts";
 import { seedMapSupportWhenEmpty } from "./store/seed.ts";
-import { StoreUnavailableError } from "./store/store.ts";
 
 export interface BuildOptions {
   /** Where log lines go instead of standard output. */

@@ -1,6 +1,6 @@
 import { type AccountExport, type CollectionName, Collections, QueryKeys } from "@brisel/protocol";
 import { forgetItem, removeItem, removeReportsBy } from "../moderation/reports.ts";
-import type { AccountRecord, DocumentChange, QueryFilter, Repositories } from "../store/store.ts";
+import type { AccountRecord, DocumentChange, QueryFilter, Repositories } from "../store/contract.ts";
 
 type OwnedCollection = Exclude<CollectionName, typeof Collections.mapSupport>;
 

@@ -19,7 +19,6 @@ import { checkSharedText } from "../documents/shared_text_checks.ts";
 import { ApiError, parseOrThrow } from "../errors.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { buildResetMail } from "../mail/reset_mail.ts";
-import { emailKey } from "../store/email_key.ts";
 import type {
   AccountRecord,
   DocumentChange,
@@ -27,7 +26,8 @@ import type {
   ResetTokenState,
   SessionEndReason,
   Store,
-} from "../store/store.ts";
+} from "../store/contract.ts";
+import { emailKey } from "../store/email_key.ts";
 import { exportAccount, removeAccount } from "./account_data.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { RateLimiter } from "./rate_limiter.ts";

@@ -29,7 +29,6 @@ import {
 } from "../moderation/reports.ts";
 import { isShared, type Visibility } from "../moderation/visibility.ts";
 import { rulesFor } from "../rules/access_rules.ts";
-import { isOrderedCollection, isPositionOf } from "../store/document_positions.ts";
 import type {
   DocumentChange,
   DocumentState,
@@ -37,7 +36,8 @@ import type {
   Repositories,
   ResultPage,
   Store,
-} from "../store/store.ts";
+} from "../store/contract.ts";
+import { isOrderedCollection, isPositionOf } from "../store/document_positions.ts";
 import { commitDocumentWrites } from "./commit_document_writes.ts";
 import { refuseFutureStamps } from "./future_stamps.ts";
 import { checkSharedText } from "./shared_text_checks.ts";

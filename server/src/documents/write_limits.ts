@@ -2,7 +2,7 @@ import { type CollectionName, Collections } from "@brisel/protocol";
 import { RateLimiter } from "../auth/rate_limiter.ts";
 import type { CommunitySettings } from "../config.ts";
 import { ApiError } from "../errors.ts";
-import type { AttemptRepository } from "../store/store.ts";
+import type { AttemptRepository } from "../store/contract.ts";
 
 type LimitedAdds = keyof Omit<CommunitySettings["writeLimits"], "writes">;
 

@@ -14,7 +14,7 @@ import {
   type QueryFilter,
   type ResultPage,
   StoreUnavailableError,
-} from "../store/store.ts";
+} from "../store/contract.ts";
 import { LiveFrame } from "./live_frame.ts";
 import {
   boundsKey,

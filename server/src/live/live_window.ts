@@ -1,5 +1,5 @@
 import { compareLiveDocs, type LiveCursor, type LiveDoc } from "@brisel/protocol";
-import type { DocumentChange, DocumentState, QueryFilter } from "../store/store.ts";
+import type { DocumentChange, DocumentState, QueryFilter } from "../store/contract.ts";
 
 /**
  * The range of a result a subscription holds. Unordered: the whole result. Ordered: from just after

@@ -5,7 +5,7 @@ import {
   type ReportableCollection,
   type StoredDocument,
 } from "@brisel/protocol";
-import type { ModerationDecision, Repositories, Store } from "../store/store.ts";
+import type { ModerationDecision, Repositories, Store } from "../store/contract.ts";
 import { collectionsFollowing, removeItem } from "./reports.ts";
 import { snippet, terminalText } from "./terminal_text.ts";
 

@@ -6,7 +6,7 @@ import {
   type ReportableCollection,
 } from "@brisel/protocol";
 import { ApiError } from "../errors.ts";
-import type { DocumentChange, Repositories } from "../store/store.ts";
+import type { DocumentChange, Repositories } from "../store/contract.ts";
 
 /** The collections whose readers' results follow a decision about an item: a story takes its comments along. */
 export function collectionsFollowing(collection: ReportableCollection): ReportableCollection[] {

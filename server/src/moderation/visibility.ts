@@ -1,5 +1,5 @@
 import { Collections, QueryKeys, type ReportableCollection, reportableCollections } from "@brisel/protocol";
-import type { Exclusion, Repositories } from "../store/store.ts";
+import type { Exclusion, Repositories } from "../store/contract.ts";
 
 /** Whether a collection holds shared content, which is filtered per reader. */
 export function isShared(collection: string): collection is ReportableCollection {

@@ -4,7 +4,7 @@ import type { AccountService } from "../auth/account_service.ts";
 import { RateLimiter } from "../auth/rate_limiter.ts";
 import type { RateLimit } from "../config.ts";
 import { ApiError } from "../errors.ts";
-import type { Store } from "../store/store.ts";
+import type { Store } from "../store/contract.ts";
 import { bearerToken } from "./session.ts";
 
 export interface CrashRoutesOptions {

@@ -18,7 +18,7 @@ import type { DocumentService } from "../documents/document_service.ts";
 import { ApiError, describeSchemaError } from "../errors.ts";
 import type { LiveHub } from "../live/live_hub.ts";
 import type { SessionSockets } from "../live/session_sockets.ts";
-import { type SessionEndReason, StoreUnavailableError } from "../store/store.ts";
+import { type SessionEndReason, StoreUnavailableError } from "../store/contract.ts";
 import { SocketSender } from "./socket_sender.ts";
 
 const authTimeoutMs = 10_000;

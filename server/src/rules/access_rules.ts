@@ -6,7 +6,7 @@ import {
   type WhereFilter,
 } from "@brisel/protocol";
 import { ApiError } from "../errors.ts";
-import type { QueryFilter } from "../store/store.ts";
+import type { QueryFilter } from "../store/contract.ts";
 
 /** What each collection allows the signed-in caller; every check uses the session's uid only. */
 interface CollectionRules {
