@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Collections, type LiveDoc } from "@brisel/protocol";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { ModerationState } from "../src/collections/visibility.ts";
 import { type ExclusionSource, LiveHub, type LiveQuery, type ResultReader } from "../src/live/live_hub.ts";
-import type { ModerationState } from "../src/moderation/visibility.ts";
 import type { Store } from "../src/store/contract.ts";
 import { openTestStore } from "./test_databases.ts";
 

@@ -6,7 +6,8 @@ import {
   type LiveOrder,
   QueryKeys,
 } from "@brisel/protocol";
-import { exclusionFor, isShared, isVisible, type ModerationState } from "../moderation/visibility.ts";
+import { isShared } from "../collections/index.ts";
+import { exclusionFor, isVisible, type ModerationState } from "../collections/visibility.ts";
 import {
   type DocumentChange,
   type DocumentState,

@@ -1,6 +1,6 @@
 import type { CollectionName, DocumentData, LiveDoc } from "@brisel/protocol";
+import { positionOf } from "../collections/index.ts";
 import type { DocumentState, DocumentWrite } from "./contract.ts";
-import { positionOf } from "./document_positions.ts";
 
 /** A row of the documents table once its data is read (SQLite keeps it as JSON text, PostgreSQL as JSONB). */
 export interface DocumentRow {

@@ -1,5 +1,5 @@
 import { isCollectionName } from "@brisel/protocol";
-import { positionOf } from "../../document_positions.ts";
+import { positionOf } from "../../../collections/index.ts";
 import type { PostgresMigration } from "./migration.ts";
 
 export const migration: PostgresMigration = {
