@@ -1,7 +1,7 @@
 import { Limits } from "@brisel/protocol";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
-import { validatorCompiler } from "fastify-type-provider-zod";
+import { serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
 import { AccountService } from "./auth/account_service.ts";
 import { Visibility } from "./collections/visibility.ts";
 import type { Config } from "./config.ts";
@@ -26,6 +26,7 @@ import { liveRoutes } from "./routes/live_routes.ts";
 import { redactedUrl } from "./routes/log_redaction.ts";
 import { pageRoutes } from "./routes/page_routes.ts";
 import { installSecurityHeaders } from "./routes/security_headers.ts";
+import { installSignIn } from "./routes/session.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
 import { installWebRoutes } from "./routes/web_routes.ts";
 import { StoreUnavailableError } from "./store/contract.ts";
@@ -99,8 +100,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     reporterMinAgeMs: config.community.reporterMinAgeMs,
   });
 
-  // Routes declare their schemas with zod (from protocol/); handlers get the checked values.
+  // Routes declare their schemas with zod (from protocol/); handlers get the checked values, and answers
+  // are held to theirs.
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installSignIn(app, accounts);
   installErrorHandler(app);
   installJsonParser(app);
   installSecurityHeaders(app, config.webDir);
@@ -110,7 +114,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     preClose: closeLiveSockets,
   });
   await app.register(authRoutes, { accounts });
-  await app.register(dbRoutes, { accounts, documents });
+  await app.register(dbRoutes, { documents });
   await app.register(liveRoutes, {
     accounts,
     documents,

@@ -87,15 +87,20 @@ export class DocumentService {
   private readonly publish = (changes: readonly DocumentChange[]) => this.hub.publish(changes);
 
   /**
-   * Adds a document under a new id, or under the id the device chose: then a repeated add of the
+   * Adds a document (its fields already checked against the collection's schema) under a new id, or under the id the device chose: then a repeated add of the
    * caller's own document is the same write (answered again, nothing changed), so a write sent
    * again after a lost answer never makes a second document.
    */
-  async add(caller: string, collectionName: string, body: unknown, clientId?: string): Promise<WriteAnswer> {
+  async add(
+    caller: string,
+    collectionName: string,
+    fields: Record<string, unknown>,
+    clientId?: string,
+  ): Promise<WriteAnswer> {
     const definition = definitionNamed(collectionName);
     const { name: collection, access, hooks } = definition;
     await this.community.writeLimits.take(caller, definition.addLimit);
-    const data = withoutNulls(parseOrThrow(definition.schemas.add, body));
+    const data = withoutNulls(fields);
     access.add(caller, data);
     checkFields(definition, data);
     const newId = clientId === undefined ? newDocumentId() : checkDocumentId(clientId);
@@ -136,20 +141,19 @@ export class DocumentService {
   }
 
   /**
-   * Replaces a stored document whole. With `revision`, only the document at that revision: one changed
+   * Replaces a stored document whole (its fields already checked against the schema). With `revision`, only the document at that revision: one changed
    * or deleted since is left as it is (`conflict`). A missing document is never made again (`not-found`).
    */
   async replace(
     caller: string,
     collectionName: string,
     id: string,
-    body: unknown,
+    fields: Record<string, unknown>,
     revision?: number,
   ): Promise<number> {
     const definition = definitionNamed(collectionName);
-    checkDocumentId(id);
     await this.community.writeLimits.take(caller);
-    const data = withoutNulls(parseOrThrow(definition.schemas.replace, body));
+    const data = withoutNulls(fields);
     checkFields(definition, data);
     return this.rewrite(
       caller,
@@ -167,7 +171,6 @@ export class DocumentService {
    */
   async patch(caller: string, collectionName: string, id: string, body: PatchBody): Promise<number> {
     const definition = definitionNamed(collectionName);
-    checkDocumentId(id);
     await this.community.writeLimits.take(caller);
     // Only what this write sets is held to the shared-text rules; the fields it keeps were checked when written.
     const fields = { ...body.fields } as DocumentData;
@@ -229,7 +232,6 @@ export class DocumentService {
    */
   async remove(caller: string, collectionName: string, id: string, revision?: number): Promise<void> {
     const definition = definitionNamed(collectionName);
-    checkDocumentId(id);
     await this.community.writeLimits.take(caller);
     await commitDocumentWrites(this.store, this.publish, async (tx) => {
       const before = await tx.documents.get(definition.name, id);
