@@ -73,8 +73,3 @@ export function toLiveDoc(bounds: WindowBounds, id: string, state: DocumentState
     ? { id, data: state.data, revision: state.revision, position: state.position }
     : { id, data: state.data, revision: state.revision };
 }
-
-export function boundsKey(bounds: WindowBounds, reportsMore: boolean): string {
-  const cursor = (bound: LiveCursor | undefined) => (bound ? `${bound.position}/${bound.id}` : "");
-  return `${bounds.ordered ? "ordered" : "unordered"} ${reportsMore} ${cursor(bounds.start)} ${cursor(bounds.end)}`;
-}
