@@ -52,3 +52,12 @@ export function ownedDocuments(key: QueryFilter["field"]) {
     delete: (caller: string, existing: DocumentData | undefined) => requireOwnExisting(existing, key, caller),
   };
 }
+
+/** The rules of a collection its authors only add to: each document names its sender by `key`. */
+export function addedOnly(key: string, what: string) {
+  return {
+    add: (caller: string, data: DocumentData) => requireOwner(data, key, caller),
+    replace: nobody(`changing ${what}`),
+    delete: nobody(`deleting ${what}`),
+  };
+}

@@ -2,12 +2,10 @@ import { Collections, commentSchema, QueryKeys } from "@brisel/protocol";
 import { ApiError } from "../errors.ts";
 import { removeItem } from "../moderation/reports.ts";
 import type { Repositories } from "../store/contract.ts";
-import { deny, nobody, requireOwner } from "./access.ts";
+import { addedOnly, deny } from "./access.ts";
 import type { CollectionDefinition } from "./definition.ts";
 import { stampProfileName } from "./patient.ts";
-import { commentOrder } from "./positions.ts";
-
-const day = 24 * 60 * 60 * 1000;
+import { commentOrder, latestStamp } from "./positions.ts";
 
 /** Comments under a story: added only, read by every signed-in patient, newest first. */
 export const comments: CollectionDefinition = {
@@ -19,9 +17,7 @@ export const comments: CollectionDefinition = {
       if (where.field !== QueryKeys.commentStory) deny(`comments can only be selected by "historyID"`);
       return { field: QueryKeys.commentStory, value: where.value };
     },
-    add: (caller, data) => requireOwner(data, "ownerId", caller),
-    replace: nobody("changing a comment"),
-    delete: nobody("deleting a comment"),
+    ...addedOnly("ownerId", "a comment"),
   },
   ownerKey: "ownerId",
   shared: true,
@@ -29,9 +25,8 @@ export const comments: CollectionDefinition = {
   addLimit: "comments",
   sharedText: { names: [], texts: ["comment"] },
   hooks: {
-    // Newest first, a comment timed more than a day ahead would stay on top of its story's talk.
     checkFields(fields) {
-      if (typeof fields.timestamp === "number" && fields.timestamp > Date.now() + day)
+      if (typeof fields.timestamp === "number" && fields.timestamp > latestStamp())
         throw new ApiError("invalid-argument", "timestamp: the comment's time is in the future");
     },
     async prepare(tx, { caller, data }) {

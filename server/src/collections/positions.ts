@@ -19,6 +19,16 @@ export const commentOrder: DocumentOrder = {
   isPosition: (position) => /^(0|\d{17})$/.test(position),
 };
 
+const day = 24 * 60 * 60 * 1000;
+
+/**
+ * The latest stamp a story or comment may carry: newest first, one far ahead would stay on top of every
+ * feed. The day of grace covers the devices' time zones and clocks a little ahead.
+ */
+export function latestStamp(): number {
+  return Date.now() + day;
+}
+
 const unreadableDay = "00000000";
 
 function storyPosition(date: unknown, firstStoredAt: number): string {

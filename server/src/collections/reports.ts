@@ -8,19 +8,14 @@ import {
 import { ApiError } from "../errors.ts";
 import { collectionsFollowing, reportsAbout } from "../moderation/reports.ts";
 import type { Repositories } from "../store/contract.ts";
-import { nobody, requireOwner } from "./access.ts";
+import { addedOnly, nobody } from "./access.ts";
 import type { CollectionDefinition } from "./definition.ts";
 
 /** What patients reported to the moderators: added only, one per patient per item, read by the moderation command. */
 export const reports: CollectionDefinition = {
   name: Collections.reports,
   schemas: { add: reportSchema, replace: reportSchema },
-  access: {
-    query: nobody("reading reports"),
-    add: (caller, data) => requireOwner(data, "uid", caller),
-    replace: nobody("changing a report"),
-    delete: nobody("deleting a report"),
-  },
+  access: { query: nobody("reading reports"), ...addedOnly("uid", "a report") },
   ownerKey: "uid",
   shared: false,
   addLimit: "reports",

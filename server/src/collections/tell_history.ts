@@ -4,9 +4,7 @@ import { forgetItem, forgetRestoring, removeItem } from "../moderation/reports.t
 import { ownedDocuments, wholeCollectionQuery } from "./access.ts";
 import type { CollectionDefinition } from "./definition.ts";
 import { stampProfileName } from "./patient.ts";
-import { storyOrder } from "./positions.ts";
-
-const day = 24 * 60 * 60 * 1000;
+import { latestStamp, storyOrder } from "./positions.ts";
 
 /** The stories patients share: read by every signed-in patient, newest first. */
 export const tellHistory: CollectionDefinition = {
@@ -19,15 +17,11 @@ export const tellHistory: CollectionDefinition = {
   addLimit: "stories",
   sharedText: { names: ["title"], texts: ["description"] },
   hooks: {
-    /**
-     * A stamp more than a day after the server's clock would keep the story on top of every feed. The day
-     * of grace covers the devices' time zones and clocks a little ahead; a stamp the server cannot read
-     * is let through, as before (it sorts last).
-     */
+    // A stamp the server cannot read is let through, as before (it sorts last).
     checkFields(fields) {
       const stamp = typeof fields.date === "string" ? readCreationStamp(fields.date) : undefined;
       // The stamp is the device's local time with no zone: its day's start is compared.
-      if (stamp && Date.UTC(stamp.year, stamp.month - 1, stamp.day) > Date.now() + day)
+      if (stamp && Date.UTC(stamp.year, stamp.month - 1, stamp.day) > latestStamp())
         throw new ApiError("invalid-argument", "date: the story's date is in the future");
     },
     async prepare(tx, { kind, caller, id, data, before }) {
