@@ -75,10 +75,8 @@ export const patchBodySchema = z
 export type PatchBody = z.infer<typeof patchBodySchema>;
 
 /** The answer to a stored write: the document's id and its revision now. */
-export interface WriteAnswer {
-  id: string;
-  revision: number;
-}
+export const writeAnswerSchema = z.strictObject({ id: z.string(), revision: z.number().int().min(1) });
+export type WriteAnswer = z.infer<typeof writeAnswerSchema>;
 
 /** Keys that tie a document to its owner or to a story: the only keys a query may filter on. */
 export const QueryKeys = {

@@ -95,6 +95,13 @@ export const liveDocSchema = z.strictObject({
   position: z.string().optional(),
 });
 
+/** The answers of `POST /api/db/<collection>/query` and `/count`. */
+export const queryAnswerSchema = z.strictObject({
+  docs: z.array(liveDocSchema),
+  more: z.boolean().optional(),
+});
+export const countAnswerSchema = z.strictObject({ count: z.number().int().min(0) });
+
 export const liveSnapshotMessageSchema = z.strictObject({
   type: z.literal("snapshot"),
   id: z.string(),

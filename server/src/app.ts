@@ -1,8 +1,9 @@
 import { Limits } from "@brisel/protocol";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
-import { validatorCompiler } from "fastify-type-provider-zod";
+import { serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
 import { AccountService } from "./auth/account_service.ts";
+import { Visibility } from "./collections/visibility.ts";
 import type { Config } from "./config.ts";
 import { DocumentService } from "./documents/document_service.ts";
 import { WriteLimits } from "./documents/write_limits.ts";
@@ -11,7 +12,6 @@ import { SessionSockets } from "./live/session_sockets.ts";
 import { closeLiveSockets, onLiveSocketError } from "./live/socket_lifecycle.ts";
 import { followStoreNotices } from "./live/store_notices.ts";
 import { createMailer } from "./mail/mailer.ts";
-import { Visibility } from "./moderation/visibility.ts";
 import { authRoutes } from "./routes/auth_routes.ts";
 import { crashRoutes } from "./routes/crash_routes.ts";
 import { dbRoutes } from "./routes/db_routes.ts";
@@ -26,11 +26,12 @@ import { liveRoutes } from "./routes/live_routes.ts";
 import { redactedUrl } from "./routes/log_redaction.ts";
 import { pageRoutes } from "./routes/page_routes.ts";
 import { installSecurityHeaders } from "./routes/security_headers.ts";
+import { installSignIn } from "./routes/session.ts";
 import { storageRoutes } from "./routes/storage_routes.ts";
 import { installWebRoutes } from "./routes/web_routes.ts";
+import { StoreUnavailableError } from "./store/contract.ts";
 import { openStore } from "./store/open_store.ts";
 import { seedMapSupportWhenEmpty } from "./store/seed.ts";
-import { StoreUnavailableError } from "./store/store.ts";
 
 export interface BuildOptions {
   /** Where log lines go instead of standard output. */
@@ -99,8 +100,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     reporterMinAgeMs: config.community.reporterMinAgeMs,
   });
 
-  // Routes declare their schemas with zod (from protocol/); handlers get the checked values.
+  // Routes declare their schemas with zod (from protocol/); handlers get the checked values, and answers
+  // are held to theirs.
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installSignIn(app, accounts);
   installErrorHandler(app);
   installJsonParser(app);
   installSecurityHeaders(app, config.webDir);
@@ -110,7 +114,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     preClose: closeLiveSockets,
   });
   await app.register(authRoutes, { accounts });
-  await app.register(dbRoutes, { accounts, documents });
+  await app.register(dbRoutes, { documents });
   await app.register(liveRoutes, {
     accounts,
     documents,

@@ -1,6 +1,6 @@
 import { isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { SessionIdle } from "./store/store.ts";
+import type { SessionIdle } from "./store/contract.ts";
 
 /** The server's own folder; relative settings resolve against it, whatever the process's cwd. */
 const serverRoot = fileURLToPath(new URL("../", import.meta.url));

@@ -5,8 +5,8 @@ import { Collections, collectionNames } from "@brisel/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { removeAccount } from "../src/auth/account_data.ts";
 import { hashToken } from "../src/auth/tokens.ts";
+import type { Store } from "../src/store/contract.ts";
 import { openStore } from "../src/store/open_store.ts";
-import type { Store } from "../src/store/store.ts";
 import {
   authed,
   fullBody,

@@ -3,9 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Collections, type LiveDoc } from "@brisel/protocol";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { type ExclusionSource, LiveHub, type LiveQuery, type ResultReader } from "../src/live/live_hub.ts";
-import type { ModerationState } from "../src/moderation/visibility.ts";
-import type { Store } from "../src/store/store.ts";
+import type { ModerationState } from "../src/collections/visibility.ts";
+import type { ResultReader } from "../src/documents/read_page.ts";
+import type { ExclusionSource } from "../src/live/exclusions.ts";
+import { LiveHub } from "../src/live/live_hub.ts";
+import type { LiveQuery } from "../src/live/query_keys.ts";
+import type { Store } from "../src/store/contract.ts";
 import { openTestStore } from "./test_databases.ts";
 
 const stories = Collections.tellHistory;

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Collections, type StoredDocument } from "@brisel/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Store } from "../src/store/store.ts";
+import type { Store } from "../src/store/contract.ts";
 import { openTestStore } from "./test_databases.ts";
 
 const feedbacks = Collections.feedbacks;

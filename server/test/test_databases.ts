@@ -1,9 +1,9 @@
 import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { inject } from "vitest";
+import type { Store } from "../src/store/contract.ts";
 import { openPostgresStore } from "../src/store/postgres/postgres_store.ts";
-import { openSqliteStore } from "../src/store/sqlite_store.ts";
-import type { Store } from "../src/store/store.ts";
+import { openSqliteStore } from "../src/store/sqlite/sqlite_store.ts";
 
 /** The cluster of the PostgreSQL half of the suite; undefined in the SQLite half. */
 export function postgresAdminUrl(): string | undefined {

@@ -5,11 +5,11 @@ import Database from "better-sqlite3";
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { hashToken } from "../src/auth/tokens.ts";
-import { migrations } from "../src/store/migrations.ts";
-import { postgresMigrations } from "../src/store/postgres/postgres_migrations.ts";
+import type { Store } from "../src/store/contract.ts";
+import { postgresMigrations } from "../src/store/postgres/migrations/index.ts";
 import { openPostgresStore } from "../src/store/postgres/postgres_store.ts";
-import { openSqliteStore } from "../src/store/sqlite_store.ts";
-import type { Store } from "../src/store/store.ts";
+import { sqliteMigrations } from "../src/store/sqlite/migrations/index.ts";
+import { openSqliteStore } from "../src/store/sqlite/sqlite_store.ts";
 import { createTestDatabase, postgresAdminUrl } from "./test_databases.ts";
 
 // A database as the server before the account-security migration left it: a banned account, an open session.
@@ -39,7 +39,7 @@ async function sqliteBefore(): Promise<Store> {
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
   const db = new Database(join(dataDir, "brisel.sqlite"));
   db.exec("CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)");
-  for (const migration of migrations.filter((entry) => entry.version <= before)) {
+  for (const migration of sqliteMigrations.filter((entry) => entry.version <= before)) {
     db.exec(migration.sql);
     migration.fill?.(db);
     db.prepare("INSERT INTO schema_migrations (version, name) VALUES (?, ?)").run(

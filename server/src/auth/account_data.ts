@@ -1,34 +1,21 @@
-import { type AccountExport, type CollectionName, Collections, QueryKeys } from "@brisel/protocol";
-import { forgetItem, removeItem, removeReportsBy } from "../moderation/reports.ts";
-import type { AccountRecord, DocumentChange, QueryFilter, Repositories } from "../store/store.ts";
-
-type OwnedCollection = Exclude<CollectionName, typeof Collections.mapSupport>;
+import { type AccountExport, type CollectionName, Collections } from "@brisel/protocol";
+import { definitions, removeDocument } from "../collections/index.ts";
+import { forgetItem, removeReportsBy } from "../moderation/reports.ts";
+import type { AccountRecord, DocumentChange, QueryFilter, Repositories } from "../store/contract.ts";
 
 /**
- * The key by which each collection names the account a document belongs to. Every collection a patient
- * writes to is listed (a new one fails to compile until it is), so export and deletion miss none.
+ * Each collection a patient writes to, with the key naming the account a document belongs to (every
+ * definition must say), so export and deletion miss none.
  */
-export const accountKeys: Record<OwnedCollection, QueryFilter["field"]> = {
-  [Collections.patient]: QueryKeys.patientOwner,
-  [Collections.betaResults]: QueryKeys.betaOwner,
-  [Collections.followUp]: QueryKeys.followUpOwner,
-  [Collections.tellHistory]: "ownerId",
-  [Collections.comments]: "ownerId",
-  [Collections.feedbacks]: "userId",
-  [Collections.reports]: "uid",
-  [Collections.blocks]: QueryKeys.blockOwner,
-};
-
-const ownedCollections = Object.keys(accountKeys) as OwnedCollection[];
+const owned = Object.values(definitions).flatMap(({ name, ownerKey }) =>
+  ownerKey === null ? [] : [{ collection: name, key: ownerKey }],
+);
 
 /** Everything kept for the account, read in one transaction so the copy is consistent. */
 export async function exportAccount(tx: Repositories, account: AccountRecord): Promise<AccountExport> {
   const documents: AccountExport["documents"] = {};
-  for (const collection of ownedCollections) {
-    documents[collection] = await tx.documents.find(collection, {
-      field: accountKeys[collection],
-      value: account.uid,
-    });
+  for (const { collection, key } of owned) {
+    documents[collection] = await tx.documents.find(collection, { field: key, value: account.uid });
   }
   const crashReports = (await tx.crashReports.forAccount(account.uid)).map(
     ({ createdAt, message, stack, context, platform }) => ({
@@ -68,16 +55,16 @@ export async function removeAccount(tx: Repositories, uid: string): Promise<Remo
   };
   // Her stories go as their authors' deletions do: with their comments and what moderation kept of them.
   const stories = await tx.documents.find(Collections.tellHistory, {
-    field: accountKeys.TellHistory,
+    field: "ownerId",
     value: uid,
   });
-  for (const story of stories) changes.push(...(await removeItem(tx, Collections.tellHistory, story.id)));
-  for (const comment of await removeWhere(Collections.comments, accountKeys.Comments, uid)) {
+  for (const story of stories) changes.push(...(await removeDocument(tx, Collections.tellHistory, story.id)));
+  for (const comment of await removeWhere(Collections.comments, "ownerId", uid)) {
     await forgetItem(tx, Collections.comments, comment.id);
   }
   const removedApart: CollectionName[] = [Collections.tellHistory, Collections.comments, Collections.reports];
-  for (const collection of ownedCollections) {
-    if (!removedApart.includes(collection)) await removeWhere(collection, accountKeys[collection], uid);
+  for (const { collection, key } of owned) {
+    if (!removedApart.includes(collection)) await removeWhere(collection, key, uid);
   }
   changes.push(...(await removeReportsBy(tx, uid)));
   await removeWhere(Collections.reports, "itemOwnerId", uid);

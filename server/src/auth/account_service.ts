@@ -13,13 +13,13 @@ import {
   type SignInBody,
   type SignUpBody,
 } from "@brisel/protocol";
+import { patient } from "../collections/patient.ts";
+import { checkSharedText } from "../collections/shared_text.ts";
 import type { Config } from "../config.ts";
 import { commitDocumentWrites } from "../documents/commit_document_writes.ts";
-import { checkSharedText } from "../documents/shared_text_checks.ts";
 import { ApiError, parseOrThrow } from "../errors.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import { buildResetMail } from "../mail/reset_mail.ts";
-import { emailKey } from "../store/email_key.ts";
 import type {
   AccountRecord,
   DocumentChange,
@@ -27,7 +27,8 @@ import type {
   ResetTokenState,
   SessionEndReason,
   Store,
-} from "../store/store.ts";
+} from "../store/contract.ts";
+import { emailKey } from "../store/email_key.ts";
 import { exportAccount, removeAccount } from "./account_data.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { RateLimiter } from "./rate_limiter.ts";
@@ -103,7 +104,7 @@ export class AccountService {
       if (typeof value === "string") profileData[key] = value;
     // The profile's e-mail is the account's, as checked, whatever the profile carried.
     profileData.email = address;
-    checkSharedText(Collections.patient, profileData);
+    checkSharedText(patient.sharedText, profileData);
     const announce = (changes: readonly DocumentChange[]) => {
       for (const change of changes) this.options.onProfileCreated(change);
     };

@@ -1,5 +1,5 @@
 import type { RateLimit } from "../config.ts";
-import type { AttemptRepository } from "../store/store.ts";
+import type { AttemptRepository } from "../store/contract.ts";
 
 /**
  * Fixed-window limits per key, counted by the store (in the database when several server processes

@@ -3,10 +3,10 @@
 import { resolve } from "node:path";
 import { Collections } from "@brisel/protocol";
 import { loadConfig, SettingError } from "../config.ts";
+import type { Store } from "../store/contract.ts";
 import { openStore } from "../store/open_store.ts";
 import { DatabaseUnreachableError } from "../store/postgres/postgres_store.ts";
 import { readMapSupportFile, replaceCollection } from "../store/seed.ts";
-import type { Store } from "../store/store.ts";
 
 const file = process.argv[2];
 if (!file) {

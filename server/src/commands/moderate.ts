@@ -3,9 +3,9 @@
 // The running servers notice the change (within about a second on SQLite) and update every open screen.
 import { loadConfig, SettingError } from "../config.ts";
 import { moderationUsage, parseModeration, runModeration } from "../moderation/moderation_cli.ts";
+import type { Store } from "../store/contract.ts";
 import { openStore } from "../store/open_store.ts";
 import { DatabaseUnreachableError } from "../store/postgres/postgres_store.ts";
-import type { Store } from "../store/store.ts";
 
 const args = process.argv.slice(2);
 if (!parseModeration(args)) {

@@ -6,7 +6,7 @@ import type {
   QueryKeyValues,
   Repositories,
   Store,
-} from "../store/store.ts";
+} from "../store/contract.ts";
 
 const queryKeys = Object.values(QueryKeys);
 

@@ -1,17 +1,8 @@
-import { type CollectionName, Collections } from "@brisel/protocol";
 import { RateLimiter } from "../auth/rate_limiter.ts";
+import type { LimitedAdd } from "../collections/definition.ts";
 import type { CommunitySettings } from "../config.ts";
 import { ApiError } from "../errors.ts";
-import type { AttemptRepository } from "../store/store.ts";
-
-type LimitedAdds = keyof Omit<CommunitySettings["writeLimits"], "writes">;
-
-const addLimitOf: Partial<Record<CollectionName, LimitedAdds>> = {
-  [Collections.tellHistory]: "stories",
-  [Collections.comments]: "comments",
-  [Collections.reports]: "reports",
-  [Collections.feedbacks]: "feedback",
-};
+import type { AttemptRepository } from "../store/contract.ts";
 
 /**
  * Per-account limits on writes, far above what a patient does by hand: what one account adds to what
@@ -20,7 +11,7 @@ const addLimitOf: Partial<Record<CollectionName, LimitedAdds>> = {
  */
 export class WriteLimits {
   private readonly writes: RateLimiter;
-  private readonly adds: Record<LimitedAdds, RateLimiter>;
+  private readonly adds: Record<LimitedAdd, RateLimiter>;
 
   constructor(attempts: AttemptRepository, limits: CommunitySettings["writeLimits"]) {
     this.writes = new RateLimiter(attempts, "writes", limits.writes);
@@ -32,9 +23,11 @@ export class WriteLimits {
     };
   }
 
-  /** Counts one write of the caller; refuses it with `too-many-requests` past a limit (and counts nothing). */
-  async take(caller: string, collection: string, kind: "add" | "replace" | "delete"): Promise<void> {
-    const limited = kind === "add" ? addLimitOf[collection as CollectionName] : undefined;
+  /**
+   * Counts one write of the caller, and one add of the kind it is, if limited; refuses it with
+   * `too-many-requests` past a limit (and counts nothing).
+   */
+  async take(caller: string, limited?: LimitedAdd): Promise<void> {
     const adds = limited === undefined ? undefined : this.adds[limited];
     if (adds && !(await adds.take(caller)))
       throw new ApiError("too-many-requests", `too many ${limited} from this account today; try again later`);

@@ -1,5 +1,5 @@
 import { compareLiveDocs, type LiveCursor, type LiveDoc } from "@brisel/protocol";
-import type { DocumentChange, DocumentState, QueryFilter } from "../store/store.ts";
+import type { DocumentChange, DocumentState, QueryFilter } from "../store/contract.ts";
 
 /**
  * The range of a result a subscription holds. Unordered: the whole result. Ordered: from just after
@@ -72,9 +72,4 @@ export function toLiveDoc(bounds: WindowBounds, id: string, state: DocumentState
   return bounds.ordered && state.position !== undefined
     ? { id, data: state.data, revision: state.revision, position: state.position }
     : { id, data: state.data, revision: state.revision };
-}
-
-export function boundsKey(bounds: WindowBounds, reportsMore: boolean): string {
-  const cursor = (bound: LiveCursor | undefined) => (bound ? `${bound.position}/${bound.id}` : "");
-  return `${bounds.ordered ? "ordered" : "unordered"} ${reportsMore} ${cursor(bounds.start)} ${cursor(bounds.end)}`;
 }

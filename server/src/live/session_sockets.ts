@@ -1,4 +1,4 @@
-import type { SessionEndReason } from "../store/store.ts";
+import type { SessionEndReason } from "../store/contract.ts";
 
 /** Open sockets by the session (token hash) that authenticated them, so a revoked session can be cut off. */
 export class SessionSockets {

@@ -1,8 +1,7 @@
+import { LIVE_CLOSE_GOING_AWAY } from "@brisel/protocol";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { WebSocket } from "ws";
 
-/** "Going away": the server is shutting down; clients reconnect soon. */
-const CLOSE_GOING_AWAY = 1001;
 /** How long a shutdown waits for clients to answer the close before cutting them off. */
 const closeHandshakeMs = 1000;
 
@@ -46,7 +45,7 @@ export async function closeLiveSockets(this: FastifyInstance): Promise<void> {
             clearTimeout(cutOff);
             resolve();
           });
-          socket.close(CLOSE_GOING_AWAY, "server shutting down");
+          socket.close(LIVE_CLOSE_GOING_AWAY, "server shutting down");
         }),
     ),
   );

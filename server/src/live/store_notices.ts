@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
-import type { ChangeNotice, DocumentChange, Store } from "../store/store.ts";
+import type { ChangeNotice, DocumentChange, Store } from "../store/contract.ts";
 import type { LiveHub } from "./live_hub.ts";
 import type { SessionSockets } from "./session_sockets.ts";
 

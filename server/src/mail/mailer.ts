@@ -3,7 +3,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyBaseLogger } from "fastify";
 import nodemailer from "nodemailer";
-import type { OutboxRepository } from "../store/store.ts";
+import type { OutboxRepository } from "../store/contract.ts";
 import type { MailMessage } from "./reset_mail.ts";
 
 export interface Mailer {

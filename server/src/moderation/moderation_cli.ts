@@ -1,4 +1,4 @@
-import type { Store } from "../store/store.ts";
+import type { Store } from "../store/contract.ts";
 import { ModerationCommands, ModerationError } from "./moderation_commands.ts";
 
 export const moderationUsage =

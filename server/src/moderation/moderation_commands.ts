@@ -5,8 +5,9 @@ import {
   type ReportableCollection,
   type StoredDocument,
 } from "@brisel/protocol";
-import type { ModerationDecision, Repositories, Store } from "../store/store.ts";
-import { collectionsFollowing, removeItem } from "./reports.ts";
+import { removeDocument } from "../collections/index.ts";
+import type { ModerationDecision, Repositories, Store } from "../store/contract.ts";
+import { collectionsFollowing } from "./reports.ts";
 import { snippet, terminalText } from "./terminal_text.ts";
 
 /** A refusal of the command: the message is printed and nothing was changed. */
@@ -149,7 +150,7 @@ export class ModerationCommands {
   delete(id: string): Promise<string> {
     return this.store.transaction(async (tx) => {
       const item = await findItem(tx, id);
-      const removed = await removeItem(tx, item.collection, item.id);
+      const removed = await removeDocument(tx, item.collection, item.id);
       await announceShared(tx);
       return `Deleted the ${kinds[item.collection]} ${item.id}${removed.length > 1 ? ` and ${removed.length - 1} comments` : ""}.`;
     });

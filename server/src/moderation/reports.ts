@@ -1,12 +1,5 @@
-import {
-  Collections,
-  type DocumentData,
-  Limits,
-  QueryKeys,
-  type ReportableCollection,
-} from "@brisel/protocol";
-import { ApiError } from "../errors.ts";
-import type { DocumentChange, Repositories } from "../store/store.ts";
+import { Collections, type ReportableCollection } from "@brisel/protocol";
+import type { DocumentChange, Repositories } from "../store/contract.ts";
 
 /** The collections whose readers' results follow a decision about an item: a story takes its comments along. */
 export function collectionsFollowing(collection: ReportableCollection): ReportableCollection[] {
@@ -17,70 +10,6 @@ export function collectionsFollowing(collection: ReportableCollection): Reportab
 export async function reportsAbout(tx: Repositories, collection: ReportableCollection, id: string) {
   const reports = await tx.documents.find(Collections.reports, { field: "itemId", value: id });
   return reports.filter((report) => report.data.itemCollection === collection);
-}
-
-/**
- * Checks a new report in its transaction and stamps the item's author on it. Answers the id of her earlier
- * report of the same item, if she made one: then nothing is written.
- */
-export async function prepareReport(
-  tx: Repositories,
-  caller: string,
-  data: DocumentData,
-): Promise<string | undefined> {
-  const collection = data.itemCollection as ReportableCollection;
-  const itemId = String(data.itemId);
-  const item = (await tx.documents.get(collection, itemId))?.data;
-  if (!item) throw new ApiError("not-found", "itemId: no such story or comment");
-  if (item.ownerId === caller) throw new ApiError("permission-denied", "you cannot report your own content");
-  const earlier = (await reportsAbout(tx, collection, itemId)).find((report) => report.data.uid === caller);
-  if (earlier) return earlier.id;
-  if (typeof item.ownerId === "string") data.itemOwnerId = item.ownerId;
-  else delete data.itemOwnerId;
-  data.createdAt = Date.now();
-  // Kept with the report, so whether it counts toward hiding does not change when she deletes her account.
-  const reporter = await tx.accounts.findByUid(caller);
-  if (reporter) data.reporterCreatedAt = reporter.createdAt;
-  return undefined;
-}
-
-/** Whether a report counts toward hiding: its sender's account was old enough when she sent it. */
-export function countsTowardHiding(report: DocumentData, minReporterAgeMs: number): boolean {
-  const { createdAt, reporterCreatedAt } = report;
-  return (
-    typeof createdAt === "number" &&
-    typeof reporterCreatedAt === "number" &&
-    createdAt - reporterCreatedAt >= minReporterAgeMs
-  );
-}
-
-/**
- * Hides the item once enough different patients with accounts old enough have reported it (throwaway
- * accounts made for the purpose do not count), unless it is hidden already or a moderator restored it.
- * True when this call hid it.
- */
-export async function applyReportThreshold(
-  tx: Repositories,
-  collection: ReportableCollection,
-  itemId: string,
-  minReporterAgeMs: number,
-): Promise<boolean> {
-  if (await tx.moderation.get(collection, itemId)) return false;
-  const counted = (await reportsAbout(tx, collection, itemId)).filter((report) =>
-    countsTowardHiding(report.data, minReporterAgeMs),
-  );
-  const reporters = new Set(counted.map((report) => report.data.uid));
-  if (reporters.size < Limits.reportsToHide) return false;
-  const item = (await tx.documents.get(collection, itemId))?.data;
-  await tx.moderation.put({
-    collection,
-    id: itemId,
-    ownerId: typeof item?.ownerId === "string" ? item.ownerId : "",
-    state: "hidden",
-    decidedBy: "reports",
-    decidedAt: Date.now(),
-  });
-  return true;
 }
 
 /**
@@ -125,7 +54,7 @@ export async function forgetItem(
   await tx.moderation.delete(collection, id);
 }
 
-/** Deletes a story with its comments, or one comment, with what moderation kept about them. */
+/** Deletes a story or a comment with what moderation kept about it. */
 export async function removeItem(
   tx: Repositories,
   collection: ReportableCollection,
@@ -134,16 +63,5 @@ export async function removeItem(
   const before = await tx.documents.delete(collection, id);
   if (!before) return [];
   await forgetItem(tx, collection, id);
-  const changes: DocumentChange[] = [{ collection, id, before }];
-  if (collection === Collections.tellHistory) {
-    const comments = await tx.documents.deleteWhere(Collections.comments, {
-      field: QueryKeys.commentStory,
-      value: id,
-    });
-    for (const comment of comments) {
-      await forgetItem(tx, Collections.comments, comment.id);
-      changes.push({ collection: Collections.comments, id: comment.id, before: comment });
-    }
-  }
-  return changes;
+  return [{ collection, id, before }];
 }

@@ -8,21 +8,25 @@ import {
 } from "@brisel/protocol";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import type { AccountService } from "../auth/account_service.ts";
-import { optionalSession, requireSignIn } from "./session.ts";
+import { optionalSession, publicRoute } from "./session.ts";
 
 export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = async (app, { accounts }) => {
-  app.post("/api/auth/sign-up", { schema: { body: signUpBodySchema } }, async (request, reply) => {
-    reply.code(201);
-    return accounts.signUp(request.body, request.ip);
-  });
+  app.post(
+    "/api/auth/sign-up",
+    { ...publicRoute, schema: { body: signUpBodySchema } },
+    async (request, reply) => {
+      reply.code(201);
+      return accounts.signUp(request.body, request.ip);
+    },
+  );
 
-  app.post("/api/auth/sign-in", { schema: { body: signInBodySchema } }, async (request) =>
+  app.post("/api/auth/sign-in", { ...publicRoute, schema: { body: signInBodySchema } }, async (request) =>
     accounts.signIn(request.body, request.ip),
   );
 
   app.post(
     "/api/auth/password-reset",
-    { schema: { body: passwordResetBodySchema } },
+    { ...publicRoute, schema: { body: passwordResetBodySchema } },
     async (request, reply) => {
       const deliver = await accounts.requestPasswordReset(request.body);
       // Once the answer has gone (or the connection with it), so that whether the address has an account
@@ -38,7 +42,7 @@ export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = a
 
   app.post(
     "/api/auth/password-reset/confirm",
-    { schema: { body: passwordResetConfirmBodySchema } },
+    { ...publicRoute, schema: { body: passwordResetConfirmBodySchema } },
     async (request, reply) => {
       await accounts.confirmPasswordReset(request.body);
       return reply.code(204).send();
@@ -48,7 +52,7 @@ export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = a
   // Signed in from the app with `{password}`, or signed out from the deletion page with the address as well.
   app.post(
     "/api/auth/delete-account",
-    { schema: { body: deleteAccountRequestSchema } },
+    { ...publicRoute, schema: { body: deleteAccountRequestSchema } },
     async (request, reply) => {
       const session = await optionalSession(accounts, request);
       await accounts.deleteAccount(session?.uid, request.body, request.ip);
@@ -56,29 +60,21 @@ export const authRoutes: FastifyPluginAsyncZod<{ accounts: AccountService }> = a
     },
   );
 
-  const signedInRoutes: FastifyPluginAsyncZod = async (signedIn) => {
-    requireSignIn(signedIn, accounts);
+  // The routes below need a session (see `installSignIn`).
+  app.get("/api/auth/export", async (request, reply) =>
+    reply.header("Cache-Control", "no-store").send(await accounts.exportData(request.session.uid)),
+  );
 
-    signedIn.get("/api/auth/export", async (request, reply) =>
-      reply.header("Cache-Control", "no-store").send(await accounts.exportData(request.session.uid)),
-    );
+  app.get("/api/auth/session", async (request) => ({ uid: request.session.uid }));
 
-    signedIn.get("/api/auth/session", async (request) => ({ uid: request.session.uid }));
+  app.post("/api/auth/sign-out", async (request, reply) => {
+    await accounts.signOut(request.session.token);
+    return reply.code(204).send();
+  });
 
-    signedIn.post("/api/auth/sign-out", async (request, reply) => {
-      await accounts.signOut(request.session.token);
-      return reply.code(204).send();
-    });
-
-    signedIn.post(
-      "/api/auth/password",
-      { schema: { body: changePasswordBodySchema } },
-      async (request, reply) => {
-        const { uid, token } = request.session;
-        await accounts.changePassword(uid, token, request.body, request.ip);
-        return reply.code(204).send();
-      },
-    );
-  };
-  await app.register(signedInRoutes);
+  app.post("/api/auth/password", { schema: { body: changePasswordBodySchema } }, async (request, reply) => {
+    const { uid, token } = request.session;
+    await accounts.changePassword(uid, token, request.body, request.ip);
+    return reply.code(204).send();
+  });
 };

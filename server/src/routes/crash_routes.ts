@@ -4,8 +4,8 @@ import type { AccountService } from "../auth/account_service.ts";
 import { RateLimiter } from "../auth/rate_limiter.ts";
 import type { RateLimit } from "../config.ts";
 import { ApiError } from "../errors.ts";
-import type { Store } from "../store/store.ts";
-import { bearerToken } from "./session.ts";
+import type { Store } from "../store/contract.ts";
+import { bearerToken, publicRoute } from "./session.ts";
 
 export interface CrashRoutesOptions {
   store: Store;
@@ -21,7 +21,7 @@ export const crashRoutes: FastifyPluginAsyncZod<CrashRoutesOptions> = async (
   const limiter = new RateLimiter(store.attempts, "crash", limit);
   app.post(
     "/api/crash",
-    { bodyLimit: 32 * 1024, schema: { body: crashReportBodySchema } },
+    { ...publicRoute, bodyLimit: 32 * 1024, schema: { body: crashReportBodySchema } },
     async (request, reply) => {
       const report = request.body;
       if (!(await limiter.take(request.ip)))

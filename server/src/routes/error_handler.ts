@@ -4,7 +4,7 @@ import type { ErrorBody, ErrorCode } from "@brisel/protocol";
 import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { hasZodFastifySchemaValidationErrors } from "fastify-type-provider-zod";
 import { ApiError, describeIssue, type RequestPart } from "../errors.ts";
-import { StoreUnavailableError, StoreValueError } from "../store/store.ts";
+import { StoreUnavailableError, StoreValueError } from "../store/contract.ts";
 
 // A route's own schema refused the request: the same message a schema check in a service gives.
 function fromRouteSchema(error: FastifyError): ApiError | undefined {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { ApiError } from "../errors.ts";
-import type { Store } from "../store/store.ts";
+import type { Store } from "../store/contract.ts";
 
 /** How long a load balancer's check may wait for the database before the instance counts as down. */
 const databaseCheckMs = 2000;

@@ -2,6 +2,8 @@ import {
   type ErrorCode,
   LIVE_CLOSE_FELL_BEHIND,
   LIVE_CLOSE_PASSWORD_CHANGED,
+  LIVE_CLOSE_SERVER_FAULT,
+  LIVE_CLOSE_TRY_AGAIN_LATER,
   LIVE_CLOSE_UNAUTHENTICATED,
   type LiveClientMessage,
   type LiveErrorMessage,
@@ -16,12 +18,10 @@ import type { DocumentService } from "../documents/document_service.ts";
 import { ApiError, describeSchemaError } from "../errors.ts";
 import type { LiveHub } from "../live/live_hub.ts";
 import type { SessionSockets } from "../live/session_sockets.ts";
-import { type SessionEndReason, StoreUnavailableError } from "../store/store.ts";
+import { type SessionEndReason, StoreUnavailableError } from "../store/contract.ts";
 import { SocketSender } from "./socket_sender.ts";
 
 const authTimeoutMs = 10_000;
-/** WebSocket's own "try again later". */
-const LIVE_CLOSE_TRY_AGAIN_LATER = 1013;
 /** Far more than the app holds at once (a page of the feed each, the profile, results, comments). */
 const maxSubscriptions = 256;
 
@@ -96,7 +96,7 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
       fail: (error) => {
         deps.log.error({ err: error }, "reading a live query's result failed");
         endAll();
-        socket.close(1011, "server error");
+        socket.close(LIVE_CLOSE_SERVER_FAULT, "server error");
       },
     });
     subscriptions.set(id, end);
@@ -163,7 +163,7 @@ export function serveLiveConnection(socket: WebSocket, deps: LiveConnectionDeps)
           return;
         }
         deps.log.error({ err: error }, "live message failed");
-        socket.close(1011, "server error");
+        socket.close(LIVE_CLOSE_SERVER_FAULT, "server error");
       }),
     );
   });

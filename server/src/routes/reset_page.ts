@@ -1,5 +1,5 @@
 import { escapeHtml } from "../escape_html.ts";
-import type { ResetTokenState } from "../store/store.ts";
+import type { ResetTokenState } from "../store/contract.ts";
 import { formScript } from "./page_form_script.ts";
 
 export type PageLanguage = "pt" | "en";

@@ -9,10 +9,17 @@ export interface Session {
 
 declare module "fastify" {
   interface FastifyRequest {
-    /** The caller's session; set on the signed-in routes (see `requireSignIn`) before their handler runs. */
+    /** The caller's session; set on every signed-in route (see `installSignIn`) before anything else runs. */
     session: Session;
   }
+  interface FastifyContextConfig {
+    /** Reachable without signing in: the API's sign-in check lets it through. */
+    public?: boolean;
+  }
 }
+
+/** The route option of an `/api` route open to signed-out callers. */
+export const publicRoute = { config: { public: true } } as const;
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -21,13 +28,16 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Makes every route of this plugin a signed-in one: the caller's session from the Authorization
- * header is set on the request, or the request is refused as unauthenticated. It runs after the
- * body is read and before it is checked, so a signed-out caller learns nothing about the body.
+ * The one sign-in check of the API: every `/api` route but those marked public needs the caller's session
+ * from the Authorization header, which is set on the request; otherwise it is refused as unauthenticated.
+ * It runs first, before the body is read, so a signed-out caller learns nothing about a route's body.
+ * Addresses of no route are left to the not-found answer.
  */
-export function requireSignIn(app: FastifyInstance, accounts: AccountService): void {
+export function installSignIn(app: FastifyInstance, accounts: AccountService): void {
   app.decorateRequest("session", null as unknown as Session);
-  app.addHook("preValidation", async (request) => {
+  app.addHook("onRequest", async (request) => {
+    const { url, config } = request.routeOptions;
+    if (url === undefined || !url.startsWith("/api/") || config.public) return;
     const token = bearerToken(request);
     const uid = token ? await accounts.uidForToken(token) : undefined;
     if (!token || !uid) throw new ApiError("unauthenticated", "sign in first");

@@ -1,4 +1,4 @@
-import type { StoredCrashReport } from "./store.ts";
+import type { StoredCrashReport } from "./contract.ts";
 
 /** A crash report as both databases return it (PostgreSQL gives BIGINT columns as text). */
 export interface CrashReportRow {

@@ -1,4 +1,4 @@
-import type { AttemptRepository } from "./store.ts";
+import type { AttemptRepository } from "./contract.ts";
 
 interface Window {
   count: number;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type CollectionName, Collections, mapSupportListSchema, newDocumentId } from "@brisel/protocol";
 import { describeSchemaError } from "../errors.ts";
-import type { Repositories, Store } from "./store.ts";
+import type { Repositories, Store } from "./contract.ts";
 
 /** Reads and checks a JSON list of support points; throws a message naming the entry at fault. */
 export function readMapSupportFile(file: string) {

@@ -1,5 +1,5 @@
+import type { AccountRecord, AccountRepository, SessionRepository } from "../contract.ts";
 import { emailKey, emailKeyHash } from "../email_key.ts";
-import type { AccountRecord, AccountRepository, SessionRepository } from "../store.ts";
 import type { Ran } from "./postgres_query.ts";
 
 interface AccountRow {

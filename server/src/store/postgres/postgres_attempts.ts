@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { AttemptRepository } from "../store.ts";
+import type { AttemptRepository } from "../contract.ts";
 import type { Ran } from "./postgres_query.ts";
 
 // Addresses and e-mail keys are counted, never kept: only their hash is stored.

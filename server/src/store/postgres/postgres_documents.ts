@@ -1,6 +1,13 @@
-import type { DocumentData, LiveDoc } from "@brisel/protocol";
-import { positionOf } from "../document_positions.ts";
-import type { DocumentRepository, DocumentState, Exclusion, QueryFilter, ResultPage } from "../store.ts";
+import type { DocumentRepository, Exclusion, QueryFilter, ResultPage } from "../contract.ts";
+import {
+  type CurrentRow,
+  type DocumentRow,
+  documentOf,
+  type IdentifiedRow,
+  planPut,
+  stateOf,
+  storingClock,
+} from "../document_rows.ts";
 import type { Ran } from "./postgres_query.ts";
 
 // Fixed expressions, one per key, matching the indexes; no key text from a request reaches SQL.
@@ -38,36 +45,8 @@ function select(
 const shape = (what: string, filter: QueryFilter | undefined, exclude: Exclusion | undefined) =>
   `documents-${what}-${filter?.field ?? "all"}${exclude ? "-excluding" : ""}`;
 
-interface Row {
-  id: string;
-  data: DocumentData;
-  revision: number;
-}
-
-interface PlacedRow extends Row {
-  sort_key: string | null;
-}
-
-const toDocument = (row: Row): LiveDoc => ({ id: row.id, data: row.data, revision: row.revision });
-
-function toPlacedDocument(row: PlacedRow): LiveDoc {
-  return row.sort_key === null ? toDocument(row) : { ...toDocument(row), position: row.sort_key };
-}
-
-type StateRow = { data: DocumentData; revision: number; sort_key: string | null };
-
-function toState(row: StateRow): DocumentState {
-  return row.sort_key === null
-    ? { data: row.data, revision: row.revision }
-    : { data: row.data, revision: row.revision, position: row.sort_key };
-}
-
-// Strictly increasing within this process, so two documents stored in one millisecond keep their order.
-let lastStoredAt = 0;
-function storingMoment(): number {
-  lastStoredAt = Math.max(Date.now(), lastStoredAt + 1);
-  return lastStoredAt;
-}
+// Strictly increasing within this process (every transaction's repositories share it).
+const storingMoment = storingClock();
 
 export function postgresDocuments({ run }: Ran): DocumentRepository {
   async function findPage(
@@ -84,79 +63,71 @@ export function postgresDocuments({ run }: Ran): DocumentRepository {
       conditions.push(`(sort_key, id) < ($${values.length - 1}, $${values.length})`);
     }
     values.push(page.limit ?? null);
-    const rows = await run<PlacedRow>(
+    const rows = await run<IdentifiedRow>(
       `${shape("page", filter, exclude)}-${page.after ? "after" : "top"}`,
       `SELECT id, data, revision, sort_key FROM documents WHERE ${conditions.join(" AND ")}
        ORDER BY sort_key DESC, id DESC LIMIT $${values.length}`,
       values,
     );
-    return rows.map(toPlacedDocument);
+    return rows.map(documentOf);
   }
 
   return {
     async get(collection, id) {
-      const rows = await run<StateRow>(
+      const rows = await run<DocumentRow>(
         "documents-get",
         "SELECT data, revision, sort_key FROM documents WHERE collection = $1 AND id = $2",
         [collection, id],
       );
-      return rows[0] ? toState(rows[0]) : undefined;
+      return rows[0] ? stateOf(rows[0]) : undefined;
     },
     async put(collection, id, data) {
-      const [existing] = await run<StateRow & { stored_at: string | null }>(
+      const [existing] = await run<CurrentRow>(
         "documents-current",
         "SELECT data, revision, sort_key, stored_at FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE",
         [collection, id],
       );
-      let position: string | undefined;
-      let revision: number;
-      if (existing) {
-        position = positionOf(collection, data, Number(existing.stored_at ?? 0));
-        revision = existing.revision + 1;
+      const plan = planPut(collection, data, existing, storingMoment);
+      if (plan.storedAt === undefined) {
         await run(
           "documents-update",
           "UPDATE documents SET data = $3::jsonb, sort_key = $4, revision = $5 WHERE collection = $1 AND id = $2",
-          [collection, id, JSON.stringify(data), position ?? null, revision],
+          [collection, id, JSON.stringify(data), plan.position ?? null, plan.revision],
         );
-      } else {
-        const storedAt = storingMoment();
-        position = positionOf(collection, data, storedAt);
-        // A document stored meanwhile by another transaction: this one is its next revision.
-        const [inserted] = await run<{ revision: number }>(
-          "documents-insert",
-          `INSERT INTO documents (collection, id, data, stored_at, sort_key, revision)
-           VALUES ($1, $2, $3::jsonb, $4, $5, 1)
-           ON CONFLICT (collection, id) DO UPDATE
-             SET data = excluded.data, sort_key = excluded.sort_key, revision = documents.revision + 1
-           RETURNING revision`,
-          [collection, id, JSON.stringify(data), storedAt, position ?? null],
-        );
-        revision = inserted?.revision ?? 1;
+        return plan.write;
       }
-      return {
-        before: existing ? toState(existing) : undefined,
-        after: position === undefined ? { data, revision } : { data, revision, position },
-      };
+      // A document stored meanwhile by another transaction: this one is its next revision.
+      const [inserted] = await run<{ revision: number }>(
+        "documents-insert",
+        `INSERT INTO documents (collection, id, data, stored_at, sort_key, revision)
+         VALUES ($1, $2, $3::jsonb, $4, $5, 1)
+         ON CONFLICT (collection, id) DO UPDATE
+           SET data = excluded.data, sort_key = excluded.sort_key, revision = documents.revision + 1
+         RETURNING revision`,
+        [collection, id, JSON.stringify(data), plan.storedAt, plan.position ?? null],
+      );
+      const revision = inserted?.revision ?? plan.revision;
+      return { before: plan.write.before, after: { ...plan.write.after, revision } };
     },
     async delete(collection, id) {
-      const rows = await run<StateRow>(
+      const rows = await run<DocumentRow>(
         "documents-delete",
         "DELETE FROM documents WHERE collection = $1 AND id = $2 RETURNING data, revision, sort_key",
         [collection, id],
       );
-      return rows[0] ? toState(rows[0]) : undefined;
+      return rows[0] ? stateOf(rows[0]) : undefined;
     },
     async find(collection, filter, page, exclude) {
       if (page) return findPage(collection, filter, page, exclude);
       const values: unknown[] = [collection];
       const conditions = ["collection = $1"];
       select(values, conditions, filter, exclude);
-      const rows = await run<Row>(
+      const rows = await run<IdentifiedRow>(
         shape("find", filter, exclude),
         `SELECT id, data, revision FROM documents WHERE ${conditions.join(" AND ")} ORDER BY seq`,
         values,
       );
-      return rows.map(toDocument);
+      return rows.map(documentOf);
     },
     async count(collection, filter, exclude) {
       const values: unknown[] = [collection];
@@ -170,12 +141,12 @@ export function postgresDocuments({ run }: Ran): DocumentRepository {
       return rows[0]?.n ?? 0;
     },
     async deleteWhere(collection, filter) {
-      const rows = await run<PlacedRow>(
+      const rows = await run<IdentifiedRow>(
         `documents-delete-${filter.field}`,
         `DELETE FROM documents WHERE collection = $1 AND ${keyExpression[filter.field]} = $2 RETURNING id, data, revision, sort_key`,
         [collection, filter.value],
       );
-      return rows.map(toPlacedDocument);
+      return rows.map(documentOf);
     },
     async deleteAll(collection) {
       await run("documents-delete-all", "DELETE FROM documents WHERE collection = $1", [collection]);

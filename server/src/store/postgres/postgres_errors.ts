@@ -1,4 +1,4 @@
-import { StoreUnavailableError, StoreValueError } from "../store.ts";
+import { StoreUnavailableError, StoreValueError } from "../contract.ts";
 
 const connectionCodes = new Set([
   "ECONNREFUSED",

@@ -1,5 +1,5 @@
 import type pg from "pg";
-import { postgresMigrations } from "./postgres_migrations.ts";
+import { postgresMigrations } from "./migrations/index.ts";
 
 // Held while migrating, so several instances starting together apply each migration once.
 const migrationLock = 4_726_105_873;

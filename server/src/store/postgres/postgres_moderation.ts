@@ -1,5 +1,5 @@
 import type { ReportableCollection } from "@brisel/protocol";
-import type { ModerationDecision, ModerationRepository } from "../store.ts";
+import type { ModerationDecision, ModerationRepository } from "../contract.ts";
 import type { Ran } from "./postgres_query.ts";
 
 interface DecisionRow {

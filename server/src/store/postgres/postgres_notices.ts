@@ -1,5 +1,5 @@
 import pg from "pg";
-import type { StoreNotice } from "../store.ts";
+import type { StoreNotice } from "../contract.ts";
 
 /** The one channel every server instance on the database listens on. */
 export const noticeChannel = "brisel_changes";

@@ -1,5 +1,5 @@
+import type { CrashReportRepository, OutboxRepository, ResetTokenRepository } from "../contract.ts";
 import { type CrashReportRow, storedCrashReport } from "../crash_report_row.ts";
-import type { CrashReportRepository, OutboxRepository, ResetTokenRepository } from "../store.ts";
 import type { Ran } from "./postgres_query.ts";
 
 export function postgresResetTokens({ run }: Ran): ResetTokenRepository {

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import pg from "pg";
-import { type Repositories, type Store, type StoreNotice, StoreUnavailableError } from "../store.ts";
+import { type Repositories, type Store, type StoreNotice, StoreUnavailableError } from "../contract.ts";
 import { postgresAccounts, postgresSessions } from "./postgres_accounts.ts";
 import { postgresAttempts } from "./postgres_attempts.ts";
 import { postgresDocuments } from "./postgres_documents.ts";

@@ -1,7 +1,7 @@
 import type { ReportableCollection } from "@brisel/protocol";
 import type { Database } from "better-sqlite3";
+import type { ModerationDecision, ModerationRepository } from "../contract.ts";
 import type { Synchronous } from "./sqlite_gate.ts";
-import type { ModerationDecision, ModerationRepository } from "./store.ts";
 
 interface DecisionRow {
   collection: ReportableCollection;

@@ -38,7 +38,7 @@ export interface ResultPage {
 
 /**
  * A document as stored: its fields and, in the ordered collections, its position (see
- * `document_positions.ts`), which the store computes when it stores the document.
+ * its collection's `order` in `collections/`), which the store computes when it stores the document.
  */
 export interface DocumentState {
   data: DocumentData;

@@ -1,10 +1,6 @@
-import { Collections, QueryKeys, type ReportableCollection, reportableCollections } from "@brisel/protocol";
-import type { Exclusion, Repositories } from "../store/store.ts";
-
-/** Whether a collection holds shared content, which is filtered per reader. */
-export function isShared(collection: string): collection is ReportableCollection {
-  return (reportableCollections as readonly string[]).includes(collection);
-}
+import { Collections, QueryKeys, reportableCollections } from "@brisel/protocol";
+import type { Exclusion, Repositories } from "../store/contract.ts";
+import { isShared } from "./index.ts";
 
 /**
  * What moderation withholds from everyone: hidden items (with the author who still sees them, for a

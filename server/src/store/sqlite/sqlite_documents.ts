@@ -1,18 +1,25 @@
 import type { CollectionName, DocumentData, LiveDoc } from "@brisel/protocol";
 import type { Database, Statement } from "better-sqlite3";
-import { positionOf } from "./document_positions.ts";
+import type { DocumentRepository, Exclusion, QueryFilter, ResultPage } from "../contract.ts";
+import {
+  type CurrentRow,
+  type DocumentRow,
+  documentOf,
+  type IdentifiedRow,
+  planPut,
+  stateOf,
+  storingClock,
+} from "../document_rows.ts";
 import type { Synchronous } from "./sqlite_gate.ts";
-import type { DocumentRepository, DocumentState, Exclusion, QueryFilter, ResultPage } from "./store.ts";
 
-interface Row {
-  id: string;
-  data: string;
-  revision: number;
+/** A row as SQLite gives it, its data still JSON text. */
+type TextRow<R extends DocumentRow> = Omit<R, "data"> & { data: string };
+
+function read<R extends DocumentRow>(row: TextRow<R>): R {
+  return { ...row, data: JSON.parse(row.data) as DocumentData } as R;
 }
 
-interface PlacedRow extends Row {
-  sort_key: string | null;
-}
+const toDocument = (row: TextRow<IdentifiedRow>): LiveDoc => documentOf(read(row));
 
 type Key = QueryFilter["field"];
 
@@ -62,31 +69,12 @@ function unorderedReads(db: Database) {
   };
 }
 
-function toDocument(row: Row): LiveDoc {
-  return { id: row.id, data: JSON.parse(row.data) as DocumentData, revision: row.revision };
-}
-
-function toPlacedDocument(row: PlacedRow): LiveDoc {
-  const doc = toDocument(row);
-  if (row.sort_key !== null) doc.position = row.sort_key;
-  return doc;
-}
-
-type StateRow = { data: string; revision: number; sort_key: string | null };
-
-function toState(row: StateRow): DocumentState {
-  const data = JSON.parse(row.data) as DocumentData;
-  return row.sort_key === null
-    ? { data, revision: row.revision }
-    : { data, revision: row.revision, position: row.sort_key };
-}
-
 /**
  * Statements of ordered reads: with or without a filter key, a cursor and an exclusion, always with a
  * limit (-1: none).
  */
 function orderedReads(db: Database) {
-  const statements = new Map<string, Statement<unknown[], PlacedRow>>();
+  const statements = new Map<string, Statement<unknown[], TextRow<IdentifiedRow>>>();
   return (filter: QueryFilter | undefined, withCursor: boolean, withExclusion: boolean) => {
     const key = `${filter?.field ?? ""} ${withCursor} ${withExclusion}`;
     let statement = statements.get(key);
@@ -106,7 +94,7 @@ function orderedReads(db: Database) {
 }
 
 export function createDocumentRepository(db: Database): Synchronous<DocumentRepository> {
-  const current = db.prepare<[string, string], StateRow & { stored_at: number | null }>(
+  const current = db.prepare<[string, string], TextRow<CurrentRow>>(
     "SELECT data, revision, sort_key, stored_at FROM documents WHERE collection = ? AND id = ?",
   );
   const insert = db.prepare<[string, string, string, number, string | null]>(
@@ -115,25 +103,20 @@ export function createDocumentRepository(db: Database): Synchronous<DocumentRepo
   const update = db.prepare<[string, string | null, number, string, string]>(
     "UPDATE documents SET data = ?, sort_key = ?, revision = ? WHERE collection = ? AND id = ?",
   );
-  const remove = db.prepare<[string, string], StateRow>(
+  const remove = db.prepare<[string, string], TextRow<DocumentRow>>(
     "DELETE FROM documents WHERE collection = ? AND id = ? RETURNING data, revision, sort_key",
   );
   const removeAll = db.prepare<[string]>("DELETE FROM documents WHERE collection = ?");
   const unordered = unorderedReads(db);
   const removeBy = byKey(
-    (expression): Statement<[string, string], PlacedRow> =>
+    (expression): Statement<[string, string], TextRow<IdentifiedRow>> =>
       db.prepare(
         `DELETE FROM documents WHERE collection = ? AND ${expression} = ? RETURNING id, data, revision, sort_key`,
       ),
   );
   const ordered = orderedReads(db);
 
-  // Strictly increasing, so two documents stored within one millisecond still keep their order.
-  let lastStoredAt = 0;
-  const storingMoment = () => {
-    lastStoredAt = Math.max(Date.now(), lastStoredAt + 1);
-    return lastStoredAt;
-  };
+  const storingMoment = storingClock();
 
   function findPage(
     collection: CollectionName,
@@ -148,7 +131,7 @@ export function createDocumentRepository(db: Database): Synchronous<DocumentRepo
     parameters.push(page.limit ?? -1);
     return ordered(filter, page.after !== undefined, exclude !== undefined)
       .all(...parameters)
-      .map(toPlacedDocument);
+      .map(toDocument);
   }
 
   function unorderedParameters(collection: string, filter?: QueryFilter, exclude?: Exclusion): unknown[] {
@@ -161,35 +144,25 @@ export function createDocumentRepository(db: Database): Synchronous<DocumentRepo
   return {
     get(collection, id) {
       const row = current.get(collection, id);
-      return row ? toState(row) : undefined;
+      return row ? stateOf(read(row)) : undefined;
     },
     put(collection, id, data) {
-      const existing = current.get(collection, id);
+      const row = current.get(collection, id);
+      const plan = planPut(collection, data, row && read(row), storingMoment);
       const json = JSON.stringify(data);
-      let position: string | undefined;
-      const revision = existing ? existing.revision + 1 : 1;
-      if (existing) {
-        position = positionOf(collection, data, existing.stored_at ?? 0);
-        update.run(json, position ?? null, revision, collection, id);
-      } else {
-        const storedAt = storingMoment();
-        position = positionOf(collection, data, storedAt);
-        insert.run(collection, id, json, storedAt, position ?? null);
-      }
-      return {
-        before: existing ? toState(existing) : undefined,
-        after: position === undefined ? { data, revision } : { data, revision, position },
-      };
+      if (plan.storedAt === undefined) update.run(json, plan.position ?? null, plan.revision, collection, id);
+      else insert.run(collection, id, json, plan.storedAt, plan.position ?? null);
+      return plan.write;
     },
     delete(collection, id) {
       const row = remove.get(collection, id);
-      return row ? toState(row) : undefined;
+      return row ? stateOf(read(row)) : undefined;
     },
     find(collection, filter, page, exclude) {
       if (page) return findPage(collection, filter, page, exclude);
       const rows = unordered("find", filter, exclude !== undefined).all(
         ...unorderedParameters(collection, filter, exclude),
-      ) as Row[];
+      ) as TextRow<IdentifiedRow>[];
       return rows.map(toDocument);
     },
     count(collection, filter, exclude) {
@@ -199,7 +172,7 @@ export function createDocumentRepository(db: Database): Synchronous<DocumentRepo
       return row?.n ?? 0;
     },
     deleteWhere(collection, filter) {
-      return removeBy[filter.field].all(collection, filter.value).map(toPlacedDocument);
+      return removeBy[filter.field].all(collection, filter.value).map(toDocument);
     },
     deleteAll(collection) {
       removeAll.run(collection);

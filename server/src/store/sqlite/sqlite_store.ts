@@ -1,37 +1,18 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { memoryAttempts } from "./memory_attempts.ts";
-import { migrations } from "./migrations.ts";
+import type { Repositories, Store } from "../contract.ts";
+import { memoryAttempts } from "../memory_attempts.ts";
 import { createAccountRepository, createSessionRepository } from "./sqlite_accounts.ts";
 import { createDocumentRepository } from "./sqlite_documents.ts";
 import { asynchronous, ConnectionGate, settled } from "./sqlite_gate.ts";
+import { migrateSqlite } from "./sqlite_migrate.ts";
 import { createModerationRepository } from "./sqlite_moderation.ts";
 import {
   createCrashReportRepository,
   createOutboxRepository,
   createResetTokenRepository,
 } from "./sqlite_records.ts";
-import type { Repositories, Store } from "./store.ts";
-
-function migrate(db: Database.Database): void {
-  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)");
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>("SELECT version FROM schema_migrations")
-      .all()
-      .map((row) => row.version),
-  );
-  const record = db.prepare<[number, string]>("INSERT INTO schema_migrations (version, name) VALUES (?, ?)");
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      migration.fill?.(db);
-      record.run(migration.version, migration.name);
-    })();
-  }
-}
 
 const watchIntervalMs = 1000;
 
@@ -58,7 +39,7 @@ export function openSqliteStore(dataDir: string): Store {
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  migrate(db);
+  migrateSqlite(db);
   const stopWatching: (() => void)[] = [];
   const repositories = {
     documents: createDocumentRepository(db),

@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
-import { emailKey, emailKeyHash } from "./email_key.ts";
+import type { AccountRecord, AccountRepository, SessionRepository } from "../contract.ts";
+import { emailKey, emailKeyHash } from "../email_key.ts";
 import type { Synchronous } from "./sqlite_gate.ts";
-import type { AccountRecord, AccountRepository, SessionRepository } from "./store.ts";
 
 interface AccountRow {
   uid: string;

@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
-import { type CrashReportRow, storedCrashReport } from "./crash_report_row.ts";
+import type { CrashReportRepository, OutboxRepository, ResetTokenRepository } from "../contract.ts";
+import { type CrashReportRow, storedCrashReport } from "../crash_report_row.ts";
 import type { Synchronous } from "./sqlite_gate.ts";
-import type { CrashReportRepository, OutboxRepository, ResetTokenRepository } from "./store.ts";
 
 export function createResetTokenRepository(db: Database): Synchronous<ResetTokenRepository> {
   const insert = db.prepare<[string, string, number]>(

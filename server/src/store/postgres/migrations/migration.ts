@@ -1,0 +1,4 @@
+import type pg from "pg";
+import type { Migration } from "../../migration.ts";
+
+export type PostgresMigration = Migration<(client: pg.PoolClient) => Promise<void>>;
