@@ -6,7 +6,13 @@ import { blockersIn, type ExclusionSource, LiveExclusions, seenThrough } from ".
 import { LiveFrame } from "./live_frame.ts";
 import { deltaOf } from "./live_window.ts";
 import { type LiveQuery, sameExclusion } from "./query_keys.ts";
-import { LiveRegistry, type LiveSubscriber, type Subscription, type Window } from "./registry.ts";
+import {
+  LiveRegistry,
+  type LiveSubscriber,
+  type Snapshot,
+  type Subscription,
+  type Window,
+} from "./registry.ts";
 import { LiveScheduler, paced } from "./scheduler.ts";
 import { readSnapshot, readWindowAgain, updateMore } from "./snapshots.ts";
 
@@ -81,7 +87,7 @@ export class LiveHub {
     const { query, subscriber } = subscription;
     const group = this.registry.groupOf(query);
     const heldBatch = this.scheduler.heldBatch;
-    let snapshot: Awaited<ReturnType<typeof readSnapshot>>;
+    let snapshot: Snapshot;
     let exclude: Exclusion | undefined;
     try {
       exclude = known ?? (await this.exclusions.of(query));

@@ -9,8 +9,8 @@ import type {
 } from "@brisel/protocol";
 import type { RateLimit } from "../config.ts";
 
-/** The keys a query may select on; each has its own index. */
-export type QueryKey = (typeof QueryKeys)[keyof typeof QueryKeys];
+/** The keys a client's query may select on (`QueryKeys`); each has its own index. */
+export type ClientKey = (typeof QueryKeys)[keyof typeof QueryKeys];
 
 /**
  * Keys only the server selects on, each with its own index: the authors of stories and comments, the
@@ -19,7 +19,7 @@ export type QueryKey = (typeof QueryKeys)[keyof typeof QueryKeys];
 export type ServerKey = "ownerId" | "userId" | "itemId" | "itemOwnerId" | "blockedId";
 
 export interface QueryFilter {
-  field: QueryKey | ServerKey;
+  field: ClientKey | ServerKey;
   value: string;
 }
 
@@ -188,7 +188,7 @@ export interface AttemptRepository {
 export type SessionEndReason = "password-changed";
 
 /** A document's query-key values, all that other server instances are told of a write. */
-export type QueryKeyValues = Partial<Record<QueryKey, string>>;
+export type QueryKeyValues = Partial<Record<ClientKey, string>>;
 
 /** What another process needs to place a document in its live queries: its key values and position. */
 export interface NoticedState {
