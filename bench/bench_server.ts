@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { freePort } from "../server/test/free_port.ts";
+import { liftedLimits } from "../server/test/lifted_limits.ts";
 
 export const serverEntry = fileURLToPath(new URL("../server/src/server.ts", import.meta.url));
 
@@ -42,8 +43,6 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-const lifted = "1000000000";
-
 /** The server's settings for a benchmark: its own port and data directory, every rate limit lifted. */
 export function benchServerEnv(port: number, dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
   return {
@@ -53,10 +52,7 @@ export function benchServerEnv(port: number, dataDir: string, databaseUrl?: stri
     BRISEL_DATABASE_URL: databaseUrl ?? "",
     BRISEL_WEB_DIR: join(dataDir, "no-app"),
     BRISEL_LOG_LEVEL: "warn",
-    BRISEL_SIGNIN_LIMIT: lifted,
-    BRISEL_SIGNUP_LIMIT: lifted,
-    BRISEL_RESET_LIMIT: lifted,
-    BRISEL_CRASH_LIMIT: lifted,
+    ...liftedLimits,
     UV_THREADPOOL_SIZE: "8",
   };
 }

@@ -1,6 +1,6 @@
 import type { ChildProcess } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import { liftedLimits } from "../support/lifted_limits.ts";
+import { liftedLimits } from "../../server/test/lifted_limits.ts";
 import type { ProcessGroups } from "./engines.ts";
 
 /** The real Brisel server as `npm start` runs it, which the suite stops and starts again on the same data. */

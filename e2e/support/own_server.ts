@@ -6,7 +6,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { liftedLimits } from "./lifted_limits.ts";
+import { liftedLimits } from "../../server/test/lifted_limits.ts";
 
 const repository = resolve(import.meta.dirname, "..", "..");
 

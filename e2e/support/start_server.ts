@@ -5,7 +5,7 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { liftedLimits } from "./lifted_limits.ts";
+import { liftedLimits } from "../../server/test/lifted_limits.ts";
 
 const dataDir = process.env.E2E_DATA_DIR ?? join(tmpdir(), `brisel-e2e-${randomUUID()}`);
 mkdirSync(dataDir, { recursive: true });

@@ -1,4 +1,4 @@
-// The settings under which a test server runs: its limits lifted, as the suite's accounts are minutes old
+// The settings under which a test or benchmark server runs: its limits lifted, as their accounts are minutes old
 // and set up long feeds through the API from one account.
 const unlimited = "1000000";
 
