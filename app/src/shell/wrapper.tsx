@@ -1,8 +1,8 @@
 import { type ComponentType, createElement, type ReactNode, useState } from "react";
-import { UserProvider, useUser } from "../features/account/user_provider.tsx";
 import { GreetingsScreen } from "../features/start/greetings_screen.tsx";
 import { WelcomeNoticeProvider } from "../features/start/welcome_notice.tsx";
 import { AppLocalizationsProvider } from "../i18n/app_localizations.tsx";
+import { UserProvider, useUser } from "../sync/user.tsx";
 import { retryableLazy } from "../ui_kit/components/lazy_piece.tsx";
 import { MessageQueueProvider } from "../ui_kit/components/message_queue.tsx";
 import { CrashBoundary } from "../ui_kit/crash_boundary.tsx";

@@ -1,11 +1,12 @@
 import { type ReactElement, useEffect, useState } from "react";
-import { useBetaResults, useFollowUp, useStories, useSupportPoints } from "../../data/hooks/resources.ts";
-import { AuthService } from "../../data/services/auth.ts";
 import { whenAppKeptOnDevice } from "../../platform/service_worker.ts";
+import { useUser } from "../../sync/user.tsx";
 import { retryableLazy } from "../../ui_kit/components/lazy_piece.tsx";
 import { afterIonic } from "../../ui_kit/ionic_setup.ts";
-import { useUser } from "../account/user_provider.tsx";
 import { InfoScreen } from "../info/info_screen.tsx";
+import { useFollowUp, useResults } from "../results/index.ts";
+import { useStories } from "../stories/index.ts";
+import { useSupportPoints } from "../support/index.ts";
 import { HomeAppBar } from "./home_app_bar.tsx";
 import { SectionActiveContext } from "./home_context.tsx";
 import styles from "./home_screen.module.css";
@@ -49,7 +50,7 @@ function HomeScreenState({ uid }: { uid: string }) {
     <BetaControlScreen key="beta" />,
     <HistoryScreen key="history" />,
     <MapSupport key="map" />,
-    <SettingsScreen key="settings" authService={new AuthService()} />,
+    <SettingsScreen key="settings" />,
   ]);
 
   // Where the app can start without a connection, the lists of the sections not opened yet are followed
@@ -118,7 +119,7 @@ function HomeScreenState({ uid }: { uid: string }) {
 }
 
 function useBetaLists(): void {
-  useBetaResults();
+  useResults();
   useFollowUp();
 }
 

@@ -1,0 +1,2 @@
+// What the other features use of the community: the feed's list and the story as it stands now.
+export { currentStory, useStories } from "./data.ts";

@@ -1,0 +1,2 @@
+// What the other features use of the support centres: their list.
+export { useSupportPoints } from "./data.ts";
