@@ -4,7 +4,7 @@
  * tells its outcome: confirmed by the server, kept on the device to be sent later, or refused. The
  * features read and write their own collections through these.
  */
-import type { CollectionName, StoredDocument } from "@brisel/protocol";
+import type { CollectionName, StoredDocument, WhereFilter } from "@brisel/protocol";
 import { getBackend } from "./backend/backend.ts";
 import { BackendError, failureText } from "./backend/backend_error.ts";
 import type { QueuedWrite, Refusal, WriteOutcome, WriteSubject } from "./device/outbox.ts";
@@ -224,7 +224,7 @@ export async function ownDocuments(
   }
 }
 
-/** How many documents of the collection hold `value` at `field`. */
-export function countOf(collection: CollectionName, field: string, value: string): Promise<number> {
+/** How many documents of the collection the filter selects. */
+export function countOf(collection: CollectionName, { field, value }: WhereFilter): Promise<number> {
   return getBackend().collection(collection).where(field, value).count();
 }

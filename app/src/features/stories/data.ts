@@ -59,7 +59,7 @@ export function useComments(storyId: string): FollowedList<Comment> {
 }
 
 export function countComments(storyId: string): Promise<number> {
-  return countOf(Collections.comments, QueryKeys.commentStory, storyId);
+  return countOf(Collections.comments, { field: QueryKeys.commentStory, value: storyId });
 }
 
 export function addStory(story: History): Promise<WriteOutcome> {
