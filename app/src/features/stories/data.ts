@@ -19,7 +19,7 @@ import { blockFields, type ContentReport, reportFields } from "./moderation.ts";
 import { type History, historyFields, historyFromDocument } from "./story.ts";
 
 /** Stories in the first page of the feed, a few screens' worth; the pages below ask for more. */
-export const storyPageSize = 30;
+const storyPageSize = 30;
 
 const readStories: ReadDocuments<History> = (docs) => docs.map(historyFromDocument);
 
