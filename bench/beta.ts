@@ -5,11 +5,11 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { performance } from "node:perf_hooks";
-import type { BetaResult } from "../app/src/data/models/beta_result.ts";
 import { buildBetaResultsPdfBlocks } from "../app/src/features/results/report/beta_pdf_text.ts";
 import { doctorPdfPreamble } from "../app/src/features/results/report/doctor_pdf_preamble.ts";
 import { layoutTextPdf } from "../app/src/features/results/report/file_util_pdf.ts";
 import { alertCardLines, alertCardText } from "../app/src/features/results/report/follow_up_texts.ts";
+import type { BetaResult } from "../app/src/features/results/result.ts";
 import { followUpAlerts } from "../app/src/features/results/rules/alert_criteria.ts";
 import { _doSortAndAddDescription } from "../app/src/features/results/rules/beta_analysis.ts";
 import { readableSeries } from "../app/src/features/results/rules/dated_series.ts";

@@ -258,6 +258,10 @@ const translationKeyNames = [
   "unsentChangeLogout",
   "unsentChangesLogout",
   "listLoadFailed",
+  // Lists that hold nothing yet
+  "emptyStories",
+  "emptyComments",
+  "emptySupportPoints",
   "partLoadFailed",
   "retry",
   "refusedResult",

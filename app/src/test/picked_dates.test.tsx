@@ -1,11 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Patient } from "../data/models/patient.ts";
-import { AuthService } from "../data/services/auth.ts";
-import { DatabaseService } from "../data/services/database.ts";
+import type { Patient } from "../features/account/index.ts";
 import { ProfileScreen } from "../features/account/settings/profile/profile_screen.tsx";
-import { UserProvider } from "../features/account/user_provider.tsx";
 import { AddBetaControl } from "../features/results/ui/add_beta_control.tsx";
 import { EditBetaControl } from "../features/results/ui/edit_beta_control.tsx";
 import { formatDate, toIsoDay } from "../ui_kit/dates/date_util.ts";
@@ -33,11 +30,41 @@ async function pick(label: string, opensOn: string, choice: string | undefined) 
   await waitFor(() => expect(document.querySelector("ion-modal.show-modal")).toBeNull());
 }
 
+const writes = vi.hoisted(() => ({
+  updateResult: vi.fn(),
+  updateProfile: vi.fn(),
+  updateFollowUp: vi.fn(),
+  // The follow-up details as their live list gives them; none, the list as the app reads it.
+  followUp: undefined as { evacuationDate: string } | undefined,
+}));
+vi.mock("../features/results/data.ts", async (original) => {
+  const actual = await original<typeof import("../features/results/data.ts")>();
+  return {
+    ...actual,
+    updateResult: writes.updateResult,
+    updateFollowUp: writes.updateFollowUp,
+    useFollowUp: () => {
+      const list = actual.useFollowUp();
+      return writes.followUp ? { ...list, status: "ready", items: [writes.followUp] } : list;
+    },
+  };
+});
+vi.mock("../features/account/data.ts", async (original) => ({
+  ...(await original<typeof import("../features/account/data.ts")>()),
+  updateProfile: writes.updateProfile,
+}));
+
 // A fixed today: the forms start on it.
 const today = new Date(2026, 2, 18, 10);
 const otherDay = { iso: "2019-06-15", text: "15/6/2019" };
 
-beforeEach(() => vi.useFakeTimers({ toFake: ["Date"], now: today }));
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"], now: today });
+  for (const write of [writes.updateResult, writes.updateProfile, writes.updateFollowUp]) {
+    write.mockReset().mockResolvedValue("sent");
+  }
+  writes.followUp = undefined;
+});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -53,11 +80,7 @@ describe("a date field that edits a stored date", () => {
   ])(
     "edit result: $stored, confirming $choice, is saved as $saved",
     async ({ stored, opensOn, choice, saved }) => {
-      vi.spyOn(AuthService.prototype, "user").mockImplementation((listener) => {
-        listener({ uid: "u1" });
-        return () => {};
-      });
-      const update = vi.spyOn(DatabaseService.prototype, "updateBetaResultData").mockResolvedValue("sent");
+      const update = writes.updateResult;
       const result = {
         documentID: "r1",
         betaValue: "1000",
@@ -65,11 +88,7 @@ describe("a date field that edits a stored date", () => {
         resultDate: stored,
         description: "",
       };
-      await renderApp(
-        <UserProvider>
-          <EditBetaControl result={result} />
-        </UserProvider>,
-      );
+      await renderApp(<EditBetaControl result={result} />);
 
       await pick("Exam date", opensOn, choice);
       expect(dateField("Exam date")).toHaveValue(saved);
@@ -83,13 +102,16 @@ describe("a date field that edits a stored date", () => {
     { choice: toIsoDay(today), saved: formatDate(today) },
     { choice: otherDay.iso, saved: otherDay.text },
   ])("profile birthday 5/3/1990, confirming $choice, is saved as $saved", async ({ choice, saved }) => {
-    const update = vi.spyOn(DatabaseService.prototype, "updatePatientData").mockResolvedValue("sent");
+    const update = writes.updateProfile;
     await renderApp(<ProfileScreen patient={patient} />);
     await userEvent.click(screen.getByRole("button", { name: "Edit" }));
 
     await pick("Date of birth", "1990-03-05", choice);
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
-    expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthday: saved }), patient);
+    expect(update).toHaveBeenCalledWith({
+      profile: expect.objectContaining({ birthday: saved }),
+      previous: patient,
+    });
   });
   it.each([
     { choice: undefined, saved: "1/1/2020" },
@@ -97,12 +119,8 @@ describe("a date field that edits a stored date", () => {
     { choice: otherDay.iso, saved: otherDay.text },
   ])("follow-up evacuation 1/1/2020, confirming $choice, is saved as $saved", async ({ choice, saved }) => {
     signedInAs("u1");
-    vi.spyOn(DatabaseService.prototype, "followUp").mockImplementation((onData) => {
-      onData({ evacuationDate: "1/1/2020" }, { pendingIds: new Set(), pending: false, loading: false });
-      return () => {};
-    });
-    vi.spyOn(DatabaseService.prototype, "updatePatientData").mockResolvedValue("sent");
-    const update = vi.spyOn(DatabaseService.prototype, "updateFollowUpData").mockResolvedValue("sent");
+    writes.followUp = { evacuationDate: "1/1/2020" };
+    const update = writes.updateFollowUp;
     await renderApp(<ProfileScreen patient={patient} />);
     await userEvent.click(screen.getByRole("button", { name: "Edit" }));
 
@@ -111,7 +129,7 @@ describe("a date field that edits a stored date", () => {
     expect(dateField(label)).toHaveValue(saved);
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     // Untouched details are not written at all; a picked day is written as picked.
-    const written = update.mock.calls.at(-1)?.[0]?.evacuationDate ?? "1/1/2020";
+    const written = update.mock.calls.at(-1)?.[0]?.details?.evacuationDate ?? "1/1/2020";
     expect(written).toBe(saved);
   });
 });

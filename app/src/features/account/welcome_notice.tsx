@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
-import { AuthService } from "../../data/services/auth.ts";
 import type { TranslationKey } from "../../i18n/labels.ts";
+import { onForcedSignOut } from "../../sync/user.tsx";
 
 interface WelcomeNotice {
   /** The message the welcome screen shows once nobody is signed in any more, if any. */
@@ -23,9 +23,7 @@ export function WelcomeNoticeProvider({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<TranslationKey | undefined>();
   useEffect(
     () =>
-      new AuthService().onForcedSignOut((passwordChanged, unsentKept) =>
-        setNotice(signOutNotice(passwordChanged, unsentKept)),
-      ),
+      onForcedSignOut((passwordChanged, unsentKept) => setNotice(signOutNotice(passwordChanged, unsentKept))),
     [],
   );
   const value = useMemo(() => ({ notice, setNotice }), [notice]);

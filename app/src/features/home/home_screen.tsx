@@ -1,15 +1,17 @@
 import { type ReactElement, useEffect, useState } from "react";
-import { useBetaResults, useFollowUp, useStories, useSupportPoints } from "../../data/hooks/resources.ts";
-import { AuthService } from "../../data/services/auth.ts";
 import { whenAppKeptOnDevice } from "../../platform/service_worker.ts";
+import { useUser } from "../../sync/user.tsx";
 import { retryableLazy } from "../../ui_kit/components/lazy_piece.tsx";
 import { afterIonic } from "../../ui_kit/ionic_setup.ts";
 import { SectionActiveContext } from "../../ui_kit/section_active.tsx";
-import { loadSettingsScreen, useUser } from "../account/index.ts";
-import { InfoScreen } from "../info/index.ts";
-import { loadResultsScreen } from "../results/index.ts";
-import { loadStoriesScreen } from "../stories/index.ts";
-import { loadSupportScreen } from "../support/index.ts";
+import { loadSettingsScreen } from "../account/screens.ts";
+import { InfoScreen } from "../info/screens.ts";
+import { useFollowUp, useResults } from "../results/index.ts";
+import { loadResultsScreen } from "../results/screens.ts";
+import { useStories } from "../stories/index.ts";
+import { loadStoriesScreen } from "../stories/screens.ts";
+import { useSupportPoints } from "../support/index.ts";
+import { loadSupportScreen } from "../support/screens.ts";
 import { HomeAppBar } from "./home_app_bar.tsx";
 import styles from "./home_screen.module.css";
 import { NavigationRail } from "./navigation_rail.tsx";
@@ -48,7 +50,7 @@ function HomeScreenState({ uid }: { uid: string }) {
     <BetaControlScreen key="beta" />,
     <HistoryScreen key="history" />,
     <MapSupport key="map" />,
-    <SettingsScreen key="settings" authService={new AuthService()} />,
+    <SettingsScreen key="settings" />,
   ]);
 
   // Where the app can start without a connection, the lists of the sections not opened yet are followed
@@ -117,7 +119,7 @@ function HomeScreenState({ uid }: { uid: string }) {
 }
 
 function useBetaLists(): void {
-  useBetaResults();
+  useResults();
   useFollowUp();
 }
 

@@ -1,16 +1,19 @@
 import { Collections } from "@brisel/protocol";
 import { useEffect } from "react";
-import type { WriteFields } from "../../data/models/document_fields.ts";
-import { DatabaseService, type Refusal } from "../../data/services/database.ts";
 import { type AppLocalizations, useAppLocalizations } from "../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../i18n/labels.ts";
+import { onWriteRefused, type Refusal } from "../../sync/account_lists.ts";
 import { type RefusalAction, refusalMessage, typedText } from "../../sync/device/refusal_text.ts";
+import type { WriteFields } from "../../sync/documents/document_fields.ts";
 import { type ShowMessage, useShowMessage } from "../../ui_kit/components/message_queue.tsx";
 import { type Navigator, useNavigator } from "../../ui_kit/navigator/index.ts";
 import { type StartedWrite, writeOutcomeMessage } from "../../ui_kit/write_outcome.ts";
-import { loadProfileScreen } from "../account/index.ts";
-import { loadEditResultScreen } from "../results/index.ts";
-import { loadEditStoryScreen, type StoryEdit } from "../stories/index.ts";
+import { currentProfile } from "../account/index.ts";
+import { loadProfileScreen } from "../account/screens.ts";
+import { addResult, currentResult } from "../results/index.ts";
+import { loadEditResultScreen } from "../results/screens.ts";
+import { currentStory } from "../stories/index.ts";
+import { loadEditStoryScreen, type StoryEdit } from "../stories/screens.ts";
 
 const actionLabels: Record<RefusalAction, TranslationKey> = {
   editAgain: "editAgain",
@@ -21,7 +24,6 @@ const actionLabels: Record<RefusalAction, TranslationKey> = {
 const text = (fields: WriteFields, key: string) => (typeof fields[key] === "string" ? fields[key] : "");
 
 interface Context {
-  database: DatabaseService;
   navigator: Navigator;
   loc: AppLocalizations;
   showMessage: ShowMessage;
@@ -32,7 +34,7 @@ interface Context {
  * screens load only when asked for, as the sections that hold them do.
  */
 async function giveBack(action: RefusalAction, refusal: Refusal, context: Context): Promise<void> {
-  const { database, navigator, loc, showMessage } = context;
+  const { navigator, loc, showMessage } = context;
   const { write } = refusal;
   const fields = write.fields ?? {};
   const tell = async (started: StartedWrite | undefined, confirmed: TranslationKey) => {
@@ -52,14 +54,14 @@ async function giveBack(action: RefusalAction, refusal: Refusal, context: Contex
   };
   if (action === "saveAsNew") {
     await tell(
-      { write: database.addBetaResultData(values.betaValue, values.labValue, values.resultDate) },
+      { write: addResult({ value: values.betaValue, laboratory: values.labValue, date: values.resultDate }) },
       Labels.examAddedSuccessfully,
     );
     return;
   }
   if (write.collection === Collections.betaResults) {
     const { EditBetaControl } = await loadEditResultScreen();
-    const current = await database.currentBetaResult(write.id);
+    const current = await currentResult(write.id);
     const result = {
       documentID: write.id,
       description: "",
@@ -72,7 +74,7 @@ async function giveBack(action: RefusalAction, refusal: Refusal, context: Contex
   }
   if (write.collection === Collections.tellHistory) {
     const { EditHistoryScreen } = await loadEditStoryScreen();
-    const current = await database.currentHistory(write.id);
+    const current = await currentStory(write.id);
     const history = {
       ...current,
       documentID: write.id,
@@ -85,7 +87,7 @@ async function giveBack(action: RefusalAction, refusal: Refusal, context: Contex
     return;
   }
   const { ProfileScreen } = await loadProfileScreen();
-  const patient = await database.currentPatient();
+  const patient = await currentProfile();
   if (patient) await navigator.push(<ProfileScreen patient={patient} edits={fields} />);
 }
 
@@ -98,8 +100,7 @@ export function RefusalMessages({ uid }: { uid: string }) {
   const showMessage = useShowMessage();
   const navigator = useNavigator();
   useEffect(() => {
-    const database = new DatabaseService(uid);
-    return database.onWriteRefused((refusal) => {
+    return onWriteRefused(uid, (refusal) => {
       const message = refusalMessage(refusal, (key) => loc.translate(key));
       const { action } = message;
       showMessage(
@@ -110,8 +111,8 @@ export function RefusalMessages({ uid }: { uid: string }) {
               action: {
                 label: loc.translate(actionLabels[action]) ?? "",
                 run: () =>
-                  void giveBack(action, refusal, { database, navigator, loc, showMessage }).catch(
-                    (failure: unknown) => console.log(String(failure)),
+                  void giveBack(action, refusal, { navigator, loc, showMessage }).catch((failure: unknown) =>
+                    console.log(String(failure)),
                   ),
               },
             },

@@ -3,11 +3,11 @@ import articlesImage from "../../../art/ic_articles.svg";
 import molaInfoImage from "../../../art/ic_mola_info.svg";
 import speakImage from "../../../art/ic_speak.svg";
 import videosImage from "../../../art/ic_videos.svg";
-import { useProfile } from "../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../i18n/labels.ts";
 import { SharedPreferencesUtil } from "../../platform/shared_preferences.ts";
 import { useNavigator } from "../../ui_kit/navigator/index.ts";
+import { useProfile } from "../account/index.ts";
 import { _handleItemClick } from "./handle_item_click.tsx";
 import { InfoItem } from "./info_item.tsx";
 import styles from "./info_screen.module.css";
@@ -34,7 +34,7 @@ const tileRows: readonly (readonly [HubTile, HubTile])[] = [
 export function InfoScreen() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
-  const profile = useProfile().data;
+  const profile = useProfile().items[0];
   const name = profile?.name ?? "";
 
   // The story and comment forms sign with this name, so it is stored again with every profile delivery;

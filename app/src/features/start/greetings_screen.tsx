@@ -10,7 +10,8 @@ import { RoundButton } from "../../ui_kit/components/round_button.tsx";
 import { afterIonic, preloadIonic } from "../../ui_kit/ionic_setup.ts";
 import { useNavigator } from "../../ui_kit/navigator/index.ts";
 import { useSizeConfig } from "../../ui_kit/size_config.ts";
-import { loadRegisterScreen, loadSignInScreen, useWelcomeNotice } from "../account/index.ts";
+import { useWelcomeNotice } from "../account/index.ts";
+import { loadRegisterScreen, loadSignInScreen } from "../account/screens.ts";
 import layout from "./splash_layout.module.css";
 import { SplashScreen } from "./splash_screen.tsx";
 

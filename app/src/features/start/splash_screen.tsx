@@ -11,7 +11,7 @@ import { RoundButton } from "../../ui_kit/components/round_button.tsx";
 import { afterIonic, preloadIonic } from "../../ui_kit/ionic_setup.ts";
 import { useCurrentLayer, useNavigator } from "../../ui_kit/navigator/index.ts";
 import { useSizeConfig } from "../../ui_kit/size_config.ts";
-import { loadTermsScreen } from "../account/index.ts";
+import { loadTermsScreen } from "../account/screens.ts";
 import layout from "./splash_layout.module.css";
 import { _buildFirstPage, _buildSecondPage } from "./terms_pages.tsx";
 

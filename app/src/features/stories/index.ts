@@ -1,5 +1,3 @@
-// What the other features open of the community: the feed and the story form.
-export type { StoryEdit } from "./ui/edit_history_screen.tsx";
-
-export const loadStoriesScreen = () => import("./ui/history_screen.tsx");
-export const loadEditStoryScreen = () => import("./ui/edit_history_screen.tsx");
+// What the other features use of the community: the feed's list and the story as it stands now. Its
+// screens: screens.ts.
+export { currentStory, useStories } from "./data.ts";

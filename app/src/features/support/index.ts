@@ -1,2 +1,2 @@
-// The support centres' section, loaded when first opened.
-export const loadSupportScreen = () => import("./map_support.tsx");
+// What the other features use of the support centres: their list. Its section: screens.ts.
+export { useSupportPoints } from "./data.ts";

@@ -1,11 +1,11 @@
 import { arrowBack } from "ionicons/icons";
-import { useSupportPoints } from "../../data/hooks/resources.ts";
-import type { MapMarker } from "../../data/models/map_marker.ts";
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
 import { Labels } from "../../i18n/labels.ts";
 import { BarIconButton } from "../../ui_kit/components/bar_icon_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../ui_kit/navigator/index.ts";
 import { Styles } from "../../ui_kit/styles.ts";
+import { useSupportPoints } from "./data.ts";
+import type { MapMarker } from "./map_marker.ts";
 import styles from "./map_screen.module.css";
 import { MapTile } from "./map_tile.tsx";
 import { PointSheet } from "./point_sheet.tsx";
@@ -14,7 +14,7 @@ import { PointSheet } from "./point_sheet.tsx";
 export function MapScreen() {
   const navigator = useNavigator();
   const points = useSupportPoints();
-  const markers = points.status === "loading" ? undefined : points.data;
+  const markers = points.status === "loading" ? undefined : points.items;
 
   const _handleBottomInformation = (marker: MapMarker) =>
     void navigator.push(<PointSheet marker={marker} />, { overlay: true });

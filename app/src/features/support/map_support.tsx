@@ -1,7 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { location } from "ionicons/icons";
 
-import { useSupportPoints } from "../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
 import { Labels } from "../../i18n/labels.ts";
 import { retryableLazy } from "../../ui_kit/components/lazy_piece.tsx";
@@ -10,6 +9,7 @@ import { RoundButtonWithIcon } from "../../ui_kit/components/round_button_with_i
 import { Separator } from "../../ui_kit/components/separator.tsx";
 import { useNavigator } from "../../ui_kit/navigator/index.ts";
 import { useSizeConfig } from "../../ui_kit/size_config.ts";
+import { useSupportPoints } from "./data.ts";
 import styles from "./map_support.module.css";
 import { PointList } from "./point_list.tsx";
 
@@ -44,8 +44,12 @@ export function MapSupport() {
       <div className={styles.separator}>
         <Separator />
       </div>
-      <ListState status={points.status} isEmpty={points.data.length === 0} onRetry={points.retry}>
-        <PointList markers={points.data} label={loc.translate(Labels.menuMapSupport) ?? ""} />
+      <ListState
+        list={points}
+        onRetry={points.retry}
+        emptyText={loc.translate(Labels.emptySupportPoints) ?? ""}
+      >
+        <PointList markers={points.items} label={loc.translate(Labels.menuMapSupport) ?? ""} />
       </ListState>
     </section>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MapMarker } from "../../data/models/map_marker.ts";
+import type { MapMarker } from "./map_marker.ts";
 import { keyedMarkers } from "./marker_keys.ts";
 
 const point = (name: string, changes: Partial<MapMarker> = {}): MapMarker => ({

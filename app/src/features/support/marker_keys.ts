@@ -1,4 +1,4 @@
-import type { MapMarker } from "../../data/models/map_marker.ts";
+import type { MapMarker } from "./map_marker.ts";
 
 /**
  * Each point with a key made of everything it shows. A point that changes in any way gets a new pin, so a

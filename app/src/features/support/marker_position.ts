@@ -1,4 +1,4 @@
-import type { MapMarker } from "../../data/models/map_marker.ts";
+import type { MapMarker } from "./map_marker.ts";
 
 /** Where a point stands on the map: latitude limited to −90…90, longitude brought into −180…180. */
 export function markerPosition({ latitude, longitude }: MapMarker): [number, number] {

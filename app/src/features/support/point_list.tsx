@@ -1,5 +1,5 @@
-import type { MapMarker } from "../../data/models/map_marker.ts";
 import { Separator } from "../../ui_kit/components/separator.tsx";
+import type { MapMarker } from "./map_marker.ts";
 import styles from "./point_list.module.css";
 import { sortByName } from "./sort_by_name.ts";
 

@@ -1,7 +1,7 @@
 import { IonModal } from "@ionic/react";
-import type { MapMarker } from "../../data/models/map_marker.ts";
 import { useCurrentLayer } from "../../ui_kit/navigator/index.ts";
 import { useSizeConfig } from "../../ui_kit/size_config.ts";
+import type { MapMarker } from "./map_marker.ts";
 import styles from "./point_sheet.module.css";
 
 // The sheet's drag handle and the 10 points around the text, above the text's own height.

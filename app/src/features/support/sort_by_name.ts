@@ -1,4 +1,4 @@
-import type { MapMarker } from "../../data/models/map_marker.ts";
+import type { MapMarker } from "./map_marker.ts";
 
 /**
  * The points ordered by name, comparing character codes one by one: capitals before small letters,

@@ -1,5 +1,5 @@
 import type { AccountExport, SessionAnswer } from "@brisel/protocol";
-import type { WriteFields } from "../../data/models/document_fields.ts";
+import type { WriteFields } from "../documents/document_fields.ts";
 import type { HttpClient } from "./http_client.ts";
 import type { Session } from "./session.ts";
 

@@ -12,7 +12,7 @@ export type SignOutKind = "chosen" | "forced" | "password-changed";
 export type SessionListener = (session: StoredSession | null, ended?: SignOutKind) => void;
 
 /**
- * The app's one signed-in session, shared by every AuthService and DatabaseService.
+ * The app's one signed-in session, shared by every list and write of the app.
  * Nothing is reported until the stored session has been checked with the server.
  */
 export class Session {

@@ -1,5 +1,6 @@
 import type { StoredDocument } from "@brisel/protocol";
 import { BackendError, failureText } from "../backend/backend_error.ts";
+import type { ListStatus, LiveList } from "../live_list.ts";
 import type { AccountDatabase } from "./account_database.ts";
 import {
   Outbox,
@@ -10,22 +11,12 @@ import {
 } from "./outbox.ts";
 import { applyWrites, type QuerySelection, selectionKey } from "./pending_overlay.ts";
 
-export type ListStatus = "loading" | "ready" | "failed";
-
-/** A live list as the screens show it: the server's last result with the waiting writes applied. */
-export interface ListState {
-  status: ListStatus;
-  docs: StoredDocument[];
-  /** Documents changed by writes the server has not confirmed yet. */
-  pendingIds: ReadonlySet<string>;
-  /** Whether any write to this collection waits to be sent. */
-  pending: boolean;
-  error?: Error;
-}
-
-/** Subscribes to the server's result of a selection; returns the unsubscribe function. */
+/**
+ * Subscribes to the server's result of a selection (a paged one tells whether more lie beyond); returns
+ * the unsubscribe function.
+ */
 export type SubscribeLive = (
-  onDocs: (docs: readonly StoredDocument[]) => void,
+  onDocs: (docs: readonly StoredDocument[], more?: boolean) => void,
   onError: (error: Error) => void,
 ) => () => void;
 
@@ -111,10 +102,11 @@ export class AccountData {
   watch(
     selection: QuerySelection,
     subscribe: SubscribeLive,
-    listener: (state: ListState) => void,
+    listener: (list: LiveList<StoredDocument>) => void,
   ): () => void {
     const key = selectionKey(selection);
     let base: readonly StoredDocument[] | null = null;
+    let more: boolean | undefined;
     let deliveredAt = -1;
     let error: Error | undefined;
     let storeRead = false;
@@ -132,8 +124,13 @@ export class AccountData {
       const failure =
         error ?? (unknown && storeRead && this.connection.unreachable ? unreachableError() : undefined);
       const status: ListStatus = failure ? "failed" : base === null ? "loading" : "ready";
-      const pending = waiting.some((write) => write.collection === selection.collection);
-      listener({ status, docs, pendingIds: touched, pending, ...(failure ? { error: failure } : {}) });
+      listener({
+        status,
+        items: docs,
+        pending: touched,
+        ...(more !== undefined && { more }),
+        ...(failure && { error: failure }),
+      });
     };
 
     void this.database.then(async (database) => {
@@ -149,8 +146,9 @@ export class AccountData {
       if (base === null) emit();
     });
     const unsubscribe = subscribe(
-      (docs) => {
+      (docs, beyond) => {
         base = docs;
+        more = beyond;
         error = undefined;
         deliveredAt = this.serial;
         emit();

@@ -1,11 +1,16 @@
 import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BetaResult } from "../../data/models/beta_result.ts";
-import { DatabaseService } from "../../data/services/database.ts";
 import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../../test/fakes.ts";
-import { createBackend } from "../backend/backend.ts";
+import { watchList } from "../account_lists.ts";
+import { type Backend, createBackend } from "../backend/backend.ts";
 import { AccountDatabase, accountDatabaseName, deleteAccountDatabase } from "./account_database.ts";
 import { Outbox, type QueuedWrite } from "./outbox.ts";
+
+let current: Backend;
+vi.mock("../backend/backend.ts", async (original) => ({
+  ...(await original<typeof import("../backend/backend.ts")>()),
+  getBackend: () => current,
+}));
 
 // Room for a busy machine: these waits end as soon as the store has answered.
 const patience = { timeout: 10_000 };
@@ -16,15 +21,24 @@ async function start(uid: string, online: boolean) {
   );
   const store = new MemorySessionStore({ uid, token: `token-${uid}` });
   const backend = createBackend({ baseUrl: "http://brisel.test", store, fetch });
+  current = backend;
   await backend.session.whenKnown();
   const socket = FakeWebSocket.latest;
   if (online) socket.serverOpens();
-  return { backend, socket, database: new DatabaseService(uid, backend) };
+  return { backend, socket, uid };
 }
 
-function follow(database: DatabaseService) {
+/** Her results' values, each time the list is delivered. */
+function follow({ uid }: { uid: string }) {
   const lists: string[][] = [];
-  database.betaResults((list: BetaResult[]) => lists.push(list.map((result) => result.betaValue)));
+  watchList(
+    uid,
+    { collection: "BetaResults", filter: { field: "_id", value: uid } },
+    (docs) => docs.map((doc) => String(doc.data.betaValue)),
+    (list) => {
+      if (list.status !== "failed") lists.push([...list.items]);
+    },
+  );
   return lists;
 }
 
@@ -37,7 +51,7 @@ describe("the device's store of each account", () => {
 
   it("opens a list from what the account last received, offline; sign-out forgets it", async () => {
     const online = await start("ana", true);
-    follow(online.database);
+    follow(online);
     online.socket.serverSends({
       type: "snapshot",
       id: "q1",
@@ -54,12 +68,12 @@ describe("the device's store of each account", () => {
 
     // The app is started again without a connection: the same account sees her results.
     const offline = await start("ana", false);
-    const seen = follow(offline.database);
+    const seen = follow(offline);
     await vi.waitFor(() => expect(seen).toEqual([["120"]]), patience);
 
     // Another account on the same device sees nothing of hers.
     const other = await start("bia", false);
-    const seenByOther = follow(other.database);
+    const seenByOther = follow(other);
     await other.backend.account("bia").outbox.whenLoaded();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seenByOther).toEqual([]);
@@ -71,7 +85,7 @@ describe("the device's store of each account", () => {
       ),
     );
     const afterSignOut = await start("ana", false);
-    const seenAfter = follow(afterSignOut.database);
+    const seenAfter = follow(afterSignOut);
     await afterSignOut.backend.account("ana").outbox.whenLoaded();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seenAfter).toEqual([]);

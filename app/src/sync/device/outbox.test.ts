@@ -227,8 +227,8 @@ describe("AccountData lists", () => {
       },
       (state) =>
         states.push({
-          ids: state.docs.map((doc) => doc.id),
-          pending: [...state.pendingIds],
+          ids: state.items.map((doc) => doc.id),
+          pending: [...state.pending],
           status: state.status,
         }),
     );
@@ -259,7 +259,7 @@ describe("AccountData lists", () => {
       },
       (state) =>
         states.push({
-          ids: state.docs.map((doc) => doc.id),
+          ids: state.items.map((doc) => doc.id),
           status: state.status,
           ...(state.error && { error: (state.error as { code?: string }).code }),
         }),
@@ -289,7 +289,7 @@ describe("AccountData lists", () => {
         return () => {};
       },
       (state) => {
-        shown = state.docs.map((doc) => `${doc.id}${state.pendingIds.has(doc.id) ? "*" : ""}`);
+        shown = state.items.map((doc) => `${doc.id}${state.pending.has(doc.id) ? "*" : ""}`);
       },
     );
     deliver([]);

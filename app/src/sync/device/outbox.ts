@@ -1,6 +1,6 @@
 import { type CollectionName, newDocumentId } from "@brisel/protocol";
-import type { WriteFields } from "../../data/models/document_fields.ts";
 import { BackendError, failureText } from "../backend/backend_error.ts";
+import type { WriteFields } from "../documents/document_fields.ts";
 import { retryDelay } from "../live/live_socket.ts";
 
 export type WriteKind = "add" | "set" | "patch" | "delete";

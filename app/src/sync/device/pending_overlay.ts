@@ -1,5 +1,5 @@
 import type { CollectionName, DocumentData, StoredDocument, WhereFilter } from "@brisel/protocol";
-import type { WriteFields } from "../../data/models/document_fields.ts";
+import type { WriteFields } from "../documents/document_fields.ts";
 import type { QueuedWrite } from "./outbox.ts";
 
 /** What a list selects: one collection, all of it or the documents whose field equals a value. */

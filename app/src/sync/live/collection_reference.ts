@@ -6,9 +6,9 @@ import type {
   WhereFilter,
   WriteAnswer,
 } from "@brisel/protocol";
-import type { WriteFields } from "../../data/models/document_fields.ts";
 import type { BackendError } from "../backend/backend_error.ts";
 import type { Session } from "../backend/session.ts";
+import type { WriteFields } from "../documents/document_fields.ts";
 import type { LiveQuerySpec, LiveResultState, LiveSocket } from "./live_socket.ts";
 
 /** How a query is ordered and paged; only ordered queries take a limit or a cursor. */

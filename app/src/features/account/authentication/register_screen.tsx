@@ -1,7 +1,5 @@
 import { Limits } from "@brisel/protocol";
 import { useRef, useState } from "react";
-import type { NewPatient } from "../../../data/models/patient.ts";
-import { AuthService } from "../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { DatePickerField } from "../../../ui_kit/components/date_picker_field.tsx";
@@ -12,6 +10,8 @@ import layout from "../../../ui_kit/components/pinned_header.module.css";
 import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
 import { DateUtil } from "../../../ui_kit/dates/date_util.ts";
 import { useCurrentLayer, useNavigator } from "../../../ui_kit/navigator/index.ts";
+import { register } from "../auth.ts";
+import type { NewPatient } from "../patient.ts";
 import { BloodFactorList } from "../settings/profile/blood_factor_list.tsx";
 import { bloodTypeKey } from "../settings/profile/blood_types.ts";
 import { AnswerCheckbox } from "./answer_checkbox.tsx";
@@ -24,7 +24,6 @@ export function RegisterScreen() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const layer = useCurrentLayer();
-  const [authService] = useState(() => new AuthService());
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -90,7 +89,7 @@ export function RegisterScreen() {
       haveChildren: t(haveChildren ? Labels.yes : Labels.no),
       previousMola: t(firstTimeWithMola ? Labels.yes : Labels.no),
     };
-    const user = await authService.registerWithEmailAndPassword(email.trim(), password, patient);
+    const user = await register({ email: email.trim(), password, profile: patient });
     if (user) {
       layer?.close();
       return;

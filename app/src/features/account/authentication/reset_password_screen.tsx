@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { AuthService } from "../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { FormTextField } from "../../../ui_kit/components/form_text_field.tsx";
 import { Header } from "../../../ui_kit/components/header.tsx";
 import layout from "../../../ui_kit/components/pinned_header.module.css";
 import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
+import { resetPassword } from "../auth.ts";
 import styles from "./authentication.module.css";
 import { useEntryReveal } from "./entry_reveal.ts";
 import { requiredFieldErrors } from "./form_rules.ts";
@@ -14,7 +14,6 @@ import reset from "./reset_password_screen.module.css";
 /** Asks for the reset mail, then tells the patient to look for it; only the back arrow leaves. */
 export function ResetPasswordScreen() {
   const loc = useAppLocalizations();
-  const [authService] = useState(() => new AuthService());
   const [email, setEmail] = useState("");
   const [error, setError] = useState<string>();
   const [sent, setSent] = useState(false);
@@ -26,7 +25,7 @@ export function ResetPasswordScreen() {
     setError(found.email);
     if (found.email) return;
     // Not waited for: the same confirmation shows whether or not the address has an account.
-    authService.resetPassword(email).catch((failure: unknown) => console.log(String(failure)));
+    resetPassword(email).catch((failure: unknown) => console.log(String(failure)));
     setSent(true);
   };
 

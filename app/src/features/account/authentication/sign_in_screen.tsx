@@ -1,5 +1,4 @@
 import { useRef, useState } from "react";
-import { AuthService } from "../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { FormTextField } from "../../../ui_kit/components/form_text_field.tsx";
@@ -8,6 +7,7 @@ import { loadPiece } from "../../../ui_kit/components/lazy_piece.tsx";
 import { Loading } from "../../../ui_kit/components/loading.tsx";
 import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../ui_kit/navigator/index.ts";
+import { signIn } from "../auth.ts";
 import styles from "./authentication.module.css";
 import { useEntryReveal } from "./entry_reveal.ts";
 import { requiredFieldErrors } from "./form_rules.ts";
@@ -19,7 +19,6 @@ export function SignInScreen() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const layer = useCurrentLayer();
-  const [authService] = useState(() => new AuthService());
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
@@ -34,7 +33,7 @@ export function SignInScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setLoading(true);
-    const user = await authService.signInWithEmailAndPassword(email.trim(), password);
+    const user = await signIn({ email: email.trim(), password });
     if (user) {
       layer?.close();
       return;

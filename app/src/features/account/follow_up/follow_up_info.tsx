@@ -1,8 +1,8 @@
 import { useId } from "react";
-import type { FollowUp } from "../../../data/models/follow_up.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { Separator } from "../../../ui_kit/components/separator.tsx";
+import type { FollowUp } from "../../results/index.ts";
 import { formatValue, moleTypeLabels } from "../../results/index.ts";
 import styles from "../settings/profile/profile_info.module.css";
 

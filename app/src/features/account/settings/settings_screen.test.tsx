@@ -4,10 +4,9 @@ import { useSyncExternalStore } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import english from "../../../../public/lang/en.json";
 import portuguese from "../../../../public/lang/pt.json";
-import type { Patient } from "../../../data/models/patient.ts";
-import type { AuthService } from "../../../data/services/auth.ts";
 import { AppLocalizationsProvider } from "../../../i18n/app_localizations.tsx";
 import { NavigatorProvider } from "../../../ui_kit/navigator/index.ts";
+import type { Patient } from "../patient.ts";
 import { SettingsScreen } from "./settings_screen.tsx";
 
 // The profile as its live list delivers it; `deliver` hands a later version to every reader.
@@ -19,7 +18,8 @@ function deliver(patient: Patient) {
     for (const reader of readers) reader();
   });
 }
-vi.mock("../../../data/hooks/resources.ts", () => ({
+vi.mock("../data.ts", async (original) => ({
+  ...(await original<typeof import("../data.ts")>()),
   useProfile: () => ({
     status: useSyncExternalStore(
       (reader) => {
@@ -30,19 +30,24 @@ vi.mock("../../../data/hooks/resources.ts", () => ({
     )
       ? "ready"
       : "loading",
-    data: shownProfile,
-    pending: false,
-    pendingIds: new Set(),
+    items: shownProfile ? [shownProfile] : [],
+    pending: new Set(),
     retry: () => {},
-  }),
-  useFollowUp: () => ({
-    status: "ready",
-    data: undefined,
-    pending: false,
-    pendingIds: new Set(),
-    retry: () => {},
+    loadMore: () => {},
   }),
 }));
+vi.mock("../../results/index.ts", async (original) => ({
+  ...(await original<typeof import("../../results/index.ts")>()),
+  useFollowUp: () => ({
+    status: "ready",
+    items: [],
+    pending: new Set(),
+    retry: () => {},
+    loadMore: () => {},
+  }),
+}));
+const auth = vi.hoisted(() => ({ signOut: vi.fn(), exportData: vi.fn(async () => "{}") }));
+vi.mock("../auth.ts", () => auth);
 
 const profile = (name: string, email: string): Patient => ({
   uid: "u1",
@@ -53,16 +58,12 @@ const profile = (name: string, email: string): Patient => ({
   bloodFactor: "O+",
 });
 
-function renderSettings(
-  patient: Patient | null,
-  authService = { signOut: vi.fn() } as unknown as AuthService,
-  locale = { languageCode: "en", countryCode: "US" },
-) {
+function renderSettings(patient: Patient | null, locale = { languageCode: "en", countryCode: "US" }) {
   shownProfile = patient;
   render(
     <AppLocalizationsProvider locale={locale}>
       <NavigatorProvider>
-        <SettingsScreen authService={authService} />
+        <SettingsScreen />
       </NavigatorProvider>
     </AppLocalizationsProvider>,
   );
@@ -104,8 +105,7 @@ describe("SettingsScreen", () => {
       const share = vi.fn(async (_data: ShareData) => undefined);
       Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
       Object.defineProperty(navigator, "share", { value: share, configurable: true });
-      const authService = { signOut: vi.fn(), exportData: vi.fn(async () => "{}") } as unknown as AuthService;
-      renderSettings(profile("Ana", "ana@example.com"), authService, { languageCode, countryCode });
+      renderSettings(profile("Ana", "ana@example.com"), { languageCode, countryCode });
 
       await userEvent.click(await entry(texts.exportMyData));
       await vi.waitFor(() => expect(share).toHaveBeenCalled());

@@ -1,19 +1,19 @@
 import { type ReactElement, useRef } from "react";
-import { useProfile } from "../../../data/hooks/resources.ts";
-import type { Patient } from "../../../data/models/patient.ts";
-import type { AuthService } from "../../../data/services/auth.ts";
-import { DatabaseService } from "../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../i18n/labels.ts";
 import { AppConfig } from "../../../platform/config/app_config.ts";
 import { openMailTo } from "../../../platform/external_links.ts";
 import { FileUtil } from "../../../platform/files/file_util.ts";
+import { unsentWrites } from "../../../sync/account_lists.ts";
 import { useAccountId } from "../../../sync/use_account_id.ts";
 import { DialogUtil } from "../../../ui_kit/components/dialog_util.ts";
 import { useShowMessage } from "../../../ui_kit/components/message_queue.tsx";
 import { Separator } from "../../../ui_kit/components/separator.tsx";
 import { useNavigator } from "../../../ui_kit/navigator/index.ts";
 import { type StartedWrite, writeOutcomeMessage } from "../../../ui_kit/write_outcome.ts";
+import { exportData, signOut } from "../auth.ts";
+import { useProfile } from "../data.ts";
+import type { Patient } from "../patient.ts";
 import { BlockedPatientsScreen } from "./blocked_patients/blocked_patients_screen.tsx";
 import { ChangePasswordScreen } from "./change_password/change_password_screen.tsx";
 import { DeleteAccountScreen } from "./delete_account/delete_account_screen.tsx";
@@ -27,11 +27,11 @@ import { TermsAndConditionsScreen } from "./terms_and_conditions_screen.tsx";
  * The settings section: profile, password, feedback, terms and privacy, contact, her data and the patients
  * she blocked, the logout that names the patient, and account deletion.
  */
-export function SettingsScreen({ authService }: { authService: AuthService }) {
+export function SettingsScreen() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const showMessage = useShowMessage();
-  const patient: Patient | undefined = useProfile().data ?? undefined;
+  const patient: Patient | undefined = useProfile().items[0];
   const uid = useAccountId();
   const signingOut = useRef(false);
   const exporting = useRef(false);
@@ -45,7 +45,7 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
 
   // With writes still waiting, the question says they would be lost.
   const _logoutQuestion = async () => {
-    const unsent = uid === null ? 0 : await new DatabaseService(uid).unsentWrites();
+    const unsent = uid === null ? 0 : await unsentWrites(uid);
     if (unsent === 0) return text(Labels.areYouSureLogout);
     if (unsent === 1) return text(Labels.unsentChangeLogout);
     return text(Labels.unsentChangesLogout).replace("{count}", String(unsent));
@@ -58,7 +58,7 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
         // A second tap while signing out would close whatever lies below the dialog.
         if (signingOut.current) return;
         signingOut.current = true;
-        void authService.signOut().finally(() => {
+        void signOut().finally(() => {
           signingOut.current = false;
           navigator.pop();
         });
@@ -69,8 +69,7 @@ export function SettingsScreen({ authService }: { authService: AuthService }) {
   const _handleExport = () => {
     if (exporting.current) return;
     exporting.current = true;
-    authService
-      .exportData()
+    exportData()
       .then((json) => FileUtil.shareDataExport(json, text(Labels.shareSheetTitle)))
       .catch((failure: unknown) => {
         console.log(String(failure));

@@ -1,4 +1,4 @@
-import type { BetaResult } from "../../../data/models/beta_result.ts";
+import type { BetaResult } from "../result.ts";
 
 // The same word in every language: the document is read by the patient's doctor.
 const resultPrefix = "Resultado: ";

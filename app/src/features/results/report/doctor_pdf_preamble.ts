@@ -1,6 +1,6 @@
-import type { FollowUp } from "../../../data/models/follow_up.ts";
-import type { Patient } from "../../../data/models/patient.ts";
 import { fillTemplate } from "../../../i18n/fill_template.ts";
+import type { Patient } from "../../account/index.ts";
+import type { FollowUp } from "../follow_up.ts";
 import { calendarDateText, type DayNumber } from "../rules/calendar_days.ts";
 import { normalLimitOf } from "../rules/follow_up_details.ts";
 import { decadeTicks, type TrendChartData } from "../rules/trend_chart_data.ts";

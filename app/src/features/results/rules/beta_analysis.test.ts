@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { BetaResult } from "../../../data/models/beta_result.ts";
+import type { BetaResult } from "../result.ts";
 import {
   _doSortAndAddDescription,
   _getIncreaseOrDecreasePercentageResult,

@@ -1,5 +1,5 @@
-import type { BetaResult } from "../../../data/models/beta_result.ts";
 import type { TranslationKey } from "../../../i18n/labels.ts";
+import type { BetaResult } from "../result.ts";
 import { calendarDayNumber } from "./beta_date.ts";
 import { type BetaReading, defaultNormalLimit, isBelowLimit, readBetaReading } from "./beta_value.ts";
 

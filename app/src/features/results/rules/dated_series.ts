@@ -1,4 +1,4 @@
-import type { BetaResult } from "../../../data/models/beta_result.ts";
+import type { BetaResult } from "../result.ts";
 import { calendarDayNumber } from "./beta_date.ts";
 import { type BetaReading, readBetaReading } from "./beta_value.ts";
 import type { DayNumber } from "./calendar_days.ts";

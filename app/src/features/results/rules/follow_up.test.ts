@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { BetaResult } from "../../../data/models/beta_result.ts";
-import type { FollowUp } from "../../../data/models/follow_up.ts";
+import type { FollowUp } from "../follow_up.ts";
+import type { BetaResult } from "../result.ts";
 import type { FollowUpAlert } from "./alert_criteria.ts";
 import { calendarDayNumber } from "./beta_date.ts";
 import { addMonths, calendarDateText, partsOfDayNumber } from "./calendar_days.ts";

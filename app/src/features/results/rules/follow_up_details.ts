@@ -1,4 +1,4 @@
-import type { FollowUp } from "../../../data/models/follow_up.ts";
+import type { FollowUp } from "../follow_up.ts";
 import { calendarDayNumber } from "./beta_date.ts";
 import { defaultNormalLimit } from "./beta_value.ts";
 import type { DayNumber } from "./calendar_days.ts";

@@ -1,5 +1,5 @@
 import { Limits, type MoleType } from "@brisel/protocol";
-import type { FollowUp } from "../../../data/models/follow_up.ts";
+import type { FollowUp } from "../follow_up.ts";
 import { calendarDayNumber } from "./beta_date.ts";
 import { readBetaValue } from "./beta_value.ts";
 import type { DayNumber } from "./calendar_days.ts";

@@ -1,5 +1,5 @@
-import type { BetaResult } from "../../../data/models/beta_result.ts";
-import type { FollowUp } from "../../../data/models/follow_up.ts";
+import type { FollowUp } from "../follow_up.ts";
+import type { BetaResult } from "../result.ts";
 import { type FollowUpAlert, followUpAlerts } from "./alert_criteria.ts";
 import type { DayNumber } from "./calendar_days.ts";
 import { readableSeries } from "./dated_series.ts";

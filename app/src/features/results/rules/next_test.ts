@@ -1,4 +1,4 @@
-import type { FollowUp } from "../../../data/models/follow_up.ts";
+import type { FollowUp } from "../follow_up.ts";
 import { isBelowLimit } from "./beta_value.ts";
 import { addMonths, type DayNumber } from "./calendar_days.ts";
 import type { DatedValue } from "./dated_series.ts";

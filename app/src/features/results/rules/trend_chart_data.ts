@@ -1,4 +1,4 @@
-import type { FollowUp } from "../../../data/models/follow_up.ts";
+import type { FollowUp } from "../follow_up.ts";
 import type { DayNumber } from "./calendar_days.ts";
 import type { DatedValue } from "./dated_series.ts";
 import { evacuationDayOf, normalLimitOf } from "./follow_up_details.ts";

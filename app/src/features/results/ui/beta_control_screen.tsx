@@ -1,6 +1,5 @@
 import { add, shareSocial } from "ionicons/icons";
 import { useId, useMemo } from "react";
-import { useBetaResults, useFollowUp, useProfile } from "../../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { Reminders } from "../../../platform/reminders.ts";
@@ -10,6 +9,8 @@ import { useShowMessage } from "../../../ui_kit/components/message_queue.tsx";
 import { useNavigator } from "../../../ui_kit/navigator/index.ts";
 import { useSectionActive } from "../../../ui_kit/section_active.tsx";
 import { type StartedWrite, writeOutcomeMessage } from "../../../ui_kit/write_outcome.ts";
+import { useProfile } from "../../account/index.ts";
+import { useFollowUp, useResults } from "../data.ts";
 import { buildBetaResultsPdfBlocks } from "../report/beta_pdf_text.ts";
 import { doctorPdfPreamble } from "../report/doctor_pdf_preamble.ts";
 import { alertCardLines, alertCardText } from "../report/follow_up_texts.ts";
@@ -32,10 +33,10 @@ export function BetaControlScreen() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const showMessage = useShowMessage();
-  const profile = useProfile().data ?? undefined;
+  const profile = useProfile().items[0];
   const active = useSectionActive();
-  const results = useBetaResults();
-  const details = useFollowUp().data;
+  const results = useResults();
+  const details = useFollowUp().items[0];
   const titleId = useId();
   // Analysed once: the list and the PDF show the same lines.
   // Read again each time the section opens, so a day that has passed since shows as such.
@@ -43,10 +44,10 @@ export function BetaControlScreen() {
   const today = useMemo(() => dayNumberOfDate(new Date()), [active]);
   const normalLimit = normalLimitOf(details);
   const analysed = useMemo(
-    () => analysedCopy(results.data, (key) => loc.translate(key), { normalLimit, today }),
-    [results.data, loc, normalLimit, today],
+    () => analysedCopy(results.items, (key) => loc.translate(key), { normalLimit, today }),
+    [results.items, loc, normalLimit, today],
   );
-  const view = useMemo(() => followUpView(results.data, details, today), [results.data, details, today]);
+  const view = useMemo(() => followUpView(results.items, details, today), [results.items, details, today]);
   const cardText = alertCardText(view.alerts, (key) => loc.translate(key), loc.locale.languageCode);
   const next = view.next;
   useTestReminder(next?.kind === "next" ? next.day : null, active);

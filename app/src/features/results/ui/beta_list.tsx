@@ -1,11 +1,11 @@
-import type { BetaResult } from "../../../data/models/beta_result.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
-import type { LiveResource } from "../../../sync/use_live_list.ts";
+import type { FollowedList } from "../../../sync/live_list.ts";
 import { ListState } from "../../../ui_kit/components/list_state.tsx";
 import { useShowMessage } from "../../../ui_kit/components/message_queue.tsx";
 import { useNavigator } from "../../../ui_kit/navigator/index.ts";
 import { type StartedWrite, writeOutcomeMessage } from "../../../ui_kit/write_outcome.ts";
+import type { BetaResult } from "../result.ts";
 import styles from "./beta_list.module.css";
 import { BetaTile } from "./beta_tile.tsx";
 import { EditBetaControl } from "./edit_beta_control.tsx";
@@ -14,7 +14,7 @@ export interface BetaListProps {
   /** The results newest first, each with its comparison line. */
   results: readonly BetaResult[];
   /** The live list they come from: its state and the results not sent yet. */
-  resource: LiveResource<unknown>;
+  resource: FollowedList<unknown>;
   labelledBy?: string;
 }
 
@@ -34,16 +34,16 @@ export function BetaList({ results, resource, labelledBy }: BetaListProps) {
 
   return (
     <ListState
-      status={resource.status}
-      isEmpty={results.length === 0}
+      list={resource}
       onRetry={resource.retry}
-      empty={<p className={styles.empty}>{loc.translate(Labels.emptyBetaResults)}</p>}
+      emptyText={loc.translate(Labels.emptyBetaResults) ?? ""}
+      emptyClassName={styles.empty}
     >
       <ul className={styles.list} aria-labelledby={labelledBy}>
         {results.map((result) => (
           <li key={result.documentID} className={styles.entry}>
             <button type="button" className={styles.open} onClick={() => void _handleOpenResult(result)}>
-              <BetaTile result={result} notSent={resource.pendingIds.has(result.documentID)} />
+              <BetaTile result={result} notSent={resource.pending.has(result.documentID)} />
             </button>
           </li>
         ))}

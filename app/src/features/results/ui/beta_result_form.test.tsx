@@ -1,14 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import en from "../../../../public/lang/en.json";
 import pt from "../../../../public/lang/pt.json";
-import { AuthService } from "../../../data/services/auth.ts";
-import { DatabaseService } from "../../../data/services/database.ts";
 import { confirmDay, shownPicker } from "../../../test/date_picker.ts";
 import { renderApp } from "../../../test/render_app.tsx";
 import { formatDate, toIsoDay } from "../../../ui_kit/dates/date_util.ts";
-import { UserProvider } from "../../account/index.ts";
 import { AddBetaControl } from "./add_beta_control.tsx";
 import { EditBetaControl } from "./edit_beta_control.tsx";
 
@@ -16,22 +13,20 @@ const languages = { en, pt } as const;
 type Language = keyof typeof languages;
 const today = new Date();
 
+const writes = vi.hoisted(() => ({ addResult: vi.fn(), updateResult: vi.fn() }));
+vi.mock("../data.ts", async (original) => ({
+  ...(await original<typeof import("../data.ts")>()),
+  ...writes,
+}));
+
 beforeEach(() => {
-  vi.spyOn(AuthService.prototype, "user").mockImplementation((listener) => {
-    listener({ uid: "u1" });
-    return () => {};
-  });
+  writes.addResult.mockReset().mockResolvedValue("sent");
+  writes.updateResult.mockReset().mockResolvedValue("sent");
 });
-afterEach(() => vi.restoreAllMocks());
 
 async function openAddForm(language: Language) {
-  const add = vi.spyOn(DatabaseService.prototype, "addBetaResultData").mockResolvedValue("sent");
-  await renderApp(
-    <UserProvider>
-      <AddBetaControl />
-    </UserProvider>,
-    { language },
-  );
+  const add = writes.addResult;
+  await renderApp(<AddBetaControl />, { language });
   const texts = languages[language];
   const value = await screen.findByRole("textbox", { name: texts.betaHcgValue });
   return { add, texts, value };
@@ -77,7 +72,7 @@ describe("the value field", () => {
         buttonsIn[language],
       );
       await userEvent.click(screen.getByRole("button", { name: tapped }));
-      expect(add).toHaveBeenCalledWith(saved, "Lab A", formatDate(today));
+      expect(add).toHaveBeenCalledWith({ value: saved, laboratory: "Lab A", date: formatDate(today) });
     },
   );
 
@@ -98,7 +93,7 @@ describe("the value field", () => {
     const { add, texts, value } = await openAddForm("en");
     await userEvent.type(value, "<5");
     await completeAndAdd(texts);
-    expect(add).toHaveBeenCalledWith("<5", "Lab A", formatDate(today));
+    expect(add).toHaveBeenCalledWith({ value: "<5", laboratory: "Lab A", date: formatDate(today) });
   });
 });
 
@@ -110,7 +105,7 @@ describe("the exam date", () => {
   });
 
   it("a stored date after today is refused until she picks another; a stored odd value is kept as it is", async () => {
-    const update = vi.spyOn(DatabaseService.prototype, "updateBetaResultData").mockResolvedValue("sent");
+    const update = writes.updateResult;
     const result = {
       documentID: "r1",
       betaValue: "1.5.",
@@ -118,11 +113,7 @@ describe("the exam date", () => {
       resultDate: "16/3/2062",
       description: "",
     };
-    await renderApp(
-      <UserProvider>
-        <EditBetaControl result={result} />
-      </UserProvider>,
-    );
+    await renderApp(<EditBetaControl result={result} />);
     await userEvent.click(await screen.findByRole("button", { name: en.update }));
     expect(await screen.findByText(en.examDateInFuture)).toBeVisible();
     expect(update).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
 import { calendarOutline } from "ionicons/icons";
-import type { BetaResult } from "../../../data/models/beta_result.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { Glyph } from "../../../ui_kit/components/glyph.tsx";
 import { NotSentMark } from "../../../ui_kit/components/not_sent_mark.tsx";
+import type { BetaResult } from "../result.ts";
 import styles from "./beta_tile.module.css";
 
 /** One result as a mark on a time line: date, value, comparison line (when there is one), laboratory. */

@@ -1,13 +1,12 @@
 import { useState } from "react";
-import type { BetaResult } from "../../../data/models/beta_result.ts";
-import { DatabaseService } from "../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { DialogUtil } from "../../../ui_kit/components/dialog_util.ts";
 import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../ui_kit/navigator/index.ts";
 import type { StartedWrite } from "../../../ui_kit/write_outcome.ts";
-import { useUser } from "../../account/index.ts";
+import { deleteResult, updateResult } from "../data.ts";
+import type { BetaResult } from "../result.ts";
 import { BetaFormPage } from "./beta_form_page.tsx";
 import { type BetaResultFields, BetaResultForm, useBetaResultForm } from "./beta_result_form.tsx";
 
@@ -18,13 +17,11 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const layer = useCurrentLayer();
-  const uid = useUser()?.uid;
   const [today] = useState(() => new Date());
 
   const _handleUpdateBetaResult = (fields: BetaResultFields) => {
-    if (uid === undefined) return;
     const started: StartedWrite = {
-      write: new DatabaseService(uid).updateBetaResultData({
+      write: updateResult({
         ...fields,
         documentID: result.documentID,
         description: "",
@@ -39,9 +36,8 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
     void new DialogUtil(navigator).showDialogTwoButtons({
       message: loc.translate(Labels.areYouSureRemoveResult) ?? "",
       okListener: () => {
-        if (uid === undefined) return;
         const started: StartedWrite = {
-          write: new DatabaseService(uid).deleteBetaResultData(result),
+          write: deleteResult(result),
           deleted: true,
         };
         // Closing this screen closes the dialog above it as well, in one step.

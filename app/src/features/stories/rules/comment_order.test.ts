@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Comment } from "../../../data/models/comment.ts";
+import type { Comment } from "../comment.ts";
 import { orderComments } from "./comment_order.ts";
 
 describe("orderComments", () => {

@@ -1,4 +1,4 @@
-import type { Comment } from "../../../data/models/comment.ts";
+import type { Comment } from "../comment.ts";
 
 /** Newest first by creation time; the date text plays no part. Comments without a time go last. */
 export function orderComments(comments: readonly Comment[]): Comment[] {

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { DatabaseService } from "../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { SharedPreferencesUtil } from "../../../platform/shared_preferences.ts";
+import { useUser } from "../../../sync/user.tsx";
 import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer } from "../../../ui_kit/navigator/index.ts";
 import type { StartedWrite } from "../../../ui_kit/write_outcome.ts";
-import { useUser } from "../../account/index.ts";
+import { addStory } from "../data.ts";
 import { formatCreationStamp } from "../rules/creation_stamp.ts";
 import { HistoryForm, useHistoryForm } from "./history_form.tsx";
 import { HistoryFormPage } from "./history_form_page.tsx";
@@ -26,7 +26,7 @@ export function AddNewHistoryScreen() {
     // The server replaces the name with the author's profile name; this is what the device knows.
     const ownerName = (await new SharedPreferencesUtil().getUsername()) ?? "";
     const started: StartedWrite = {
-      write: new DatabaseService(uid).submitHistory({
+      write: addStory({
         documentID: "",
         title: form.title,
         description: form.description,

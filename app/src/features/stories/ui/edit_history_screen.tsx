@@ -1,14 +1,14 @@
 import { useState } from "react";
-import type { History } from "../../../data/models/history.ts";
-import { DatabaseService } from "../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { SharedPreferencesUtil } from "../../../platform/shared_preferences.ts";
+import { useUser } from "../../../sync/user.tsx";
 import { DialogUtil } from "../../../ui_kit/components/dialog_util.ts";
 import { RoundButton } from "../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../ui_kit/navigator/index.ts";
 import type { StartedWrite } from "../../../ui_kit/write_outcome.ts";
-import { useUser } from "../../account/index.ts";
+import { deleteStory, updateStory } from "../data.ts";
+import type { History } from "../story.ts";
 import { HistoryForm, useHistoryForm } from "./history_form.tsx";
 import { HistoryFormPage } from "./history_form_page.tsx";
 
@@ -39,7 +39,7 @@ export function EditHistoryScreen({ history }: { history: History }) {
       date: history.date,
       revision: history.revision,
     };
-    const edit: StoryEdit = { write: new DatabaseService(uid).updateHistory(updated), updated };
+    const edit: StoryEdit = { write: updateStory(updated), updated };
     layer?.close(edit);
   };
 
@@ -47,9 +47,8 @@ export function EditHistoryScreen({ history }: { history: History }) {
     void new DialogUtil(navigator).showDialogTwoButtons({
       message: loc.translate(Labels.areYouSureRemoveHistory) ?? "",
       okListener: () => {
-        if (uid === undefined) return;
         const edit: StoryEdit = {
-          write: new DatabaseService(uid).deleteHistory(history),
+          write: deleteStory(history),
           deleted: true,
         };
         // Closing this screen closes the dialog above it as well.

@@ -1,7 +1,7 @@
-import type { History } from "../../../data/models/history.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { VirtualList } from "../../../ui_kit/components/virtual_list.tsx";
+import type { History } from "../story.ts";
 import styles from "./history_list.module.css";
 import { HistoryTile } from "./history_tile.tsx";
 

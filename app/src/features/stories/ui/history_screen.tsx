@@ -1,5 +1,4 @@
 import { add } from "ionicons/icons";
-import { useStories } from "../../../data/hooks/resources.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { CircleIconButton } from "../../../ui_kit/components/circle_icon_button.tsx";
@@ -7,6 +6,7 @@ import { ListState } from "../../../ui_kit/components/list_state.tsx";
 import { useShowMessage } from "../../../ui_kit/components/message_queue.tsx";
 import { useNavigator } from "../../../ui_kit/navigator/index.ts";
 import { type StartedWrite, writeOutcomeMessage } from "../../../ui_kit/write_outcome.ts";
+import { useStories } from "../data.ts";
 import { AddNewHistoryScreen } from "./add_new_history_screen.tsx";
 import { HistoryList } from "./history_list.tsx";
 import styles from "./history_screen.module.css";
@@ -41,11 +41,11 @@ export function HistoryScreen() {
       <h2 className={styles.title}>{loc.translate(Labels.historyTitle)}</h2>
       <p className={styles.subtitle}>{loc.translate(Labels.historySubtitle)}</p>
       {_buildActionOptions()}
-      <ListState status={stories.status} isEmpty={stories.data.length === 0} onRetry={stories.retry}>
+      <ListState list={stories} onRetry={stories.retry} emptyText={loc.translate(Labels.emptyStories) ?? ""}>
         <HistoryList
-          histories={stories.data}
-          pendingIds={stories.pendingIds}
-          hasMore={stories.hasMore}
+          histories={stories.items}
+          pendingIds={stories.pending}
+          hasMore={stories.more ?? false}
           loadMore={stories.loadMore}
         />
       </ListState>

@@ -1,6 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
 import { memo } from "react";
-import type { History } from "../../../data/models/history.ts";
 import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { useShowMessage } from "../../../ui_kit/components/message_queue.tsx";
@@ -8,6 +7,7 @@ import { MyAvatar } from "../../../ui_kit/components/my_avatar.tsx";
 import { NotSentMark } from "../../../ui_kit/components/not_sent_mark.tsx";
 import { Separator } from "../../../ui_kit/components/separator.tsx";
 import { useNavigator } from "../../../ui_kit/navigator/index.ts";
+import type { History } from "../story.ts";
 import { HistoryDetail } from "./comments/history_detail.tsx";
 import styles from "./history_tile.module.css";
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
-import { AuthService, type PasswordChangeOutcome } from "../../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../../i18n/labels.ts";
 import { Header } from "../../../../ui_kit/components/header.tsx";
 import { Loading } from "../../../../ui_kit/components/loading.tsx";
 import layout from "../../../../ui_kit/components/pinned_header.module.css";
 import { useCurrentLayer } from "../../../../ui_kit/navigator/index.ts";
+import { changePassword, type PasswordChangeOutcome } from "../../auth.ts";
 import { Unfold } from "../unfold.tsx";
 import { ChangePasswordForm } from "./change_password_form.tsx";
 
@@ -16,7 +16,6 @@ import { ChangePasswordForm } from "./change_password_form.tsx";
 export function ChangePasswordScreen() {
   const loc = useAppLocalizations();
   const layer = useCurrentLayer();
-  const [authService] = useState(() => new AuthService());
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState("");
   // A refused change draws the form anew, with both fields empty.
@@ -43,7 +42,7 @@ export function ChangePasswordScreen() {
       setFormVersion((version) => version + 1);
     };
     try {
-      await authService.changePassword(currentPassword, newPassword, onResult);
+      await changePassword({ current: currentPassword, next: newPassword }, onResult);
     } catch (failure) {
       // Not sent (nobody signed in): the same outcome as a failure on the way.
       console.log(String(failure));

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { AuthService } from "../../../../data/services/auth.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../../i18n/labels.ts";
 import { DialogUtil } from "../../../../ui_kit/components/dialog_util.ts";
@@ -9,6 +8,7 @@ import { Loading } from "../../../../ui_kit/components/loading.tsx";
 import { RoundButton } from "../../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../ui_kit/navigator/index.ts";
 import page from "../../../../ui_kit/page_frame.module.css";
+import { deleteAccount } from "../../auth.ts";
 import { useWelcomeNotice } from "../../welcome_notice.tsx";
 import styles from "./delete_account_screen.module.css";
 
@@ -38,7 +38,7 @@ export function DeleteAccountScreen() {
 
   const _deleteAccount = async () => {
     setLoading(true);
-    const outcome = await new AuthService().deleteAccount(password);
+    const outcome = await deleteAccount(password);
     if (outcome === "deleted") {
       setNotice(Labels.accountDeleted);
       layer?.close("deleted");

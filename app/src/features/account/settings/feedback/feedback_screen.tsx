@@ -1,6 +1,5 @@
 import { IonTextarea } from "@ionic/react";
 import { useState } from "react";
-import { DatabaseService } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../../i18n/labels.ts";
 import { decorationClass } from "../../../../ui_kit/components/field_decoration.ts";
@@ -11,7 +10,7 @@ import { useCurrentLayer } from "../../../../ui_kit/navigator/index.ts";
 import page from "../../../../ui_kit/page_frame.module.css";
 import { Styles } from "../../../../ui_kit/styles.ts";
 import type { StartedWrite } from "../../../../ui_kit/write_outcome.ts";
-import { useUser } from "../../user_provider.tsx";
+import { sendFeedback } from "../../data.ts";
 import styles from "./feedback_screen.module.css";
 
 const messageLimit = 250;
@@ -20,7 +19,6 @@ const messageLimit = 250;
 export function FeedbackScreen() {
   const loc = useAppLocalizations();
   const layer = useCurrentLayer();
-  const user = useUser();
   const [message, setMessage] = useState("");
   const [showRequired, setShowRequired] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -30,9 +28,9 @@ export function FeedbackScreen() {
     // Only a text of length zero is empty: blanks alone may be sent.
     const empty = message.length === 0;
     setShowRequired(empty);
-    if (empty || !user) return;
+    if (empty) return;
     setLoading(true);
-    const started: StartedWrite = { write: new DatabaseService(user.uid).submitFeedback(message) };
+    const started: StartedWrite = { write: sendFeedback(message) };
     layer?.close(started);
   };
 

@@ -1,7 +1,7 @@
-import type { Patient } from "../../../../data/models/patient.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../../i18n/labels.ts";
 import { Separator } from "../../../../ui_kit/components/separator.tsx";
+import type { Patient } from "../../patient.ts";
 import styles from "./profile_info.module.css";
 
 const rows: readonly { label: TranslationKey; value: (patient: Patient) => string | undefined }[] = [

@@ -1,20 +1,19 @@
 import type { MoleType } from "@brisel/protocol";
 import { useState } from "react";
-import { useFollowUp } from "../../../../data/hooks/resources.ts";
-import type { WriteFields } from "../../../../data/models/document_fields.ts";
-import type { Patient } from "../../../../data/models/patient.ts";
-import { DatabaseService } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../../i18n/labels.ts";
 import { sharedTextError } from "../../../../i18n/shared_text_error.ts";
+import type { WriteFields } from "../../../../sync/documents/document_fields.ts";
 import { Header } from "../../../../ui_kit/components/header.tsx";
 import { RoundButton } from "../../../../ui_kit/components/round_button.tsx";
 import { DateUtil, parseCalendarDate } from "../../../../ui_kit/dates/date_util.ts";
 import { useCurrentLayer, useNavigator } from "../../../../ui_kit/navigator/index.ts";
 import page from "../../../../ui_kit/page_frame.module.css";
-import { dayNumberOfDate, updatedFollowUp } from "../../../results/index.ts";
+import { dayNumberOfDate, updatedFollowUp, updateFollowUp, useFollowUp } from "../../../results/index.ts";
+import { updateProfile } from "../../data.ts";
 import { FollowUpForm } from "../../follow_up/follow_up_form.tsx";
 import { FollowUpInfo } from "../../follow_up/follow_up_info.tsx";
+import type { Patient } from "../../patient.ts";
 import { Unfold } from "../unfold.tsx";
 import { bloodTypeKey } from "./blood_types.ts";
 import { ProfileForm } from "./profile_form.tsx";
@@ -48,7 +47,7 @@ export function ProfileScreen({ patient, edits }: { patient: Patient; edits?: Wr
   const [bloodTypeError, setBloodTypeError] = useState(false);
   // The follow-up details, kept in their own document; edited like the profile, written only when touched.
   const followUpResource = useFollowUp();
-  const followUp = followUpResource.data;
+  const followUp = followUpResource.items[0];
   const [savedFollowUp, setSavedFollowUp] = useState<typeof followUp>();
   const shownFollowUp = savedFollowUp ?? followUp;
   // Unset until picked or cleared here: the picker then opens on the stored date, like the birthday's.
@@ -92,13 +91,12 @@ export function ProfileScreen({ patient, edits }: { patient: Patient; edits?: Wr
     if (nameProblem !== undefined || !bloodTypeValid || refused) return;
     // Written only over details that are known: a replace before they have loaded would drop the others.
     if (followUpUpdate.kind === "updated" && (followUpResource.status === "ready" || savedFollowUp)) {
-      if (current.uid)
-        void new DatabaseService(current.uid).updateFollowUpData(followUpUpdate.details, shownFollowUp);
+      void updateFollowUp({ details: followUpUpdate.details, previous: shownFollowUp });
       setSavedFollowUp(followUpUpdate.details);
     }
     const next = updatedProfile(current, { name, birthdayText, bloodType: editedBloodType });
     // A refusal is reported (and undone) by the home screen.
-    if (next.uid) void new DatabaseService(next.uid).updatePatientData(next, current);
+    void updateProfile({ profile: next, previous: current });
     setEditing(false);
     setCurrent(next);
   };

@@ -1,4 +1,4 @@
-import type { Patient } from "../../../../data/models/patient.ts";
+import type { Patient } from "../../patient.ts";
 
 export interface ProfileEdits {
   /** Absent when the name was not touched; kept as typed, blanks included. */

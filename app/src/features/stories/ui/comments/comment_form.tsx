@@ -2,16 +2,16 @@ import { Limits } from "@brisel/protocol";
 import { IonIcon, IonInput } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { type RefObject, useState } from "react";
-import { DatabaseService } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../../i18n/labels.ts";
 import { sharedTextError } from "../../../../i18n/shared_text_error.ts";
 import { SharedPreferencesUtil } from "../../../../platform/shared_preferences.ts";
 import type { WriteOutcome } from "../../../../sync/device/outbox.ts";
+import { useUser } from "../../../../sync/user.tsx";
 import { decorationClass } from "../../../../ui_kit/components/field_decoration.ts";
 import { MyAvatar } from "../../../../ui_kit/components/my_avatar.tsx";
 import { Styles } from "../../../../ui_kit/styles.ts";
-import { useUser } from "../../../account/index.ts";
+import { addComment } from "../../data.ts";
 import { formatCreationStamp } from "../../rules/creation_stamp.ts";
 import styles from "./comments.module.css";
 
@@ -51,7 +51,7 @@ export function CommentForm({ historyId, onCommentPosted, onClose, field }: Comm
     if (uid === undefined) return;
     const now = new Date();
     const ownerName = (await new SharedPreferencesUtil().getUsername()) ?? "";
-    const write = new DatabaseService(uid).postNewComment({
+    const write = addComment({
       documentID: "",
       comment: text,
       historyID: historyId,

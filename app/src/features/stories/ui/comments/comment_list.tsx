@@ -1,8 +1,8 @@
 import { useMemo } from "react";
-import type { Comment } from "../../../../data/models/comment.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../../i18n/labels.ts";
 import { VirtualList } from "../../../../ui_kit/components/virtual_list.tsx";
+import type { Comment } from "../../comment.ts";
 import { orderComments } from "../../rules/comment_order.ts";
 import { CommentTile } from "./comment_tile.tsx";
 import styles from "./comments.module.css";

@@ -1,9 +1,9 @@
 import { IonRippleEffect } from "@ionic/react";
-import type { Comment } from "../../../../data/models/comment.ts";
+import { useUser } from "../../../../sync/user.tsx";
 import { MyAvatar } from "../../../../ui_kit/components/my_avatar.tsx";
 import { NotSentMark } from "../../../../ui_kit/components/not_sent_mark.tsx";
 import { Separator } from "../../../../ui_kit/components/separator.tsx";
-import { useUser } from "../../../account/index.ts";
+import type { Comment } from "../../comment.ts";
 import { MoreOptionsButton } from "../moderation/more_options_button.tsx";
 import styles from "./comments.module.css";
 import { useCommentMenu } from "./comments_context.ts";

@@ -1,12 +1,9 @@
 import { Collections } from "@brisel/protocol";
 import { arrowBack, ellipsisVertical, pencil } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useComments } from "../../../../data/hooks/resources.ts";
-import type { Comment } from "../../../../data/models/comment.ts";
-import type { History } from "../../../../data/models/history.ts";
-import { DatabaseService } from "../../../../data/services/database.ts";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../../i18n/labels.ts";
+import { useUser } from "../../../../sync/user.tsx";
 import { BarIconButton } from "../../../../ui_kit/components/bar_icon_button.tsx";
 import { ListState } from "../../../../ui_kit/components/list_state.tsx";
 import { useShowMessage } from "../../../../ui_kit/components/message_queue.tsx";
@@ -15,7 +12,9 @@ import { Separator } from "../../../../ui_kit/components/separator.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../ui_kit/navigator/index.ts";
 import { Styles } from "../../../../ui_kit/styles.ts";
 import { writeOutcomeMessage } from "../../../../ui_kit/write_outcome.ts";
-import { useUser } from "../../../account/index.ts";
+import type { Comment } from "../../comment.ts";
+import { countComments, useComments } from "../../data.ts";
+import type { History } from "../../story.ts";
 import { EditHistoryScreen, type StoryEdit } from "../edit_history_screen.tsx";
 import { type ContentItem, useContentActions } from "../moderation/use_content_actions.ts";
 import { CommentList } from "./comment_list.tsx";
@@ -33,7 +32,6 @@ export function HistoryDetail({ history: opened }: { history: History }) {
   const navigator = useNavigator();
   const layer = useCurrentLayer();
   const uid = useUser()?.uid ?? "";
-  const database = useMemo(() => new DatabaseService(uid), [uid]);
   const [history, setHistory] = useState(opened);
   const [commentsCount, setCommentsCount] = useState(0);
   // The screen scrolls as one; the comment list scrolls with it.
@@ -57,8 +55,7 @@ export function HistoryDetail({ history: opened }: { history: History }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: each delivery of the list asks for the count again
   useEffect(() => {
     let current = true;
-    database
-      .getCommentsAmount(storyId)
+    countComments(storyId)
       .then((count) => {
         if (current) setCommentsCount(count);
       })
@@ -66,7 +63,7 @@ export function HistoryDetail({ history: opened }: { history: History }) {
     return () => {
       current = false;
     };
-  }, [database, storyId, comments.data]);
+  }, [storyId, comments.items]);
 
   const _handleEdit = async () => {
     const edit = await navigator.push<StoryEdit>(<EditHistoryScreen history={history} />);
@@ -80,7 +77,7 @@ export function HistoryDetail({ history: opened }: { history: History }) {
     if (message !== undefined && open.current) _showPostMessage(message);
   };
 
-  const _openContentMenu = useContentActions(database, {
+  const _openContentMenu = useContentActions({
     showMessage: _showPostMessage,
     onBlocked: (item: ContentItem) => {
       // Her story is no longer sent to this patient: back to the feed, which says why.
@@ -159,9 +156,13 @@ export function HistoryDetail({ history: opened }: { history: History }) {
         </button>
       </div>
       <Separator />
-      <ListState status={comments.status} isEmpty={comments.data.length === 0} onRetry={comments.retry}>
+      <ListState
+        list={comments}
+        onRetry={comments.retry}
+        emptyText={loc.translate(Labels.emptyComments) ?? ""}
+      >
         {scroller && (
-          <CommentList scrollParent={scroller} comments={comments.data} pendingIds={comments.pendingIds} />
+          <CommentList scrollParent={scroller} comments={comments.items} pendingIds={comments.pending} />
         )}
       </ListState>
     </section>

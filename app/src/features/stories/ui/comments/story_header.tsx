@@ -1,8 +1,8 @@
 import { useState } from "react";
-import type { History } from "../../../../data/models/history.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../../i18n/labels.ts";
 import { MyAvatar } from "../../../../ui_kit/components/my_avatar.tsx";
+import type { History } from "../../story.ts";
 import styles from "./history_detail.module.css";
 
 /** Longer descriptions are cut here (in UTF-16 code units) until the reader asks for the rest. */

@@ -2,7 +2,6 @@ import type { ReportableCollection, ReportReason } from "@brisel/protocol";
 import { Limits } from "@brisel/protocol";
 import { IonTextarea } from "@ionic/react";
 import { useState } from "react";
-import { DatabaseService } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../../i18n/labels.ts";
 import { decorationClass } from "../../../../ui_kit/components/field_decoration.ts";
@@ -12,7 +11,7 @@ import { RoundButton } from "../../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer } from "../../../../ui_kit/navigator/index.ts";
 import page from "../../../../ui_kit/page_frame.module.css";
 import { Styles } from "../../../../ui_kit/styles.ts";
-import { useUser } from "../../../account/index.ts";
+import { reportContent } from "../../data.ts";
 import styles from "./moderation.module.css";
 
 const reasonLabels: readonly [ReportReason, TranslationKey][] = [
@@ -31,7 +30,6 @@ export interface ReportScreenProps {
 export function ReportScreen({ itemCollection, itemId }: ReportScreenProps) {
   const loc = useAppLocalizations();
   const layer = useCurrentLayer();
-  const uid = useUser()?.uid ?? "";
   const [reason, setReason] = useState<ReportReason | undefined>();
   const [details, setDetails] = useState("");
   const [errorKey, setErrorKey] = useState<TranslationKey | undefined>();
@@ -44,12 +42,12 @@ export function ReportScreen({ itemCollection, itemId }: ReportScreenProps) {
       return;
     }
     setLoading(true);
-    const outcome = await new DatabaseService(uid).reportContent(
+    const outcome = await reportContent({
       itemCollection,
       itemId,
       reason,
-      reason === "other" ? details : undefined,
-    );
+      ...(reason === "other" && { text: details }),
+    });
     if (outcome === "refused") {
       setErrorKey(Labels.reportFailed);
       setLoading(false);

@@ -1,11 +1,12 @@
 import type { ReportableCollection } from "@brisel/protocol";
 import { createElement } from "react";
-import type { DatabaseService, WriteOutcome } from "../../../../data/services/database.ts";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../../i18n/labels.ts";
+import type { WriteOutcome } from "../../../../sync/account_lists.ts";
 import { DialogUtil } from "../../../../ui_kit/components/dialog_util.ts";
 import { useNavigator } from "../../../../ui_kit/navigator/index.ts";
 import { outcomeMessage } from "../../../../ui_kit/write_outcome.ts";
+import { blockPatient } from "../../data.ts";
 import { type ContentAction, ContentMenu } from "./content_menu.tsx";
 import { ReportScreen } from "./report_screen.tsx";
 
@@ -24,7 +25,7 @@ export interface ContentActionHandlers {
 }
 
 /** Opens the ⋮ menu of another patient's item, then reports it or blocks its author. */
-export function useContentActions(database: DatabaseService, handlers: ContentActionHandlers) {
+export function useContentActions(handlers: ContentActionHandlers) {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const text = (key: Parameters<typeof loc.translate>[0]) => loc.translate(key) ?? "";
@@ -42,7 +43,7 @@ export function useContentActions(database: DatabaseService, handlers: ContentAc
       message: text(Labels.areYouSureBlock),
       okListener: () => {
         navigator.pop();
-        void database.blockPatient(item.ownerId).then((outcome) => {
+        void blockPatient(item.ownerId).then((outcome) => {
           if (outcome === "refused") handlers.showMessage(text(Labels.blockFailed));
           else handlers.onBlocked(item);
         });

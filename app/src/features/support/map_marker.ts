@@ -1,5 +1,5 @@
 import type { StoredDocument } from "@brisel/protocol";
-import { readFields } from "./document_fields.ts";
+import { readFields } from "../../sync/documents/document_fields.ts";
 
 /** One support point, collection "MapSupport" (read only). Keeps no document id. */
 export interface MapMarker {

@@ -1,5 +1,5 @@
 import type { AddFields, MoleType, StoredDocument } from "@brisel/protocol";
-import { orNull, readFields } from "./document_fields.ts";
+import { orNull, readFields } from "../../sync/documents/document_fields.ts";
 
 /**
  * A patient's follow-up details, collection "FollowUp": one document at her account id, the owner also in

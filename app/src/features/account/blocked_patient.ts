@@ -1,5 +1,5 @@
-import type { AddFields, StoredDocument } from "@brisel/protocol";
-import { readFields } from "./document_fields.ts";
+import type { StoredDocument } from "@brisel/protocol";
+import { readFields } from "../../sync/documents/document_fields.ts";
 
 /** One patient the signed-in patient has blocked, collection "Blocks". */
 export interface BlockedPatient {
@@ -12,9 +12,4 @@ export interface BlockedPatient {
 export function blockedPatientFromDocument(doc: StoredDocument): BlockedPatient {
   const fields = readFields("Blocks", doc);
   return { documentID: doc.id, blockedId: fields.blockedId ?? "", blockedName: fields.blockedName };
-}
-
-/** The name is the server's to set, from the blocked patient's profile. */
-export function blockFields(blockerId: string, blockedId: string): AddFields<"Blocks"> {
-  return { uid: blockerId, blockedId, blockedName: null };
 }

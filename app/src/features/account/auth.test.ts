@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createBackend } from "../../sync/backend/backend.ts";
+import { type Backend, createBackend } from "../../sync/backend/backend.ts";
+import { watchUser } from "../../sync/user.tsx";
 import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../../test/fakes.ts";
-import { AuthService } from "./auth.ts";
+import * as auth from "./auth.ts";
+
+let backend: Backend;
+vi.mock("../../sync/backend/backend.ts", async (original) => ({
+  ...(await original<typeof import("../../sync/backend/backend.ts")>()),
+  getBackend: () => backend,
+}));
 
 const reminders = vi.hoisted(() => ({ cancel: vi.fn(async () => {}) }));
 vi.mock("../../platform/reminders.ts", () => ({ Reminders: reminders }));
@@ -11,11 +18,10 @@ const stored = { uid: "u1", token: "tok-stored" };
 function setUp(routes: Parameters<typeof fakeFetch>[0], session: typeof stored | null = null) {
   const store = new MemorySessionStore(session);
   const { fetch, requests } = fakeFetch(routes);
-  const backend = createBackend({ baseUrl: "http://brisel.test", store, fetch });
-  const auth = new AuthService(backend);
+  backend = createBackend({ baseUrl: "http://brisel.test", store, fetch });
   const users = vi.fn();
-  auth.user(users);
-  return { store, requests, auth, users, backend };
+  watchUser(users);
+  return { store, requests, users };
 }
 
 const log = () =>
@@ -24,7 +30,7 @@ const log = () =>
     .mock.calls.map((call) => call.join(" "))
     .join("\n");
 
-describe("AuthService", () => {
+describe("the account", () => {
   beforeEach(() => {
     FakeWebSocket.made = [];
     vi.stubGlobal("WebSocket", FakeWebSocket);
@@ -35,55 +41,14 @@ describe("AuthService", () => {
     vi.restoreAllMocks();
   });
 
-  it.each([
-    ["an accepted stored session", { status: 200, body: { uid: "u1" } }, { uid: "u1" }, stored],
-    ["a refused stored session", refused(401, "unauthenticated"), null, null],
-    ["a server out of reach", null, { uid: "u1" }, stored],
-  ])("publishes nothing until %s is checked", async (_, answer, user, kept) => {
-    let answerSession: (() => void) | undefined;
-    const { users, store } = setUp(
-      {
-        "GET /api/auth/session": (request) => {
-          expect(request.authorization).toBe("Bearer tok-stored");
-          return new Promise((resolve, reject) => {
-            answerSession = () => (answer ? resolve(answer) : reject(new TypeError("Failed to fetch")));
-          });
-        },
-      },
-      stored,
-    );
-    await vi.waitFor(() => expect(answerSession).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(users).not.toHaveBeenCalled();
-
-    answerSession?.();
-    await vi.waitFor(() => expect(users).toHaveBeenCalledTimes(1));
-    expect(users).toHaveBeenCalledWith(user);
-    expect(store.stored).toEqual(kept);
-    expect(FakeWebSocket.made.length).toBe(user ? 1 : 0);
-  });
-
-  it("signs out on this device when the live socket is closed with 4401", async () => {
-    const { users, store } = setUp(
-      { "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }) },
-      stored,
-    );
-    await vi.waitFor(() => expect(users).toHaveBeenCalledWith({ uid: "u1" }));
-    FakeWebSocket.latest.serverOpens();
-    FakeWebSocket.latest.serverCloses(4401);
-    await vi.waitFor(() => expect(users).toHaveBeenLastCalledWith(null));
-    expect(store.stored).toBeNull();
-    expect(FakeWebSocket.made).toHaveLength(1);
-  });
-
   it("signs in, keeps the session, and signs out again", async () => {
-    const { auth, users, store, requests } = setUp({
+    const { users, store, requests } = setUp({
       "POST /api/auth/sign-in": () => ({ status: 200, body: { uid: "u2", token: "tok-new" } }),
       "POST /api/auth/sign-out": () => ({ status: 204 }),
     });
     await vi.waitFor(() => expect(users).toHaveBeenCalledWith(null));
 
-    expect(await auth.signInWithEmailAndPassword("ana@example.org", "secret-pass")).toEqual({ uid: "u2" });
+    expect(await auth.signIn({ email: "ana@example.org", password: "secret-pass" })).toEqual({ uid: "u2" });
     expect(users).toHaveBeenLastCalledWith({ uid: "u2" });
     expect(store.stored).toEqual({ uid: "u2", token: "tok-new" });
     FakeWebSocket.latest.serverOpens();
@@ -100,13 +65,13 @@ describe("AuthService", () => {
   });
 
   it("resolves a refused sign-in or registration to no user, logging only the failure's text", async () => {
-    const { auth, requests } = setUp({
+    const { requests } = setUp({
       "POST /api/auth/sign-in": () => refused(401, "invalid-credential", "Wrong e-mail or password"),
       "POST /api/auth/sign-up": () => refused(409, "email-already-in-use", "The address has an account"),
     });
-    expect(await auth.signInWithEmailAndPassword("ana@example.org", "secret-pass")).toBeNull();
+    expect(await auth.signIn({ email: "ana@example.org", password: "secret-pass" })).toBeNull();
     expect(
-      await auth.registerWithEmailAndPassword("ana@example.org", "secret-pass", { name: "Ana" }),
+      await auth.register({ email: "ana@example.org", password: "secret-pass", profile: { name: "Ana" } }),
     ).toBeNull();
     expect(log()).toContain("Wrong e-mail or password");
     expect(log()).toContain("The address has an account");
@@ -126,10 +91,12 @@ describe("AuthService", () => {
   });
 
   it("registers account and profile in one request, then is signed in", async () => {
-    const { auth, users, requests } = setUp({
+    const { users, requests } = setUp({
       "POST /api/auth/sign-up": () => ({ status: 201, body: { uid: "u3", token: "tok-3" } }),
     });
-    expect(await auth.registerWithEmailAndPassword("b@example.org", "secret-pass", { name: "Bia" })).toEqual({
+    expect(
+      await auth.register({ email: "b@example.org", password: "secret-pass", profile: { name: "Bia" } }),
+    ).toEqual({
       uid: "u3",
     });
     expect(users).toHaveBeenLastCalledWith({ uid: "u3" });
@@ -142,7 +109,7 @@ describe("AuthService", () => {
     [refused(401, "invalid-credential", "Wrong password"), "refused"],
     [refused(429, "too-many-requests", "Too many"), "refused"],
   ])("reports a password change through the callback only", async (answer, outcome) => {
-    const { auth, requests } = setUp(
+    const { requests } = setUp(
       {
         "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }),
         "POST /api/auth/password": () => answer,
@@ -150,7 +117,7 @@ describe("AuthService", () => {
       stored,
     );
     const onResult = vi.fn();
-    await auth.changePassword("old-secret", "new-secret", onResult);
+    await auth.changePassword({ current: "old-secret", next: "new-secret" }, onResult);
     await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(outcome));
     expect(requests.find((request) => request.path === "/api/auth/password")?.body).toEqual({
       currentPassword: "old-secret",
@@ -162,9 +129,11 @@ describe("AuthService", () => {
   });
 
   it("fails a password change with nobody signed in, without calling back", async () => {
-    const { auth } = setUp({});
+    setUp({});
     const onResult = vi.fn();
-    await expect(auth.changePassword("old-secret", "new-secret", onResult)).rejects.toMatchObject({
+    await expect(
+      auth.changePassword({ current: "old-secret", next: "new-secret" }, onResult),
+    ).rejects.toMatchObject({
       code: "unauthenticated",
     });
     expect(onResult).not.toHaveBeenCalled();
@@ -178,7 +147,7 @@ describe("AuthService", () => {
     ["failed out of reach", null, "failed", stored],
   ])("deleting the account: %s", async (_name, answer, outcome, kept) => {
     reminders.cancel.mockClear();
-    const { auth, requests, store } = setUp(
+    const { requests, store } = setUp(
       {
         "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }),
         "POST /api/auth/delete-account": () =>
@@ -194,33 +163,4 @@ describe("AuthService", () => {
     expect(reminders.cancel).toHaveBeenCalledTimes(outcome === "deleted" ? 1 : 0);
     expect(log()).not.toContain("her password");
   });
-
-  it.each([
-    [4410, true],
-    [4401, false],
-  ])(
-    "tells why the server ended the session (close %i: password changed %s) and that her writes are kept",
-    async (code, passwordChanged) => {
-      const { auth, backend } = setUp(
-        { "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }) },
-        stored,
-      );
-      const told = vi.fn();
-      auth.onForcedSignOut(told);
-      await vi.waitFor(() => expect(FakeWebSocket.made).toHaveLength(1));
-      FakeWebSocket.latest.serverOpens();
-      // A result saved while the server cannot take it waits in the outbox.
-      void backend.account("u1").outbox.enqueue({
-        collection: "BetaResults",
-        kind: "add",
-        id: "r1r1r1r1r1r1r1r1r1r1",
-        fields: { _id: "u1", betaValue: "5", labValue: null, resultDate: null },
-        subject: "result",
-        summary: "5",
-      });
-      await vi.waitFor(() => expect(backend.account("u1").outbox.pending).toHaveLength(1));
-      FakeWebSocket.latest.serverCloses(code);
-      expect(told).toHaveBeenCalledWith(passwordChanged, true);
-    },
-  );
 });

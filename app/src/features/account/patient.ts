@@ -1,5 +1,5 @@
 import type { AddFields, ReplaceFields, StoredDocument } from "@brisel/protocol";
-import { orNull, readFields } from "./document_fields.ts";
+import { orNull, readFields } from "../../sync/documents/document_fields.ts";
 
 /** A patient's profile, collection "Patient". Absent fields are `undefined`. */
 export interface Patient {

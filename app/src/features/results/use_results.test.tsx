@@ -2,8 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Backend, createBackend } from "../../sync/backend/backend.ts";
 import { FakeWebSocket, fakeFetch, MemorySessionStore } from "../../test/fakes.ts";
-import { DatabaseService } from "../services/database.ts";
-import { useBetaResults } from "./resources.ts";
+import { addResult, useResults } from "./data.ts";
 
 let backend: Backend;
 vi.mock("../../sync/backend/backend.ts", async (original) => ({
@@ -12,16 +11,16 @@ vi.mock("../../sync/backend/backend.ts", async (original) => ({
 }));
 
 function Results() {
-  const results = useBetaResults();
+  const results = useResults();
   return (
     <div>
       <p>{results.status}</p>
       <p>
-        {results.data
-          .map((result) => `${result.betaValue}${results.pendingIds.has(result.documentID) ? "*" : ""}`)
+        {results.items
+          .map((result) => `${result.betaValue}${results.pending.has(result.documentID) ? "*" : ""}`)
           .join(",")}
       </p>
-      <p>{results.pending ? "waiting" : "all sent"}</p>
+      <p>{results.pending.size > 0 ? "waiting" : "all sent"}</p>
       <button type="button" onClick={results.retry}>
         retry
       </button>
@@ -29,7 +28,7 @@ function Results() {
   );
 }
 
-describe("useBetaResults", () => {
+describe("useResults", () => {
   beforeEach(async () => {
     FakeWebSocket.made = [];
     vi.stubGlobal("WebSocket", FakeWebSocket);
@@ -62,7 +61,7 @@ describe("useBetaResults", () => {
     expect(screen.getByText("40")).toBeInTheDocument();
 
     // The server cannot be reached: the new result shows at once, marked.
-    await act(() => new DatabaseService("u7", backend).addBetaResultData("55", "Lab", "2/2/2026"));
+    await act(() => addResult({ value: "55", laboratory: "Lab", date: "2/2/2026" }));
     expect(screen.getByText("40,55*")).toBeInTheDocument();
     expect(screen.getByText("waiting")).toBeInTheDocument();
 

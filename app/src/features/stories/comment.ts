@@ -1,5 +1,5 @@
 import type { AddFields, StoredDocument } from "@brisel/protocol";
-import { orNull, readFields } from "./document_fields.ts";
+import { orNull, readFields } from "../../sync/documents/document_fields.ts";
 
 /** One comment on a story, collection "Comments". */
 export interface Comment {

@@ -1,5 +1,5 @@
 import type { AddFields, StoredDocument } from "@brisel/protocol";
-import { readFields } from "./document_fields.ts";
+import { readFields } from "../../sync/documents/document_fields.ts";
 
 /** One serum beta-hCG exam, collection "BetaResults". The owner lives in the document key "_id" only. */
 export interface BetaResult {
@@ -27,12 +27,14 @@ export function betaResultFromDocument(doc: StoredDocument): BetaResult {
   };
 }
 
+/** What she enters for one exam: the value as typed, her laboratory and the exam's date. */
+export interface ResultEntry {
+  value: string;
+  laboratory: string;
+  date: string;
+}
+
 /** Every add and update writes the owner into "_id"; the description is never stored. */
-export function betaResultFields(
-  ownerId: string,
-  betaValue: string,
-  labValue: string,
-  resultDate: string,
-): AddFields<"BetaResults"> {
-  return { _id: ownerId, betaValue, labValue, resultDate };
+export function betaResultFields(ownerId: string, entry: ResultEntry): AddFields<"BetaResults"> {
+  return { _id: ownerId, betaValue: entry.value, labValue: entry.laboratory, resultDate: entry.date };
 }

@@ -1,0 +1,44 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { getBackend } from "./backend/backend.ts";
+
+/** The signed-in account. Nobody signed in is no `User` at all, never one with an empty id. */
+export interface User {
+  uid: string;
+}
+
+/** Calls back with the current `User` once the stored session is checked, then on every sign-in and sign-out. */
+export function watchUser(listener: (user: User | null) => void): () => void {
+  let last: string | null | undefined;
+  return getBackend().session.listen((session) => {
+    const uid = session?.uid ?? null;
+    if (uid === last) return;
+    last = uid;
+    listener(uid === null ? null : { uid });
+  });
+}
+
+/**
+ * Calls back when the server ended the session by itself: why (`passwordChanged`), and whether writes
+ * of hers were kept unsent (they go once she signs in again).
+ */
+export function onForcedSignOut(
+  listener: (passwordChanged: boolean, unsentKept: boolean) => void,
+): () => void {
+  return getBackend().onSignedOut((kind, unsent) => {
+    if (kind !== "chosen") listener(kind === "password-changed", unsent > 0);
+  });
+}
+
+const UserContext = createContext<User | null>(null);
+
+/** Publishes the signed-in `User` to the whole tree; nobody until the stored session is checked. */
+export function UserProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  useEffect(() => watchUser(setUser), []);
+  return <UserContext.Provider value={user}>{children}</UserContext.Provider>;
+}
+
+/** The signed-in account, or null while nobody is signed in. */
+export function useUser(): User | null {
+  return useContext(UserContext);
+}
