@@ -1,9 +1,9 @@
 import { type ComponentType, createElement, type ReactNode, useState } from "react";
-import { WelcomeNoticeProvider } from "../features/account/index.ts";
 import { loadHomeScreen } from "../features/home/screens.ts";
 import { GreetingsScreen } from "../features/start/screens.ts";
 import { AppLocalizationsProvider } from "../i18n/app_localizations.tsx";
 import { UserProvider, useUser } from "../sync/user.tsx";
+import { WelcomeNoticeProvider } from "../sync/welcome_notice.tsx";
 import { retryableLazy } from "../ui_kit/components/lazy_piece.tsx";
 import { MessageQueueProvider } from "../ui_kit/components/message_queue.tsx";
 import { CrashBoundary } from "../ui_kit/crash_boundary.tsx";

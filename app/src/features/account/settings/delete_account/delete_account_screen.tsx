@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../../i18n/labels.ts";
+import { useWelcomeNotice } from "../../../../sync/welcome_notice.tsx";
 import { DialogUtil } from "../../../../ui_kit/components/dialog_util.ts";
 import { FormTextField } from "../../../../ui_kit/components/form_text_field.tsx";
 import { Header } from "../../../../ui_kit/components/header.tsx";
@@ -9,7 +10,6 @@ import { RoundButton } from "../../../../ui_kit/components/round_button.tsx";
 import { useCurrentLayer, useNavigator } from "../../../../ui_kit/navigator/index.ts";
 import page from "../../../../ui_kit/page_frame.module.css";
 import { deleteAccount } from "../../auth.ts";
-import { useWelcomeNotice } from "../../welcome_notice.tsx";
 import styles from "./delete_account_screen.module.css";
 
 const deletedItems: readonly TranslationKey[] = [

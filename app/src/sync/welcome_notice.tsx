@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
-import type { TranslationKey } from "../../i18n/labels.ts";
-import { onForcedSignOut } from "../../sync/user.tsx";
+import type { TranslationKey } from "../i18n/labels.ts";
+import { onForcedSignOut } from "./user.tsx";
 
 interface WelcomeNotice {
   /** The message the welcome screen shows once nobody is signed in any more, if any. */
