@@ -7,7 +7,7 @@ import type { BetaResult } from "../../../data/models/beta_result.ts";
 import type { FollowUp } from "../../../data/models/follow_up.ts";
 import { pageOperators, readPdfText } from "../../../test/pdf_text.ts";
 import { analysedCopy } from "../rules/beta_analysis.ts";
-import { calendarDayNumber } from "../rules/beta_date.ts";
+import { calendarDayNumber } from "../rules/calendar_days.ts";
 import { followUpView } from "../rules/follow_up_view.ts";
 import { buildBetaResultsPdfBlocks } from "./beta_pdf_text.ts";
 import { doctorPdfPreamble } from "./doctor_pdf_preamble.ts";

@@ -361,6 +361,7 @@ describe("_doSortAndAddDescription", () => {
         ["1/13", "7"],
         ["1/2/2020", "100"],
         ["a/1/2020", "2000"],
+        ["31/2/2020", "5000"],
       ],
       expected: [
         ["r3", decrease("90.0")],
@@ -368,6 +369,20 @@ describe("_doSortAndAddDescription", () => {
         ["r0", ""],
         ["r2", ""],
         ["r4", ""],
+        ["r5", ""],
+      ],
+    },
+    {
+      name: "a day that does not exist is no date, never the next month's",
+      exams: [
+        ["1/3/2021", "100"],
+        ["31/2/2021", "1000"],
+        ["2/3/2021", "50"],
+      ],
+      expected: [
+        ["r2", decrease("50.0")],
+        ["r0", ""],
+        ["r1", ""],
       ],
     },
     {

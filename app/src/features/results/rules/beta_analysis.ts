@@ -1,7 +1,7 @@
 import type { BetaResult } from "../../../data/models/beta_result.ts";
 import type { TranslationKey } from "../../../i18n/labels.ts";
-import { calendarDayNumber } from "./beta_date.ts";
 import { type BetaReading, defaultNormalLimit, isBelowLimit, readBetaReading } from "./beta_value.ts";
+import { calendarDayNumber } from "./calendar_days.ts";
 
 export type Translate = (key: string) => string | undefined;
 

@@ -1,7 +1,6 @@
 import type { BetaResult } from "../../../data/models/beta_result.ts";
-import { calendarDayNumber } from "./beta_date.ts";
 import { type BetaReading, readBetaReading } from "./beta_value.ts";
-import type { DayNumber } from "./calendar_days.ts";
+import { calendarDayNumber, type DayNumber } from "./calendar_days.ts";
 
 /** One test: a day with a readable value. */
 export interface DatedValue extends BetaReading {

@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BetaResult } from "../../../data/models/beta_result.ts";
 import type { FollowUp } from "../../../data/models/follow_up.ts";
 import type { FollowUpAlert } from "./alert_criteria.ts";
-import { calendarDayNumber } from "./beta_date.ts";
-import { addMonths, calendarDateText, partsOfDayNumber } from "./calendar_days.ts";
+import { addMonths, calendarDateText, calendarDayNumber, partsOfDayNumber } from "./calendar_days.ts";
 import { readableSeries } from "./dated_series.ts";
 import { type FollowUpEdits, type FollowUpUpdate, updatedFollowUp } from "./follow_up_edits.ts";
 import { followUpView } from "./follow_up_view.ts";
@@ -302,6 +301,17 @@ const cases: Case[] = [
     details: { moleType: "partial" },
     alerts: [],
     next: "next 10/5/2026",
+  },
+  {
+    name: "a day that does not exist is no test: not 3 March, no rise",
+    entries: [
+      ["20/2/2026", "100"],
+      ["25/2/2026", "80"],
+      ["31/2/2026", "900"],
+    ],
+    today: "3/3/2026",
+    alerts: [],
+    next: "next 11/3/2026",
   },
   {
     name: "the due day passed: overdue since it",
