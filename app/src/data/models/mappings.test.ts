@@ -22,7 +22,7 @@ describe("reading documents", () => {
     [
       "BetaResults",
       betaResultFromDocument,
-      { documentID: "doc1", resultDate: "", betaValue: "", labValue: "", description: "" },
+      { documentID: "doc1", resultDate: "", betaValue: "", labValue: "" },
     ],
     ["TellHistory", historyFromDocument, { documentID: "doc1" }],
     ["Comments", commentFromDocument, { documentID: "doc1" }],
@@ -58,7 +58,7 @@ describe("reading documents", () => {
     });
   });
 
-  it("sets a result's description to empty text, whatever the document holds", () => {
+  it("reads a result's own fields only: a stored comparison line is not taken", () => {
     const result = betaResultFromDocument(
       doc({ betaValue: "12,5", resultDate: "5/3/2020", description: "x" }),
     );
@@ -67,7 +67,6 @@ describe("reading documents", () => {
       betaValue: "12,5",
       resultDate: "5/3/2020",
       labValue: "",
-      description: "",
     });
   });
 

@@ -65,7 +65,6 @@ describe("a date field that edits a stored date", () => {
         betaValue: "1000",
         labValue: "Lab A",
         resultDate: stored,
-        description: "",
       };
       await renderApp(
         <UserProvider>

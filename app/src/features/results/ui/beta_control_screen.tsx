@@ -14,10 +14,8 @@ import { useSectionActive } from "../../home/home_context.tsx";
 import { buildBetaResultsPdfBlocks } from "../report/beta_pdf_text.ts";
 import { doctorPdfPreamble } from "../report/doctor_pdf_preamble.ts";
 import { alertCardLines, alertCardText } from "../report/follow_up_texts.ts";
-import { analysedCopy } from "../rules/beta_analysis.ts";
 import { dayNumberOfDate } from "../rules/calendar_days.ts";
-import { normalLimitOf } from "../rules/follow_up_details.ts";
-import { followUpView } from "../rules/follow_up_view.ts";
+import { resultsView } from "../rules/results_view.ts";
 import { AddBetaControl } from "./add_beta_control.tsx";
 import styles from "./beta_control_screen.module.css";
 import { BetaList } from "./beta_list.tsx";
@@ -37,16 +35,11 @@ export function BetaControlScreen() {
   const results = useBetaResults();
   const details = useFollowUp().data;
   const titleId = useId();
-  // Analysed once: the list and the PDF show the same lines.
   // Read again each time the section opens, so a day that has passed since shows as such.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening of the section is the trigger
   const today = useMemo(() => dayNumberOfDate(new Date()), [active]);
-  const normalLimit = normalLimitOf(details);
-  const analysed = useMemo(
-    () => analysedCopy(results.data, (key) => loc.translate(key), { normalLimit, today }),
-    [results.data, loc, normalLimit, today],
-  );
-  const view = useMemo(() => followUpView(results.data, details, today), [results.data, details, today]);
+  // Read once: the list, the chart, the alert and the PDF show the same results.
+  const view = useMemo(() => resultsView(results.data, details, today), [results.data, details, today]);
   const cardText = alertCardText(view.alerts, (key) => loc.translate(key), loc.locale.languageCode);
   const next = view.next;
   useTestReminder(next?.kind === "next" ? next.day : null, active);
@@ -73,7 +66,7 @@ export function BetaControlScreen() {
       languageCode: loc.locale.languageCode,
     });
     await FileUtil.writeFileAndShare(
-      buildBetaResultsPdfBlocks(analysed),
+      buildBetaResultsPdfBlocks(view.list, (key) => loc.translate(key)),
       loc.translate(Labels.shareSheetTitle) ?? "",
       preamble,
     );
@@ -109,7 +102,7 @@ export function BetaControlScreen() {
       <div className={styles.scroll}>
         <AlertCard text={cardText} onAbout={() => void navigator.push(<AboutAlertsScreen />)} />
         {view.chart !== null && <TrendChartPanel chart={view.chart} active={active} />}
-        <BetaList results={analysed} resource={results} labelledBy={titleId} />
+        <BetaList results={view.list} resource={results} labelledBy={titleId} />
       </div>
     </div>
   );

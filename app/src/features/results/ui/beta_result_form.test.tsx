@@ -116,7 +116,6 @@ describe("the exam date", () => {
       betaValue: "1.5.",
       labValue: "Lab A",
       resultDate: "16/3/2062",
-      description: "",
     };
     await renderApp(
       <UserProvider>

@@ -27,7 +27,6 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
       write: new DatabaseService(uid).updateBetaResultData({
         ...fields,
         documentID: result.documentID,
-        description: "",
         revision: result.revision,
       }),
     };
