@@ -11,7 +11,7 @@ import { buildBetaResultsPdfBlocks } from "../app/src/features/results/report/be
 import { comparisonText } from "../app/src/features/results/report/comparison_text.ts";
 import { doctorPdfPreamble } from "../app/src/features/results/report/doctor_pdf_preamble.ts";
 import { layoutTextPdf } from "../app/src/features/results/report/file_util_pdf.ts";
-import { alertCardLines, alertCardText } from "../app/src/features/results/report/follow_up_texts.ts";
+import { alertCardText } from "../app/src/features/results/report/follow_up_texts.ts";
 import { followUpAlerts } from "../app/src/features/results/rules/alert_criteria.ts";
 import { compareResults } from "../app/src/features/results/rules/beta_analysis.ts";
 import { nextTest } from "../app/src/features/results/rules/next_test.ts";
@@ -169,7 +169,7 @@ const buildDoctorPdf = async () => {
     patient: { documentID: "p", name: "Maria Souza", birthday: "5/3/1990" },
     details: followUpDetails,
     chart: view.chart,
-    alertSentences: alertCardLines(card),
+    alert: card,
     today,
     translate,
     languageCode: "pt",

@@ -12,7 +12,7 @@ import { buildBetaResultsPdfBlocks } from "./beta_pdf_text.ts";
 import { comparisonText } from "./comparison_text.ts";
 import { doctorPdfPreamble } from "./doctor_pdf_preamble.ts";
 import { layoutTextPdf } from "./file_util_pdf.ts";
-import { alertCardLines, alertCardText } from "./follow_up_texts.ts";
+import { alertCardText } from "./follow_up_texts.ts";
 
 const texts = en as Record<string, string>;
 const translate = (key: string) => texts[key];
@@ -57,7 +57,7 @@ async function doctorPdf(results: BetaResult[], details: FollowUp) {
     patient: { documentID: "p", name: "Maria Souza", birthday: "5/3/1990" },
     details,
     chart: view.chart,
-    alertSentences: alertCardLines(card),
+    alert: card,
     today,
     translate,
     languageCode: "en",

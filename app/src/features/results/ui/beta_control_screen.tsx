@@ -13,7 +13,7 @@ import { type StartedWrite, writeOutcomeMessage } from "../../../ui_kit/write_ou
 import { useSectionActive } from "../../home/home_context.tsx";
 import { buildBetaResultsPdfBlocks } from "../report/beta_pdf_text.ts";
 import { doctorPdfPreamble } from "../report/doctor_pdf_preamble.ts";
-import { alertCardLines, alertCardText } from "../report/follow_up_texts.ts";
+import { alertCardText } from "../report/follow_up_texts.ts";
 import { dayNumberOfDate } from "../rules/calendar_days.ts";
 import { resultsView } from "../rules/results_view.ts";
 import { AddBetaControl } from "./add_beta_control.tsx";
@@ -60,7 +60,7 @@ export function BetaControlScreen() {
       patient: profile,
       details,
       chart: view.chart,
-      alertSentences: alertCardLines(cardText),
+      alert: cardText,
       today,
       translate: (key) => loc.translate(key),
       languageCode: loc.locale.languageCode,
