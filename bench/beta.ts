@@ -1,20 +1,22 @@
-// Beta-hCG analysis and results PDF, in Node: the analysis, and the follow-up criteria with the next-test schedule,
-// of 1,000 and 10,000 results, each beside a plain sort of the same list by its date text; the plain PDF of
+// Beta-hCG analysis and results PDF, in Node: the list (results read, sorted, compared and their lines written), and
+// the follow-up criteria with the next-test schedule, of 1,000 and 10,000 results, each beside a plain sort of the
+// same list by its date text; the plain PDF of
 // 1,000 results, and the doctor's PDF of 1,000 results with its header, chart and alert. Each figure is the
 // median of several runs.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { performance } from "node:perf_hooks";
 import { buildBetaResultsPdfBlocks } from "../app/src/features/results/report/beta_pdf_text.ts";
+import { comparisonText } from "../app/src/features/results/report/comparison_text.ts";
 import { doctorPdfPreamble } from "../app/src/features/results/report/doctor_pdf_preamble.ts";
 import { layoutTextPdf } from "../app/src/features/results/report/file_util_pdf.ts";
-import { alertCardLines, alertCardText } from "../app/src/features/results/report/follow_up_texts.ts";
+import { alertCardText } from "../app/src/features/results/report/follow_up_texts.ts";
 import type { BetaResult } from "../app/src/features/results/result.ts";
 import { followUpAlerts } from "../app/src/features/results/rules/alert_criteria.ts";
-import { _doSortAndAddDescription } from "../app/src/features/results/rules/beta_analysis.ts";
-import { readableSeries } from "../app/src/features/results/rules/dated_series.ts";
-import { followUpView } from "../app/src/features/results/rules/follow_up_view.ts";
+import { compareResults } from "../app/src/features/results/rules/beta_analysis.ts";
 import { nextTest } from "../app/src/features/results/rules/next_test.ts";
+import { readResults, testSeries } from "../app/src/features/results/rules/read_results.ts";
+import { resultsView } from "../app/src/features/results/rules/results_view.ts";
 
 const analysisGoalRatio = 3;
 const pdfGoalMs = 300;
@@ -45,7 +47,6 @@ function deliveredResults(count: number): BetaResult[] {
     resultDate: `${1 + Math.floor(random() * 28)}/${1 + Math.floor(random() * 12)}/${1990 + Math.floor(random() * 35)}`,
     betaValue: values[Math.floor(random() * values.length)] ?? "1",
     labValue: `Laboratório ${index % 17}`,
-    description: "",
   }));
 }
 
@@ -62,6 +63,11 @@ async function medianMs(runs: number, work: (run: number) => unknown): Promise<n
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)] ?? Number.NaN;
+}
+
+/** What a change of the list costs: every result read, sorted and compared, and every line written as the list shows it. */
+function analyse(results: readonly BetaResult[]): string[] {
+  return compareResults(readResults(results)).map(({ comparison }) => comparisonText(comparison, translate));
 }
 
 function plainSortByDateText(results: BetaResult[]): void {
@@ -86,15 +92,12 @@ for (const count of [1_000, 10_000]) {
   // A first round of each warms the JIT, as on a phone after the first rebuild.
   const warmup = 10;
   const sortLists = copies(results, runs + warmup);
-  const analysisLists = copies(results, runs + warmup);
   for (let run = 0; run < warmup; run++) {
     plainSortByDateText(sortLists.pop() as BetaResult[]);
-    _doSortAndAddDescription(analysisLists.pop() as BetaResult[], translate);
+    analyse(results);
   }
   const baseline = await medianMs(runs, (run) => plainSortByDateText(sortLists[run] as BetaResult[]));
-  const analysis = await medianMs(runs, (run) =>
-    _doSortAndAddDescription(analysisLists[run] as BetaResult[], translate),
-  );
+  const analysis = await medianMs(runs, () => analyse(results));
   const ratio = analysis / baseline;
   const met = ratio <= analysisGoalRatio;
   if (!met) missed += 1;
@@ -115,7 +118,7 @@ for (const count of [1_000, 10_000]) {
   const warmup = 10;
   const sortLists = copies(results, runs + warmup);
   const followUp = (list: BetaResult[]) => {
-    const series = readableSeries(list, today);
+    const series = testSeries(readResults(list), today);
     return [followUpAlerts(series, followUpDetails), nextTest(series, followUpDetails, today)];
   };
   for (let run = 0; run < warmup; run++) {
@@ -141,11 +144,10 @@ const require = createRequire(import.meta.url);
 const fontBytes = new Uint8Array(
   readFileSync(require.resolve("@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf")),
 );
-const pdfResults = deliveredResults(1_000);
-_doSortAndAddDescription(pdfResults, translate);
+const view = resultsView(deliveredResults(1_000), followUpDetails, today);
 let pageBytes = 0;
 const buildPdf = async () => {
-  pageBytes = (await layoutTextPdf(buildBetaResultsPdfBlocks(pdfResults), fontBytes)).length;
+  pageBytes = (await layoutTextPdf(buildBetaResultsPdfBlocks(view.list, translate), fontBytes)).length;
 };
 await buildPdf();
 const pdfMs = await medianMs(7, buildPdf);
@@ -160,7 +162,6 @@ rows.push({
 });
 
 // The doctor's PDF: the same 1,000 results after the header, the drawn trend chart and the alert.
-const view = followUpView(pdfResults, followUpDetails, today);
 const card = alertCardText(view.alerts, translate, "pt");
 let doctorBytes = 0;
 const buildDoctorPdf = async () => {
@@ -168,12 +169,13 @@ const buildDoctorPdf = async () => {
     patient: { documentID: "p", name: "Maria Souza", birthday: "5/3/1990" },
     details: followUpDetails,
     chart: view.chart,
-    alertSentences: alertCardLines(card),
+    alert: card,
     today,
     translate,
     languageCode: "pt",
   });
-  doctorBytes = (await layoutTextPdf(buildBetaResultsPdfBlocks(pdfResults), fontBytes, preamble)).length;
+  doctorBytes = (await layoutTextPdf(buildBetaResultsPdfBlocks(view.list, translate), fontBytes, preamble))
+    .length;
 };
 await buildDoctorPdf();
 const doctorMs = await medianMs(7, buildDoctorPdf);

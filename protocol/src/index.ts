@@ -1,4 +1,5 @@
 export * from "./auth.js";
+export * from "./calendar_date.js";
 export * from "./collections.js";
 export * from "./crash.js";
 export * from "./credentials.js";

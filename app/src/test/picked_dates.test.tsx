@@ -77,6 +77,8 @@ describe("a date field that edits a stored date", () => {
     { stored: "01/01/2020", opensOn: "2020-01-01", choice: undefined, saved: "01/01/2020" },
     { stored: "1/1/2020", opensOn: "2020-01-01", choice: toIsoDay(today), saved: formatDate(today) },
     { stored: "1/1/2020", opensOn: "2020-01-01", choice: otherDay.iso, saved: otherDay.text },
+    // A day that does not exist is no date: the picker opens on today, not on 3 March, and the text stays.
+    { stored: "31/2/2021", opensOn: toIsoDay(today), choice: undefined, saved: "31/2/2021" },
   ])(
     "edit result: $stored, confirming $choice, is saved as $saved",
     async ({ stored, opensOn, choice, saved }) => {
@@ -86,7 +88,6 @@ describe("a date field that edits a stored date", () => {
         betaValue: "1000",
         labValue: "Lab A",
         resultDate: stored,
-        description: "",
       };
       await renderApp(<EditBetaControl result={result} />);
 

@@ -66,7 +66,7 @@ describe("her results and follow-up details", () => {
     });
     expect(onData.mock.calls.map(([list]) => list)).toEqual([
       [],
-      [{ documentID: "r1", betaValue: "12", labValue: "", resultDate: "", description: "" }],
+      [{ documentID: "r1", betaValue: "12", labValue: "", resultDate: "" }],
     ]);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(DocumentFormatError);

@@ -21,13 +21,12 @@ describe("reading results and follow-up details", () => {
       resultDate: "",
       betaValue: "",
       labValue: "",
-      description: "",
     });
     // "absent" means no value at all, not empty text.
     for (const value of Object.values(record)) expect(value).not.toBeNull();
   });
 
-  it("sets a result's description to empty text, whatever the document holds", () => {
+  it("reads a result's own fields only: a stored comparison line is not taken", () => {
     const result = betaResultFromDocument(
       doc({ betaValue: "12,5", resultDate: "5/3/2020", description: "x" }),
     );
@@ -36,7 +35,6 @@ describe("reading results and follow-up details", () => {
       betaValue: "12,5",
       resultDate: "5/3/2020",
       labValue: "",
-      description: "",
     });
   });
 

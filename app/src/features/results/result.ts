@@ -9,8 +9,6 @@ export interface BetaResult {
   /** The value exactly as typed: digits, "." and ",". */
   betaValue: string;
   labValue: string;
-  /** Comparison line written by the analysis; never stored. */
-  description: string;
   /** The stored revision it was read at; an edit or delete made from it names it. */
   revision?: number;
 }
@@ -22,7 +20,6 @@ export function betaResultFromDocument(doc: StoredDocument): BetaResult {
     resultDate: fields.resultDate ?? "",
     betaValue: fields.betaValue ?? "",
     labValue: fields.labValue ?? "",
-    description: "",
     revision: doc.revision,
   };
 }
@@ -34,7 +31,7 @@ export interface ResultEntry {
   date: string;
 }
 
-/** Every add and update writes the owner into "_id"; the description is never stored. */
+/** Every add and update writes the owner into "_id". */
 export function betaResultFields(ownerId: string, entry: ResultEntry): AddFields<"BetaResults"> {
   return { _id: ownerId, betaValue: entry.value, labValue: entry.laboratory, resultDate: entry.date };
 }

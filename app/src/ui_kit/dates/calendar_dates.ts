@@ -1,20 +1,25 @@
+import { calendarDateText, readCalendarDate } from "@brisel/protocol";
+
 /** The picker's range: 1 January 1960 to 1 January 2101. */
 export const firstPickableDay = "1960-01-01";
 export const lastPickableDay = "2101-01-01";
 
 /** The stored calendar date: day/month/year without leading zeros (5 March 1990 is "5/3/1990"). */
 export function formatDate(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  return calendarDateText({ day: date.getDate(), month: date.getMonth() + 1, year: date.getFullYear() });
 }
 
-/** The local midnight of a stored calendar date ("5/3/1990"); undefined when the text is not one. */
+/**
+ * The local midnight of a stored calendar date ("5/3/1990"); undefined when the text is not one or names a day
+ * that does not exist ("31/2/2021"), read as the results' rules read it.
+ */
 export function parseCalendarDate(text: string): Date | undefined {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{1,4})$/.exec(text);
-  if (!match) return undefined;
-  const [, day, month, year] = match.map(Number) as [number, number, number, number];
-  const date = new Date(2000, month - 1, day);
-  // Set apart: the constructor reads the years 0 to 99 as 1900 to 1999.
-  date.setFullYear(year);
+  const parts = readCalendarDate(text);
+  if (parts === undefined) return undefined;
+  const date = new Date(0);
+  // setFullYear, not the constructor, which reads the years 0 to 99 as 1900 to 1999.
+  date.setFullYear(parts.year, parts.month - 1, parts.day);
+  date.setHours(0, 0, 0, 0);
   return date;
 }
 

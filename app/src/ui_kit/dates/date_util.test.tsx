@@ -23,6 +23,11 @@ describe("parseCalendarDate", () => {
     ["31/12/1955", [1955, 12, 31]],
     // The year as written, not the constructor's 19xx.
     ["5/3/90", [90, 3, 5]],
+    ["29/2/2020", [2020, 2, 29]],
+    // A day that does not exist is no date, as the results read it: the picker opens on today instead.
+    ["31/2/2021", undefined],
+    ["0/3/2020", undefined],
+    ["1/13/2020", undefined],
     ["1990-03-05", undefined],
     ["5/3", undefined],
     ["", undefined],

@@ -6,13 +6,13 @@ import en from "../../../../public/lang/en.json";
 import { pageOperators, readPdfText } from "../../../test/pdf_text.ts";
 import type { FollowUp } from "../follow_up.ts";
 import type { BetaResult } from "../result.ts";
-import { analysedCopy } from "../rules/beta_analysis.ts";
-import { calendarDayNumber } from "../rules/beta_date.ts";
-import { followUpView } from "../rules/follow_up_view.ts";
+import { calendarDayNumber } from "../rules/calendar_days.ts";
+import { resultsView } from "../rules/results_view.ts";
 import { buildBetaResultsPdfBlocks } from "./beta_pdf_text.ts";
+import { comparisonText } from "./comparison_text.ts";
 import { doctorPdfPreamble } from "./doctor_pdf_preamble.ts";
 import { layoutTextPdf } from "./file_util_pdf.ts";
-import { alertCardLines, alertCardText } from "./follow_up_texts.ts";
+import { alertCardText } from "./follow_up_texts.ts";
 
 const texts = en as Record<string, string>;
 const translate = (key: string) => texts[key];
@@ -46,26 +46,24 @@ function plateauResults(): BetaResult[] {
     resultDate: `${1 + (index % 4) * 7}/${1 + Math.floor(index / 4)}/2026`,
     betaValue: values[Math.min(index, values.length - 1)] as string,
     labValue: `Laboratório ${index}`,
-    description: "",
   }));
 }
 
 async function doctorPdf(results: BetaResult[], details: FollowUp) {
   const today = calendarDayNumber("20/12/2026") as number;
-  const view = followUpView(results, details, today);
+  const view = resultsView(results, details, today);
   const card = alertCardText(view.alerts, translate, "en");
   const preamble = doctorPdfPreamble({
     patient: { documentID: "p", name: "Maria Souza", birthday: "5/3/1990" },
     details,
     chart: view.chart,
-    alertSentences: alertCardLines(card),
+    alert: card,
     today,
     translate,
     languageCode: "en",
   });
-  const shown = analysedCopy(results, translate, { normalLimit: details.normalLimit, today });
-  const bytes = await layoutTextPdf(buildBetaResultsPdfBlocks(shown), robotoBytes, preamble);
-  return { shown, ...(await readPdfText(bytes)) };
+  const bytes = await layoutTextPdf(buildBetaResultsPdfBlocks(view.list, translate), robotoBytes, preamble);
+  return { shown: view.list, ...(await readPdfText(bytes)) };
 }
 
 describe("the doctor's PDF", () => {
@@ -105,13 +103,13 @@ describe("the doctor's PDF", () => {
 
     const resultLines = pages
       .flat()
-      .slice(firstPage.indexOf(shown[0]?.resultDate as string))
+      .slice(firstPage.indexOf(shown[0]?.result.resultDate as string))
       .filter((line) => line !== "");
     const expected = shown
-      .flatMap((result) => [
+      .flatMap(({ result, comparison }) => [
         result.resultDate,
         `Resultado: ${result.betaValue}`,
-        result.description.replace(/\p{Extended_Pictographic}|\p{Emoji_Modifier}/gu, ""),
+        comparisonText(comparison, translate).replace(/\p{Extended_Pictographic}|\p{Emoji_Modifier}/gu, ""),
         result.labValue,
       ])
       .filter((line) => line !== "");
@@ -129,7 +127,6 @@ describe("the doctor's PDF", () => {
       resultDate: resultDate as string,
       betaValue: betaValue as string,
       labValue: labValue as string,
-      description: "",
     }));
     const { pages } = await doctorPdf(results, {});
     const text = pages.flat().join(" ");

@@ -5,15 +5,15 @@ import { calendarDateText, type DayNumber } from "../rules/calendar_days.ts";
 import { normalLimitOf } from "../rules/follow_up_details.ts";
 import { decadeTicks, type TrendChartData } from "../rules/trend_chart_data.ts";
 import { timeAxisLabels, valueAxisLabel } from "./chart_labels.ts";
-import { formatValue, moleTypeLabels, type Translate } from "./follow_up_texts.ts";
+import { type AlertCardText, formatValue, moleTypeLabels, type Translate } from "./follow_up_texts.ts";
 import type { PdfPreamble } from "./pdf_preamble.ts";
 
 export interface DoctorPdfInput {
   patient: Patient | undefined;
   details: FollowUp | undefined;
   chart: TrendChartData | null;
-  /** The alert or notice as the section shows it (what was seen, what to do, her doctor first); empty without. */
-  alertSentences: readonly string[];
+  /** The alert or notice as the section's card states it; none without a card. */
+  alert: AlertCardText | null;
   today: DayNumber;
   translate: Translate;
   languageCode: string;
@@ -52,8 +52,13 @@ export function doctorPdfPreamble(input: DoctorPdfInput): PdfPreamble {
             })),
             legend: chartLegend(chart, translate, languageCode),
           },
-    alertLines: input.alertSentences,
+    alertLines: alertLines(input.alert),
   };
+}
+
+/** The card's text line by line, as the section shows it: what was seen, what to do, her doctor first. */
+function alertLines(text: AlertCardText | null): string[] {
+  return text === null ? [] : [...text.sentences, text.action, text.doctorFirst];
 }
 
 function chartLegend(chart: TrendChartData, translate: Translate, languageCode: string): string {

@@ -4,8 +4,10 @@ import type { PDFPage } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import { pageOperators, readPdfText } from "../../../test/pdf_text.ts";
 import type { BetaResult } from "../result.ts";
-import { _doSortAndAddDescription } from "../rules/beta_analysis.ts";
+import { type ComparedResult, compareResults } from "../rules/beta_analysis.ts";
+import { readResults } from "../rules/read_results.ts";
 import { buildBetaResultsPdfBlocks } from "./beta_pdf_text.ts";
+import { comparisonText } from "./comparison_text.ts";
 import { layoutTextPdf, paginate, paginateBlocks, wrapText } from "./file_util_pdf.ts";
 
 const a4 = { width: 595.275590551181, height: 841.8897637795275 };
@@ -19,32 +21,32 @@ beforeAll(() => {
   );
 });
 
-function analysedResults(count: number): BetaResult[] {
+const translate = (key: string) => key;
+
+function analysedResults(count: number): ComparedResult[] {
   const results: BetaResult[] = Array.from({ length: count }, (_, index) => ({
     documentID: `r${index}`,
     resultDate: `${1 + (index % 28)}/${1 + (Math.floor(index / 28) % 12)}/${2000 + Math.floor(index / 336)}`,
     betaValue: String(5000 - index * 4),
     labValue: `Laboratório ${index}`,
-    description: "",
   }));
-  _doSortAndAddDescription(results, (key) => key);
-  return results;
+  return compareResults(readResults(results));
 }
 
 describe("layoutTextPdf", () => {
   it("runs a long list on over further A4 pages and draws every line of every result", async () => {
     const results = analysedResults(120);
     const { pdf, pages } = await readPdfText(
-      await layoutTextPdf(buildBetaResultsPdfBlocks(results), robotoBytes),
+      await layoutTextPdf(buildBetaResultsPdfBlocks(results, translate), robotoBytes),
     );
 
     expect(pages.length).toBeGreaterThan(10);
     for (const page of pdf.getPages()) expect(page.getSize()).toEqual(a4);
-    const expected = results.flatMap((result) => [
+    const expected = results.flatMap(({ result, comparison }) => [
       result.resultDate,
       `Resultado: ${result.betaValue}`,
       // The faces are left out of the document; the words and the percent stay.
-      result.description.replace(/\p{Extended_Pictographic}|\p{Emoji_Modifier}/gu, ""),
+      comparisonText(comparison, translate).replace(/\p{Extended_Pictographic}|\p{Emoji_Modifier}/gu, ""),
       result.labValue,
     ]);
     const nonBlank = (lines: string[]) => lines.filter((line) => line !== "");
@@ -66,10 +68,12 @@ describe("layoutTextPdf", () => {
         resultDate: `${1 + (index % 28)}/${1 + Math.floor(index / 28)}/2024`,
         betaValue: ",",
         labValue: `${longName.join(" ")} ${index}`,
-        description: "",
       }));
       const { pages } = await readPdfText(
-        await layoutTextPdf(buildBetaResultsPdfBlocks(results), robotoBytes),
+        await layoutTextPdf(
+          buildBetaResultsPdfBlocks(compareResults(readResults(results)), translate),
+          robotoBytes,
+        ),
       );
       expect(pages.length).toBeGreaterThan(2);
       const normalised = (text: string) => text.replace(/\s+/g, " ").trim();

@@ -4,9 +4,7 @@ import { fillTemplate } from "../../../i18n/fill_template.ts";
 import type { TranslationKey } from "../../../i18n/labels.ts";
 import type { FollowUpAlert } from "../rules/alert_criteria.ts";
 import type { BetaReading } from "../rules/beta_value.ts";
-import { calendarDateText, type DayNumber, partsOfDayNumber } from "../rules/calendar_days.ts";
-import type { NextTest } from "../rules/next_test.ts";
-import type { TrendChartData } from "../rules/trend_chart_data.ts";
+import { type DayNumber, partsOfDayNumber } from "../rules/calendar_days.ts";
 
 export type Translate = (key: TranslationKey) => string | undefined;
 
@@ -78,39 +76,6 @@ export function alertCardText(
     action: translate(notice ? "noticeAction" : "alertAction") ?? "",
     doctorFirst: translate("doctorFirstNote") ?? "",
   };
-}
-
-/** The card's text as the doctor's PDF states it, line by line; none without a card. */
-export function alertCardLines(text: AlertCardText | null): string[] {
-  return text === null ? [] : [...text.sentences, text.action, text.doctorFirst];
-}
-
-export function nextTestText(status: NextTest, translate: Translate): string {
-  if (status.kind === "complete") return translate("followUpComplete") ?? "";
-  if (status.kind === "next") {
-    return fillTemplate(translate("nextTestOn") ?? "", { date: calendarDateText(status.day) });
-  }
-  return fillTemplate(translate("testOverdueSince") ?? "", { date: calendarDateText(status.since) });
-}
-
-/** The chart's text alternative: how many results, over which dates, from which value to which. */
-export function chartSummaryText(chart: TrendChartData, translate: Translate, languageCode: string): string {
-  const first = chart.points[0];
-  const last = chart.points[chart.points.length - 1];
-  if (first === undefined || last === undefined) return "";
-  if (chart.points.length === 1) {
-    return fillTemplate(translate("chartSummaryOne") ?? "", {
-      date: calendarDateText(first.day),
-      value: formatReading(first, languageCode),
-    });
-  }
-  return fillTemplate(translate("chartSummary") ?? "", {
-    count: chart.points.length,
-    first: calendarDateText(first.day),
-    last: calendarDateText(last.day),
-    firstValue: formatReading(first, languageCode),
-    lastValue: formatReading(last, languageCode),
-  });
 }
 
 /** A time-axis label: day and short month in her language ("3 Oct", "3 de out."). */

@@ -1,8 +1,8 @@
 import type { FollowUp } from "../follow_up.ts";
 import { type BetaReading, isBelowLimit } from "./beta_value.ts";
 import { addMonths } from "./calendar_days.ts";
-import type { DatedValue } from "./dated_series.ts";
 import { evacuationDayOf, normalLimitOf } from "./follow_up_details.ts";
+import type { DatedValue } from "./read_results.ts";
 
 /**
  * What the tests (one per day, oldest first) call for. Three criteria for calling the doctor, read from the

@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { comparisonText } from "../report/comparison_text.ts";
 import type { BetaResult } from "../result.ts";
-import {
-  _doSortAndAddDescription,
-  _getIncreaseOrDecreasePercentageResult,
-  analysedCopy,
-} from "./beta_analysis.ts";
+import { type AnalysisOptions, compareResults } from "./beta_analysis.ts";
+import { readResults } from "./read_results.ts";
 
 const texts: Record<string, string> = {
   betaIncreaseOf: "Increase of",
@@ -26,17 +24,22 @@ function delivered(...exams: [string, string][]): BetaResult[] {
     resultDate,
     betaValue,
     labValue: "Lab",
-    description: "",
   }));
 }
 
-/** The analysed list as [id, description] rows, top of the list first. */
-function analysed(results: BetaResult[]): [string, string][] {
-  _doSortAndAddDescription(results, translate);
-  return results.map((result) => [result.documentID, result.description]);
+/** The list as the section shows it, as [id, comparison line] rows, top of the list first. */
+function analysed(
+  results: readonly BetaResult[],
+  options?: AnalysisOptions,
+  words: (key: string) => string | undefined = translate,
+): [string, string][] {
+  return compareResults(readResults(results), options).map(({ result, comparison }) => [
+    result.documentID,
+    comparisonText(comparison, words),
+  ]);
 }
 
-describe("_doSortAndAddDescription", () => {
+describe("the list's comparisons", () => {
   it.each<{ name: string; exams: [string, string][]; expected: [string, string][] }>([
     {
       name: "a fall, delivered oldest first",
@@ -361,6 +364,7 @@ describe("_doSortAndAddDescription", () => {
         ["1/13", "7"],
         ["1/2/2020", "100"],
         ["a/1/2020", "2000"],
+        ["31/2/2020", "5000"],
       ],
       expected: [
         ["r3", decrease("90.0")],
@@ -368,6 +372,20 @@ describe("_doSortAndAddDescription", () => {
         ["r0", ""],
         ["r2", ""],
         ["r4", ""],
+        ["r5", ""],
+      ],
+    },
+    {
+      name: "a day that does not exist is no date, never the next month's",
+      exams: [
+        ["1/3/2021", "100"],
+        ["31/2/2021", "1000"],
+        ["2/3/2021", "50"],
+      ],
+      expected: [
+        ["r2", decrease("50.0")],
+        ["r0", ""],
+        ["r1", ""],
       ],
     },
     {
@@ -386,17 +404,18 @@ describe("_doSortAndAddDescription", () => {
   });
 
   it("leaves an empty list empty", () => {
-    const results: BetaResult[] = [];
-    _doSortAndAddDescription(results, translate);
-    expect(results).toEqual([]);
+    expect(analysed([])).toEqual([]);
   });
 
-  it("leaves a single result as it came, even a negative one", () => {
+  it("leaves a single result without a line, even a negative one, and its record as it came", () => {
     const results = delivered(["1/1/2020", "3"]);
     const before = structuredClone(results);
-    _doSortAndAddDescription(results, translate);
+    const list = compareResults(readResults(results));
+    expect(list).toEqual([{ result: results[0], comparison: null }]);
+    expect(list[0]?.result).toBe(results[0]);
     expect(results).toEqual(before);
   });
+
   it("compares with her laboratory's limit and marks a result dated after today, leaving it out", () => {
     const results = delivered(
       ["1/1/2020", "40"],
@@ -405,8 +424,7 @@ describe("_doSortAndAddDescription", () => {
       ["4/1/2020", "2"],
       ["5/1/2020", "1,9"],
     );
-    _doSortAndAddDescription(results, translate, { normalLimit: 2, today: 20_000 });
-    expect(results.map((result) => [result.documentID, result.description])).toEqual([
+    expect(analysed(results, { normalLimit: 2, today: 20_000 })).toEqual([
       ["r2", "Dated in the future — check the date"],
       ["r4", negative],
       ["r3", decrease("50.0")],
@@ -416,20 +434,21 @@ describe("_doSortAndAddDescription", () => {
   });
 
   it("marks a single result dated after today", () => {
-    const results = delivered(["3/1/2062", "1"]);
-    _doSortAndAddDescription(results, translate, { today: 20_000 });
-    expect(results[0]?.description).toBe("Dated in the future — check the date");
+    expect(analysed(delivered(["3/1/2062", "1"]), { today: 20_000 })).toEqual([
+      ["r0", "Dated in the future — check the date"],
+    ]);
   });
 
   it("uses the texts it is given, and blank ones when a key has none", () => {
     const results = delivered(["1/1/2020", "10"], ["2/1/2020", "20"], ["3/1/2020", "2"]);
-    _doSortAndAddDescription(results, () => undefined);
-    expect(results.map((result) => result.description)).toEqual(["  🙌🏼", " 100.0% 😔", ""]);
+    expect(analysed(results, {}, () => undefined).map(([, line]) => line)).toEqual([
+      "  🙌🏼",
+      " 100.0% 😔",
+      "",
+    ]);
   });
-});
 
-describe("analysedCopy", () => {
-  it("writes the same list on every rebuild and leaves the delivered list as it came", () => {
+  it("gives the same list on every change and leaves the delivered list as it came", () => {
     const results = delivered(
       ["1/1/2020", "1000"],
       ["1/1/2020", "900"],
@@ -437,13 +456,8 @@ describe("analysedCopy", () => {
       ["1/3/2020", "4"],
     );
     const before = structuredClone(results);
-    const rows = () =>
-      analysedCopy(results, translate).map((result): [string, string] => [
-        result.documentID,
-        result.description,
-      ]);
-    const first = rows();
-    expect(rows()).toEqual(first);
+    const first = analysed(results);
+    expect(analysed(results)).toEqual(first);
     expect(first).toEqual([
       ["r3", negative],
       ["r2", decrease("55.6")],
@@ -453,22 +467,28 @@ describe("analysedCopy", () => {
     expect(results).toEqual(before);
   });
 
-  it("starts every description afresh", () => {
+  it("works every line out afresh from the results as delivered", () => {
     const [older, newer] = delivered(["1/1/2020", "100"], ["2/1/2020", "50"]) as [BetaResult, BetaResult];
-    const copy = analysedCopy([{ ...older, description: "stale" }, newer], translate);
-    expect(copy.map((result) => result.description)).toEqual([decrease("50.0"), ""]);
+    expect(analysed([older, newer]).map(([, line]) => line)).toEqual([decrease("50.0"), ""]);
+    // The same records delivered again after a change: the lines follow the new list, not the last one.
+    expect(analysed([newer, { ...older, betaValue: "25" }]).map(([, line]) => line)).toEqual([
+      increase("100.0"),
+      "",
+    ]);
   });
 });
 
-describe("_getIncreaseOrDecreasePercentageResult", () => {
+describe("the change between two consecutive values", () => {
+  // Below a limit of 0 no value is negative, so every pair gives its change in percent.
   it.each([
-    [100, 50, decrease("50.0")],
-    [50, 100, increase("100.0")],
-    [3, 2, decrease("33.3")],
-    [0, 0, increase("NaN")],
-    [0, 10, "Increase 😔"],
-    [1, 1.5, increase("50.0")],
-  ])("from %d to %d gives %j", (previous, current, expected) => {
-    expect(_getIncreaseOrDecreasePercentageResult(previous, current, translate)).toBe(expected);
+    ["100", "50", decrease("50.0")],
+    ["50", "100", increase("100.0")],
+    ["3", "2", decrease("33.3")],
+    ["0", "0", increase("NaN")],
+    ["0", "10", "Increase 😔"],
+    ["1", "1.5", increase("50.0")],
+  ])("from %s to %s gives %j", (previous, current, expected) => {
+    const results = delivered(["1/1/2020", previous], ["2/1/2020", current]);
+    expect(analysed(results, { normalLimit: 0 })[0]).toEqual(["r1", expected]);
   });
 });

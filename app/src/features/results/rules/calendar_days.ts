@@ -1,10 +1,36 @@
-import { type CalendarParts, dayNumberOfParts } from "./beta_date.ts";
+import {
+  type CalendarDate,
+  daysInMonth,
+  readCalendarDate,
+  calendarDateText as storedDateText,
+} from "@brisel/protocol";
 
 /** A day as a count of days since 1 January 1970, as the result dates are compared. */
 export type DayNumber = number;
 
+/**
+ * The day of a stored calendar date ("5/3/2020"); null when the text is none or names a day that does not exist
+ * ("31/2/2021"). Orders like the local-midnight dates of the same texts, without building a Date for each (the
+ * analysis does this for every result on every change of the list).
+ */
+export function calendarDayNumber(dateText: string): DayNumber | null {
+  const date = readCalendarDate(dateText);
+  return date === undefined ? null : dayNumberOf(date);
+}
+
+/** The day number of a day that exists, in the proleptic Gregorian calendar. */
+function dayNumberOf({ day, month, year }: CalendarDate): DayNumber {
+  // Counts from March so that the leap day ends the year.
+  const shiftedYear = month <= 2 ? year - 1 : year;
+  const era = Math.floor(shiftedYear / 400);
+  const yearOfEra = shiftedYear - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
 /** The day, month and year of a day number (proleptic Gregorian calendar). */
-export function partsOfDayNumber(dayNumber: DayNumber): CalendarParts {
+export function partsOfDayNumber(dayNumber: DayNumber): CalendarDate {
   // Counts eras of 400 years from 1 March 0000, so that the leap day ends each year.
   const shifted = dayNumber + 719468;
   const era = Math.floor(shifted / 146097);
@@ -27,16 +53,16 @@ export function addMonths(dayNumber: DayNumber, months: number): DayNumber {
   const monthIndex = month - 1 + months;
   const targetYear = year + Math.floor(monthIndex / 12);
   const targetMonth = monthIndex - 12 * Math.floor(monthIndex / 12) + 1;
-  const firstOfNext = dayNumberOfParts({ day: 1, month: targetMonth + 1, year: targetYear }) ?? dayNumber;
-  const firstOfTarget = dayNumberOfParts({ day: 1, month: targetMonth, year: targetYear }) ?? dayNumber;
-  return firstOfTarget + Math.min(day, firstOfNext - firstOfTarget) - 1;
+  return dayNumberOf({
+    day: Math.min(day, daysInMonth(targetMonth, targetYear)),
+    month: targetMonth,
+    year: targetYear,
+  });
 }
 
 /** The local calendar day of a moment. */
 export function dayNumberOfDate(moment: Date): DayNumber {
-  return (
-    dayNumberOfParts({ day: moment.getDate(), month: moment.getMonth() + 1, year: moment.getFullYear() }) ?? 0
-  );
+  return dayNumberOf({ day: moment.getDate(), month: moment.getMonth() + 1, year: moment.getFullYear() });
 }
 
 /** Local midnight of a day, for formatting and for scheduling on the device's clock. */
@@ -50,6 +76,5 @@ export function dateOfDayNumber(dayNumber: DayNumber): Date {
 
 /** The stored calendar-date text of a day ("5/3/2026"), as the result dates are written. */
 export function calendarDateText(dayNumber: DayNumber): string {
-  const { day, month, year } = partsOfDayNumber(dayNumber);
-  return `${day}/${month}/${year}`;
+  return storedDateText(partsOfDayNumber(dayNumber));
 }

@@ -2,11 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { FollowUp } from "../follow_up.ts";
 import type { BetaResult } from "../result.ts";
 import type { FollowUpAlert } from "./alert_criteria.ts";
-import { calendarDayNumber } from "./beta_date.ts";
-import { addMonths, calendarDateText, partsOfDayNumber } from "./calendar_days.ts";
-import { readableSeries } from "./dated_series.ts";
+import { addMonths, calendarDateText, calendarDayNumber, partsOfDayNumber } from "./calendar_days.ts";
 import { type FollowUpEdits, type FollowUpUpdate, updatedFollowUp } from "./follow_up_edits.ts";
-import { followUpView } from "./follow_up_view.ts";
+import { readResults, testSeries } from "./read_results.ts";
+import { resultsView } from "./results_view.ts";
 import { trendChartData } from "./trend_chart_data.ts";
 
 const day = (text: string) => calendarDayNumber(text) as number;
@@ -17,7 +16,6 @@ function results(entries: readonly (readonly [string, string])[]): BetaResult[] 
     resultDate,
     betaValue,
     labValue: "Lab",
-    description: "",
   }));
 }
 
@@ -304,6 +302,17 @@ const cases: Case[] = [
     next: "next 10/5/2026",
   },
   {
+    name: "a day that does not exist is no test: not 3 March, no rise",
+    entries: [
+      ["20/2/2026", "100"],
+      ["25/2/2026", "80"],
+      ["31/2/2026", "900"],
+    ],
+    today: "3/3/2026",
+    alerts: [],
+    next: "next 11/3/2026",
+  },
+  {
     name: "the due day passed: overdue since it",
     entries: [["1/3/2026", "300"]],
     today: "16/3/2026",
@@ -317,7 +326,7 @@ describe("follow-up criteria and next test", () => {
   it.each(cases)("$name", ({ entries, details, today, alerts, next }) => {
     const latestEntry = entries.map(([date]) => date).filter((date) => calendarDayNumber(date) !== null);
     const todayDay = day(today ?? latestEntry.sort((a, b) => day(a) - day(b)).pop() ?? "");
-    const view = followUpView(results(entries), details, todayDay);
+    const view = resultsView(results(entries), details, todayDay);
     expect(view.alerts.map(summary)).toEqual(alerts);
     const status = view.next;
     const written =
@@ -448,7 +457,7 @@ describe("trend chart data", () => {
       { floor: 1, top: 1000, drawn: [3], firstDay: day("26/9/2026"), lastDay: day("3/10/2026") },
     ],
   ])("%s", (_, entries, details, expected) => {
-    const chart = trendChartData(readableSeries(results(entries), day("1/1/2027")), details);
+    const chart = trendChartData(testSeries(readResults(results(entries)), day("1/1/2027")), details);
     expect({ ...chart, drawn: chart?.points.map((point) => point.drawn) }).toMatchObject(expected);
   });
 });

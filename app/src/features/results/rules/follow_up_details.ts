@@ -1,7 +1,6 @@
 import type { FollowUp } from "../follow_up.ts";
-import { calendarDayNumber } from "./beta_date.ts";
 import { defaultNormalLimit } from "./beta_value.ts";
-import type { DayNumber } from "./calendar_days.ts";
+import { calendarDayNumber, type DayNumber } from "./calendar_days.ts";
 
 export function normalLimitOf(details: FollowUp | undefined): number {
   return details?.normalLimit ?? defaultNormalLimit;

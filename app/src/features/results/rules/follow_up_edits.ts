@@ -1,8 +1,7 @@
 import { Limits, type MoleType } from "@brisel/protocol";
 import type { FollowUp } from "../follow_up.ts";
-import { calendarDayNumber } from "./beta_date.ts";
 import { readBetaValue } from "./beta_value.ts";
-import type { DayNumber } from "./calendar_days.ts";
+import { calendarDayNumber, type DayNumber } from "./calendar_days.ts";
 
 /** What the patient changed in the profile form; a field left alone is absent. */
 export interface FollowUpEdits {

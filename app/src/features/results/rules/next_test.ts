@@ -1,8 +1,8 @@
 import type { FollowUp } from "../follow_up.ts";
 import { isBelowLimit } from "./beta_value.ts";
 import { addMonths, type DayNumber } from "./calendar_days.ts";
-import type { DatedValue } from "./dated_series.ts";
 import { evacuationDayOf, normalLimitOf } from "./follow_up_details.ts";
+import type { DatedValue } from "./read_results.ts";
 
 /** Where the usual schedule puts her next test; her doctor's instructions come first. */
 export type NextTest =

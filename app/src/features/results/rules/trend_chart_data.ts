@@ -1,7 +1,7 @@
 import type { FollowUp } from "../follow_up.ts";
 import type { DayNumber } from "./calendar_days.ts";
-import type { DatedValue } from "./dated_series.ts";
 import { evacuationDayOf, normalLimitOf } from "./follow_up_details.ts";
+import type { DatedValue } from "./read_results.ts";
 
 /** What the trend chart draws, on screen and in the PDF alike. */
 export interface TrendChartData {

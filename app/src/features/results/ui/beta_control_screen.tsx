@@ -13,12 +13,10 @@ import { useProfile } from "../../account/index.ts";
 import { useFollowUp, useResults } from "../data.ts";
 import { buildBetaResultsPdfBlocks } from "../report/beta_pdf_text.ts";
 import { doctorPdfPreamble } from "../report/doctor_pdf_preamble.ts";
-import { alertCardLines, alertCardText } from "../report/follow_up_texts.ts";
+import { alertCardText } from "../report/follow_up_texts.ts";
 import { ResultsPdf } from "../report/share_pdf.ts";
-import { analysedCopy } from "../rules/beta_analysis.ts";
 import { dayNumberOfDate } from "../rules/calendar_days.ts";
-import { normalLimitOf } from "../rules/follow_up_details.ts";
-import { followUpView } from "../rules/follow_up_view.ts";
+import { resultsView } from "../rules/results_view.ts";
 import { AddBetaControl } from "./add_beta_control.tsx";
 import styles from "./beta_control_screen.module.css";
 import { BetaList } from "./beta_list.tsx";
@@ -38,16 +36,11 @@ export function BetaControlScreen() {
   const results = useResults();
   const details = useFollowUp().items[0];
   const titleId = useId();
-  // Analysed once: the list and the PDF show the same lines.
   // Read again each time the section opens, so a day that has passed since shows as such.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening of the section is the trigger
   const today = useMemo(() => dayNumberOfDate(new Date()), [active]);
-  const normalLimit = normalLimitOf(details);
-  const analysed = useMemo(
-    () => analysedCopy(results.items, (key) => loc.translate(key), { normalLimit, today }),
-    [results.items, loc, normalLimit, today],
-  );
-  const view = useMemo(() => followUpView(results.items, details, today), [results.items, details, today]);
+  // Read once: the list, the chart, the alert and the PDF show the same results.
+  const view = useMemo(() => resultsView(results.items, details, today), [results.items, details, today]);
   const cardText = alertCardText(view.alerts, (key) => loc.translate(key), loc.locale.languageCode);
   const next = view.next;
   useTestReminder(next?.kind === "next" ? next.day : null, active);
@@ -68,13 +61,13 @@ export function BetaControlScreen() {
       patient: profile,
       details,
       chart: view.chart,
-      alertSentences: alertCardLines(cardText),
+      alert: cardText,
       today,
       translate: (key) => loc.translate(key),
       languageCode: loc.locale.languageCode,
     });
     await ResultsPdf.share(
-      buildBetaResultsPdfBlocks(analysed),
+      buildBetaResultsPdfBlocks(view.list, (key) => loc.translate(key)),
       loc.translate(Labels.shareSheetTitle) ?? "",
       preamble,
     );
@@ -110,7 +103,7 @@ export function BetaControlScreen() {
       <div className={styles.scroll}>
         <AlertCard text={cardText} onAbout={() => void navigator.push(<AboutAlertsScreen />)} />
         {view.chart !== null && <TrendChartPanel chart={view.chart} active={active} />}
-        <BetaList results={analysed} resource={results} labelledBy={titleId} />
+        <BetaList results={view.list} resource={results} labelledBy={titleId} />
       </div>
     </div>
   );

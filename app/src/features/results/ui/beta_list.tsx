@@ -6,13 +6,14 @@ import { useShowMessage } from "../../../ui_kit/components/message_queue.tsx";
 import { useNavigator } from "../../../ui_kit/navigator/index.ts";
 import { type StartedWrite, writeOutcomeMessage } from "../../../ui_kit/write_outcome.ts";
 import type { BetaResult } from "../result.ts";
+import type { ComparedResult } from "../rules/beta_analysis.ts";
 import styles from "./beta_list.module.css";
 import { BetaTile } from "./beta_tile.tsx";
 import { EditBetaControl } from "./edit_beta_control.tsx";
 
 export interface BetaListProps {
-  /** The results newest first, each with its comparison line. */
-  results: readonly BetaResult[];
+  /** The results newest first, each with its comparison. */
+  results: readonly ComparedResult[];
   /** The live list they come from: its state and the results not sent yet. */
   resource: FollowedList<unknown>;
   labelledBy?: string;
@@ -40,10 +41,14 @@ export function BetaList({ results, resource, labelledBy }: BetaListProps) {
       emptyClassName={styles.empty}
     >
       <ul className={styles.list} aria-labelledby={labelledBy}>
-        {results.map((result) => (
-          <li key={result.documentID} className={styles.entry}>
-            <button type="button" className={styles.open} onClick={() => void _handleOpenResult(result)}>
-              <BetaTile result={result} notSent={resource.pending.has(result.documentID)} />
+        {results.map((entry) => (
+          <li key={entry.result.documentID} className={styles.entry}>
+            <button
+              type="button"
+              className={styles.open}
+              onClick={() => void _handleOpenResult(entry.result)}
+            >
+              <BetaTile entry={entry} notSent={resource.pending.has(entry.result.documentID)} />
             </button>
           </li>
         ))}

@@ -111,7 +111,6 @@ describe("the exam date", () => {
       betaValue: "1.5.",
       labValue: "Lab A",
       resultDate: "16/3/2062",
-      description: "",
     };
     await renderApp(<EditBetaControl result={result} />);
     await userEvent.click(await screen.findByRole("button", { name: en.update }));

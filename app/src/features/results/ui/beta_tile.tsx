@@ -3,12 +3,15 @@ import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels } from "../../../i18n/labels.ts";
 import { Glyph } from "../../../ui_kit/components/glyph.tsx";
 import { NotSentMark } from "../../../ui_kit/components/not_sent_mark.tsx";
-import type { BetaResult } from "../result.ts";
+import { comparisonText } from "../report/comparison_text.ts";
+import type { ComparedResult } from "../rules/beta_analysis.ts";
 import styles from "./beta_tile.module.css";
 
 /** One result as a mark on a time line: date, value, comparison line (when there is one), laboratory. */
-export function BetaTile({ result, notSent = false }: { result: BetaResult; notSent?: boolean }) {
+export function BetaTile({ entry, notSent = false }: { entry: ComparedResult; notSent?: boolean }) {
   const loc = useAppLocalizations();
+  const { result } = entry;
+  const comparison = comparisonText(entry.comparison, (key) => loc.translate(key));
   return (
     <div className={styles.tile}>
       <div className={styles.timeline} aria-hidden="true">
@@ -18,7 +21,7 @@ export function BetaTile({ result, notSent = false }: { result: BetaResult; notS
       <div className={styles.lines}>
         <span className={styles.date}>{result.resultDate}</span>
         <span>{`${loc.translate(Labels.resultOf) ?? ""} ${result.betaValue}`}</span>
-        {result.description !== "" && <span className={styles.description}>{result.description}</span>}
+        {comparison !== "" && <span className={styles.description}>{comparison}</span>}
         <span className={styles.laboratory}>{result.labValue}</span>
         {notSent && <NotSentMark />}
       </div>

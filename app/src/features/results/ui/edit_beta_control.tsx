@@ -24,7 +24,6 @@ export function EditBetaControl({ result }: { result: BetaResult }) {
       write: updateResult({
         ...fields,
         documentID: result.documentID,
-        description: "",
         revision: result.revision,
       }),
     };

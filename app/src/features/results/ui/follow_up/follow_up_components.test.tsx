@@ -8,7 +8,7 @@ import { renderApp } from "../../../../test/render_app.tsx";
 import { alertCardText } from "../../report/follow_up_texts.ts";
 import type { BetaResult } from "../../result.ts";
 import { followUpAlerts } from "../../rules/alert_criteria.ts";
-import { readableSeries } from "../../rules/dated_series.ts";
+import { readResults, testSeries } from "../../rules/read_results.ts";
 import { type TrendChartData, trendChartData } from "../../rules/trend_chart_data.ts";
 import { AlertCard } from "./alert_card.tsx";
 import { TrendChartPanel } from "./trend_chart_panel.tsx";
@@ -38,7 +38,6 @@ function results(entries: readonly (readonly [string, string])[]): BetaResult[] 
     resultDate,
     betaValue,
     labValue: "Lab",
-    description: "",
   }));
 }
 
@@ -52,7 +51,7 @@ const falling = results([
 ]);
 
 const longAfter = 30_000;
-const chartOf = (list: BetaResult[]) => trendChartData(readableSeries(list, longAfter), undefined);
+const chartOf = (list: BetaResult[]) => trendChartData(testSeries(readResults(list), longAfter), undefined);
 
 /** The panel in a section that opens on a tap. */
 function SectionOpening({ chart }: { chart: TrendChartData }) {
@@ -134,7 +133,7 @@ describe("AlertCard", () => {
     async (language, texts, list, name, seen, action) => {
       const translate = (key: string) => (texts as Record<string, string>)[key];
       const text = alertCardText(
-        followUpAlerts(readableSeries(list, longAfter), undefined),
+        followUpAlerts(testSeries(readResults(list), longAfter), undefined),
         translate,
         language,
       );

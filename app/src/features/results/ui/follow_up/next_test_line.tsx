@@ -1,6 +1,8 @@
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
+import { fillTemplate } from "../../../../i18n/fill_template.ts";
 import { Labels } from "../../../../i18n/labels.ts";
-import { nextTestText } from "../../report/follow_up_texts.ts";
+import type { Translate } from "../../report/follow_up_texts.ts";
+import { calendarDateText } from "../../rules/calendar_days.ts";
 import type { NextTest } from "../../rules/next_test.ts";
 import styles from "./next_test_line.module.css";
 
@@ -24,4 +26,12 @@ export function NextTestLine({ status, highlighted }: NextTestLineProps) {
       </p>
     </div>
   );
+}
+
+function nextTestText(status: NextTest, translate: Translate): string {
+  if (status.kind === "complete") return translate("followUpComplete") ?? "";
+  if (status.kind === "next") {
+    return fillTemplate(translate("nextTestOn") ?? "", { date: calendarDateText(status.day) });
+  }
+  return fillTemplate(translate("testOverdueSince") ?? "", { date: calendarDateText(status.since) });
 }

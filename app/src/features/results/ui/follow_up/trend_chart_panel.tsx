@@ -2,8 +2,10 @@ import { IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import { useEffect, useId, useRef, useState } from "react";
 import { useAppLocalizations } from "../../../../i18n/app_localizations.tsx";
+import { fillTemplate } from "../../../../i18n/fill_template.ts";
 import { Labels } from "../../../../i18n/labels.ts";
-import { chartSummaryText, formatValue } from "../../report/follow_up_texts.ts";
+import { formatReading, formatValue, type Translate } from "../../report/follow_up_texts.ts";
+import { calendarDateText } from "../../rules/calendar_days.ts";
 import type { TrendChartData } from "../../rules/trend_chart_data.ts";
 import styles from "./trend_chart_panel.module.css";
 import type { PlottedChart } from "./trend_chart_plot.ts";
@@ -81,4 +83,24 @@ export function TrendChartPanel({ chart, active }: TrendChartPanelProps) {
       </figure>
     </section>
   );
+}
+
+/** The chart's text alternative: how many results, over which dates, from which value to which. */
+function chartSummaryText(chart: TrendChartData, translate: Translate, languageCode: string): string {
+  const first = chart.points[0];
+  const last = chart.points[chart.points.length - 1];
+  if (first === undefined || last === undefined) return "";
+  if (chart.points.length === 1) {
+    return fillTemplate(translate("chartSummaryOne") ?? "", {
+      date: calendarDateText(first.day),
+      value: formatReading(first, languageCode),
+    });
+  }
+  return fillTemplate(translate("chartSummary") ?? "", {
+    count: chart.points.length,
+    first: calendarDateText(first.day),
+    last: calendarDateText(last.day),
+    firstValue: formatReading(first, languageCode),
+    lastValue: formatReading(last, languageCode),
+  });
 }
