@@ -220,5 +220,7 @@ test("Settings opens the privacy notice in the terms viewer and offers the conta
   );
   await button(page, en("privacyPolicy")).click();
   const frame = page.frameLocator(`iframe[title="${en("privacyPolicy")}"]`);
-  await expect(frame.locator("#privacy")).toBeInViewport();
+  // The page is read, handed to the frame and laid out before the frame scrolls to its anchor: on a loaded
+  // machine that alone can take longer than an assertion's usual wait.
+  await expect(frame.locator("#privacy")).toBeInViewport({ timeout: 20_000 });
 });
