@@ -3,7 +3,7 @@ import { useAppLocalizations } from "../../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../../i18n/labels.ts";
 import { AppConfig } from "../../../platform/config/app_config.ts";
 import { openMailTo } from "../../../platform/external_links.ts";
-import { FileUtil } from "../../../platform/files/file_util.ts";
+import { FileUtil } from "../../../platform/file_util.ts";
 import { unsentWrites } from "../../../sync/account_lists.ts";
 import { useAccountId } from "../../../sync/use_account_id.ts";
 import { DialogUtil } from "../../../ui_kit/components/dialog_util.ts";

@@ -1,4 +1,4 @@
-import { FileUtil } from "../../../platform/files/file_util.ts";
+import { FileUtil } from "../../../platform/file_util.ts";
 import type { PdfText } from "./file_util_pdf.ts";
 import type { PdfPreamble } from "./pdf_preamble.ts";
 
