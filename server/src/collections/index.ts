@@ -31,10 +31,6 @@ export const definitions: Readonly<Record<CollectionName, CollectionDefinition>>
   [Collections.blocks]: blocks,
 };
 
-export function definitionOf(collection: CollectionName): CollectionDefinition {
-  return definitions[collection];
-}
-
 /** The definition of a collection named in a request; any other name is refused. */
 export function definitionNamed(name: string): CollectionDefinition {
   if (!isCollectionName(name)) throw new ApiError("invalid-argument", `unknown collection "${name}"`);
