@@ -32,8 +32,11 @@ function lastMatch(self: unknown, predicate: unknown, thisArg: unknown, method: 
   return [items, -1];
 }
 
+// Object.hasOwn is one of the methods added here, so it cannot be used to add them.
+const ownProperty = Object.prototype.hasOwnProperty;
+
 function addMissing(target: object, name: string, value: (...args: never[]) => unknown): void {
-  if (Object.hasOwn(target, name)) return;
+  if (ownProperty.call(target, name)) return;
   Object.defineProperty(target, name, { value, writable: true, configurable: true, enumerable: false });
 }
 
@@ -69,5 +72,5 @@ addMissing(
   },
 );
 addMissing(Object, "hasOwn", function hasOwn(object: unknown, key: PropertyKey) {
-  return Object.hasOwn(itemsOf(object, "Object.hasOwn"), key);
+  return ownProperty.call(itemsOf(object, "Object.hasOwn"), key);
 });
