@@ -81,37 +81,6 @@ function precompressed(): Plugin {
   };
 }
 
-// The first screens' text is set in Ubuntu: its two Latin faces are fetched beside the script instead of
-// once the stylesheet has been applied, so the text is drawn in its own face from the first frame.
-const firstScreenFonts = /ubuntu-latin-(400|700)-normal-[\w-]+\.woff2$/;
-function preloadFirstScreenFonts(): Plugin {
-  let base = "/";
-  return {
-    name: "brisel-preload-fonts",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler: (_html, { bundle }) =>
-        Object.keys(bundle ?? {})
-          .filter((name) => firstScreenFonts.test(name))
-          .map((name) => ({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              as: "font",
-              type: "font/woff2",
-              href: `${base}${name}`,
-              crossorigin: "",
-            },
-            injectTo: "head" as const,
-          })),
-    },
-  };
-}
-
 // @ionic/core declares no sideEffects, so without this every one of its components would be bundled.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 const ionicReact = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
@@ -177,7 +146,6 @@ export default defineConfig({
   plugins: [
     react(),
     robotoFont(),
-    preloadFirstScreenFonts(),
     installableApp,
     contentSecurityPolicyPlugin(),
     // Last, so that the copies hold the final page and the service worker.

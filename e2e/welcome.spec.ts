@@ -146,3 +146,43 @@ test("the terms and the welcome load and work without Ionic, which waits for her
   await page.waitForLoadState("networkidle");
   expect(ionicRequests).toEqual([]);
 });
+
+test("a first visit draws the terms at once in faces fitted to Ubuntu, which is fetched after that frame and moves no line", async ({
+  page,
+}) => {
+  const ubuntu = /\/assets\/ubuntu-latin-(400|700)-normal-[\w-]+\.woff2$/;
+  const held: (() => Promise<void>)[] = [];
+  await page.route(ubuntu, (route) => void held.push(() => route.continue()));
+  await page.goto("/");
+  await expectFirstTermsPage(page);
+  const lines = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("main p, main button")].map((element) => {
+        const { top, bottom } = element.getBoundingClientRect();
+        return [Math.round(top), Math.round(bottom)];
+      }),
+    );
+  const drawnFirst = await lines();
+  for (const release of held.splice(0)) await release();
+  await page.unroute(ubuntu);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.family === "Ubuntu" && face.status === "loaded")
+          .map((face) => face.weight)
+          .sort(),
+      ),
+    )
+    .toEqual(["400", "700"]);
+  expect(await lines()).toEqual(drawnFirst);
+  const [firstPaint, fontFetches] = await page.evaluate(() => [
+    performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => /ubuntu-latin-(400|700)-normal/.test(entry.name))
+      .map((entry) => entry.startTime),
+  ]);
+  expect(fontFetches).toHaveLength(2);
+  for (const start of fontFetches as number[]) expect(start).toBeGreaterThanOrEqual(firstPaint as number);
+});

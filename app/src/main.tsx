@@ -6,10 +6,14 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@fontsource/ubuntu/400.css";
 import "@fontsource/ubuntu/700.css";
+// The browser side of the preferences, which @capacitor/preferences would fetch on first use, comes with this
+// script: the first screen reads a preference before it is drawn and would otherwise wait for that fetch.
+import "@capacitor/preferences/dist/esm/web.js";
 import "./ui_kit/theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appLocalizationsDelegate } from "./i18n/app_localizations.tsx";
+import { platformName } from "./platform/platform.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { SharedPreferencesUtil } from "./platform/shared_preferences.ts";
 import { immediateLocale } from "./shell/use_app_locale.ts";
@@ -35,6 +39,29 @@ window.addEventListener("error", (event) => void recordError(event.error ?? even
 window.addEventListener("unhandledrejection", (event) => void recordError(event.reason, "unhandled promise"));
 
 keepLengthLimitsExact();
+
+// A first visit has nothing kept yet: its first frame is drawn in the local faces that theme.css fits to
+// Ubuntu's room, and Ubuntu, fetched once that frame is painted, then takes their place without moving a
+// line. Where the files are kept (the packaged app, or a service worker in charge) Ubuntu draws it.
+const setTextInUbuntu = () => document.documentElement.classList.add("brisel-ubuntu");
+if (platformName() !== "web" || navigator.serviceWorker?.controller) setTextInUbuntu();
+else afterFirstContentfulPaint(setTextInUbuntu);
+
+function afterFirstContentfulPaint(run: () => void): void {
+  if (
+    typeof PerformanceObserver === "undefined" ||
+    !PerformanceObserver.supportedEntryTypes?.includes("paint")
+  ) {
+    run();
+    return;
+  }
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName("first-contentful-paint").length === 0) return;
+    observer.disconnect();
+    run();
+  });
+  observer.observe({ type: "paint", buffered: true });
+}
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
