@@ -2,7 +2,7 @@ import { type ComponentType, createElement, type ReactNode, useState } from "rea
 import { loadHomeScreen } from "../features/home/screens.ts";
 import { GreetingsScreen } from "../features/start/screens.ts";
 import { AppLocalizationsProvider } from "../i18n/app_localizations.tsx";
-import { UserProvider, useUser } from "../sync/user.tsx";
+import { checkStoredSession, UserProvider, useUser } from "../sync/user.tsx";
 import { WelcomeNoticeProvider } from "../sync/welcome_notice.tsx";
 import { retryableLazy } from "../ui_kit/components/lazy_piece.tsx";
 import { MessageQueueProvider } from "../ui_kit/components/message_queue.tsx";
@@ -22,10 +22,11 @@ const loadHome = () =>
 const LazyHomeScreen = retryableLazy(loadHome);
 
 /**
- * Starts fetching the home screen and the account's store ahead of the session check, when a session is
- * stored; a failure waits for the real load.
+ * When a session is stored: starts its check with the server, and fetching the home screen and the account's
+ * store beside it, before the first render; a failed fetch waits for the real load.
  */
 export function preloadHomeScreen(): void {
+  checkStoredSession();
   loadHome().catch(() => {});
   import("../sync/device/account_database.ts").catch(() => {});
 }

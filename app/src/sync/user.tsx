@@ -17,6 +17,11 @@ export function watchUser(listener: (user: User | null) => void): () => void {
   });
 }
 
+/** Starts the stored session's check with the server now, so that it is known by the time the tree asks. */
+export function checkStoredSession(): void {
+  void getBackend().session.whenKnown();
+}
+
 /**
  * Calls back when the server ended the session by itself: why (`passwordChanged`), and whether writes
  * of hers were kept unsent (they go once she signs in again).
