@@ -77,6 +77,8 @@ describe("the signed-in user", () => {
       setUp({ "GET /api/auth/session": () => ({ status: 200, body: { uid: "u1" } }) }, stored);
       const told = vi.fn();
       onForcedSignOut(told);
+      // The backend client loads in its own chunk: the listener is in place once it has.
+      await vi.dynamicImportSettled();
       await vi.waitFor(() => expect(FakeWebSocket.made).toHaveLength(1));
       FakeWebSocket.latest.serverOpens();
       // A result saved while the server cannot take it waits in the outbox.
@@ -88,7 +90,12 @@ describe("the signed-in user", () => {
         subject: "result",
         summary: "5",
       });
-      await vi.waitFor(() => expect(backend.account("u1").outbox.pending).toHaveLength(1));
+      // The device store is shared by the cases: an earlier case's kept write may wait beside it.
+      await vi.waitFor(() =>
+        expect(backend.account("u1").outbox.pending.map((write) => write.id)).toContain(
+          "r1r1r1r1r1r1r1r1r1r1",
+        ),
+      );
       FakeWebSocket.latest.serverCloses(code);
       expect(told).toHaveBeenCalledWith(passwordChanged, true);
     },

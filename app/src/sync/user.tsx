@@ -1,25 +1,58 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import { getBackend } from "./backend/backend.ts";
+import type { Backend } from "./backend/backend.ts";
 
 /** The signed-in account. Nobody signed in is no `User` at all, never one with an empty id. */
 export interface User {
   uid: string;
 }
 
+// The backend client comes in its own chunk: the welcome screen draws without it, and a stored session's
+// check starts it at once (checkStoredSession).
+// One load, shared by every caller; a failed one is tried again by the next caller.
+let backendModule: Promise<typeof import("./backend/backend.ts")> | undefined;
+const loadBackend = () => {
+  backendModule ??= import("./backend/backend.ts").catch((failure: unknown) => {
+    backendModule = undefined;
+    throw failure;
+  });
+  return backendModule.then((loaded) => loaded.getBackend());
+};
+
+/** Follows the backend once loaded; stopping before then follows nothing. */
+function withBackend(follow: (backend: Backend) => () => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  loadBackend().then(
+    (backend) => {
+      if (!stopped) stop = follow(backend);
+    },
+    (failure: unknown) => console.log(`The backend client did not load: ${String(failure)}`),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 /** Calls back with the current `User` once the stored session is checked, then on every sign-in and sign-out. */
 export function watchUser(listener: (user: User | null) => void): () => void {
   let last: string | null | undefined;
-  return getBackend().session.listen((session) => {
-    const uid = session?.uid ?? null;
-    if (uid === last) return;
-    last = uid;
-    listener(uid === null ? null : { uid });
-  });
+  return withBackend((backend) =>
+    backend.session.listen((session) => {
+      const uid = session?.uid ?? null;
+      if (uid === last) return;
+      last = uid;
+      listener(uid === null ? null : { uid });
+    }),
+  );
 }
 
 /** Starts the stored session's check with the server now, so that it is known by the time the tree asks. */
 export function checkStoredSession(): void {
-  void getBackend().session.whenKnown();
+  loadBackend().then(
+    (backend) => backend.session.whenKnown(),
+    () => {},
+  );
 }
 
 /**
@@ -29,9 +62,11 @@ export function checkStoredSession(): void {
 export function onForcedSignOut(
   listener: (passwordChanged: boolean, unsentKept: boolean) => void,
 ): () => void {
-  return getBackend().onSignedOut((kind, unsent) => {
-    if (kind !== "chosen") listener(kind === "password-changed", unsent > 0);
-  });
+  return withBackend((backend) =>
+    backend.onSignedOut((kind, unsent) => {
+      if (kind !== "chosen") listener(kind === "password-changed", unsent > 0);
+    }),
+  );
 }
 
 const UserContext = createContext<User | null>(null);

@@ -94,6 +94,7 @@ describe("the account", () => {
     const { users, requests } = setUp({
       "POST /api/auth/sign-up": () => ({ status: 201, body: { uid: "u3", token: "tok-3" } }),
     });
+    await vi.waitFor(() => expect(users).toHaveBeenCalledWith(null));
     expect(
       await auth.register({ email: "b@example.org", password: "secret-pass", profile: { name: "Bia" } }),
     ).toEqual({

@@ -1,6 +1,5 @@
 import { Limits } from "@brisel/protocol";
 import { platformName } from "../../platform/platform.ts";
-import { getBackend } from "./backend.ts";
 import { appBackendUrl } from "./backend_url.ts";
 import { HttpClient } from "./http_client.ts";
 
@@ -36,6 +35,8 @@ export async function recordError(error: unknown, context?: string): Promise<voi
   };
   try {
     // Sent directly rather than through the session: a refused token must not sign her out from here.
+    // The backend client is loaded only to read the token: reporting must not put it on the first screen.
+    const { getBackend } = await import("./backend.ts");
     const token = getBackend().session.active?.token;
     const client = new HttpClient(appBackendUrl());
     await client.send("POST", "/api/crash", { body, ...(token === undefined ? {} : { token }) });
