@@ -16,6 +16,7 @@ import { appLocalizationsDelegate } from "./i18n/app_localizations.tsx";
 import { platformName } from "./platform/platform.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { SharedPreferencesUtil } from "./platform/shared_preferences.ts";
+import { afterFirstContentfulPaint } from "./platform/when_idle.ts";
 import { immediateLocale } from "./shell/use_app_locale.ts";
 import { MyApp, preloadHomeScreen } from "./shell/wrapper.tsx";
 import { recordError } from "./sync/backend/crash_report.ts";
@@ -46,22 +47,6 @@ keepLengthLimitsExact();
 const setTextInUbuntu = () => document.documentElement.classList.add("brisel-ubuntu");
 if (platformName() !== "web" || navigator.serviceWorker?.controller) setTextInUbuntu();
 else afterFirstContentfulPaint(setTextInUbuntu);
-
-function afterFirstContentfulPaint(run: () => void): void {
-  if (
-    typeof PerformanceObserver === "undefined" ||
-    !PerformanceObserver.supportedEntryTypes?.includes("paint")
-  ) {
-    run();
-    return;
-  }
-  const observer = new PerformanceObserver((entries) => {
-    if (entries.getEntriesByName("first-contentful-paint").length === 0) return;
-    observer.disconnect();
-    run();
-  });
-  observer.observe({ type: "paint", buffered: true });
-}
 
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");

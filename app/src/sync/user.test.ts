@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../test/fakes.ts";
 import { type Backend, createBackend } from "./backend/backend.ts";
-import { onForcedSignOut, watchUser } from "./user.tsx";
+import { checkStoredSession, onForcedSignOut, watchUser } from "./user.tsx";
 
 let backend: Backend;
 vi.mock("./backend/backend.ts", async (original) => ({
@@ -15,6 +15,8 @@ function setUp(routes: Parameters<typeof fakeFetch>[0], session: typeof stored |
   const store = new MemorySessionStore(session);
   const { fetch } = fakeFetch(routes);
   backend = createBackend({ baseUrl: "http://brisel.test", store, fetch });
+  // As the app starts: a stored session's check, with the backend client, begins before anything follows it.
+  if (session) checkStoredSession();
   const users = vi.fn();
   watchUser(users);
   return { store, users };

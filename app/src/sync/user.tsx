@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { afterFirstContentfulPaint, whenIdle } from "../platform/when_idle.ts";
 import type { Backend } from "./backend/backend.ts";
 
 /** The signed-in account. Nobody signed in is no `User` at all, never one with an empty id. */
@@ -6,8 +7,8 @@ export interface User {
   uid: string;
 }
 
-// The backend client comes in its own chunk: the welcome screen draws without it, and a stored session's
-// check starts it at once (checkStoredSession).
+// The backend client comes in its own chunk: a stored session's check loads it at once (checkStoredSession);
+// signed out, it waits until the first screen is drawn, which then paints without it.
 // One load, shared by every caller; a failed one is tried again by the next caller.
 let backendModule: Promise<typeof import("./backend/backend.ts")> | undefined;
 const loadBackend = () => {
@@ -18,11 +19,16 @@ const loadBackend = () => {
   return backendModule.then((loaded) => loaded.getBackend());
 };
 
+function backendWhenNeeded(): Promise<Backend> {
+  if (backendModule) return loadBackend();
+  return new Promise<void>((drawn) => afterFirstContentfulPaint(() => whenIdle(drawn))).then(loadBackend);
+}
+
 /** Follows the backend once loaded; stopping before then follows nothing. */
 function withBackend(follow: (backend: Backend) => () => void): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
-  loadBackend().then(
+  backendWhenNeeded().then(
     (backend) => {
       if (!stopped) stop = follow(backend);
     },

@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useState } from "react";
 import { whenAppKeptOnDevice } from "../../platform/service_worker.ts";
+import { whenIdle } from "../../platform/when_idle.ts";
 import { useUser } from "../../sync/user.tsx";
 import { retryableLazy } from "../../ui_kit/components/lazy_piece.tsx";
 import { afterIonic } from "../../ui_kit/ionic_setup.ts";
@@ -135,14 +136,4 @@ const sectionLists: readonly (readonly [number, () => unknown])[] = [
 function FollowLists({ use }: { use: () => unknown }) {
   use();
   return null;
-}
-
-/** Runs `task` when the browser is next idle (soon after, where it cannot tell); returns a cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
 }
