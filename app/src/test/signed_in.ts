@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import { createBackend, getBackend } from "../sync/backend/backend.ts";
 import { loadSchemas } from "../sync/documents/document_schemas.ts";
+import { backendUnderTest } from "./backend_under_test.ts";
 import { FakeWebSocket, fakeFetch, MemorySessionStore } from "./fakes.ts";
 
 /** Makes the app's session read as signed in as `uid`, for screens whose data hooks take the account from it. */
@@ -23,4 +24,11 @@ export async function signedInBackend(uid: string, routes: Parameters<typeof fak
   await backend.session.whenKnown();
   FakeWebSocket.latest.serverOpens();
   return { backend, requests, socket: FakeWebSocket.latest };
+}
+
+/** `signedInBackend` as "u1", made the backend the app reaches (the file mocks it with `withBackendUnderTest`). */
+export async function signedIn(routes: Parameters<typeof fakeFetch>[0] = {}) {
+  const opened = await signedInBackend("u1", routes);
+  backendUnderTest.current = opened.backend;
+  return opened;
 }

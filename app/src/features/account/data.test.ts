@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Backend } from "../../sync/backend/backend.ts";
 import { FakeWebSocket } from "../../test/fakes.ts";
-import { signedInBackend } from "../../test/signed_in.ts";
+import { signedIn } from "../../test/signed_in.ts";
 import { sendFeedback, updateProfile, watchBlockedPatients } from "./data.ts";
 
-let backend: Backend;
-vi.mock("../../sync/backend/backend.ts", async (original) => ({
-  ...(await original<typeof import("../../sync/backend/backend.ts")>()),
-  getBackend: () => backend,
-}));
-
-async function signedIn(routes: Parameters<typeof signedInBackend>[1] = {}) {
-  const opened = await signedInBackend("u1", routes);
-  backend = opened.backend;
-  return opened;
-}
+vi.mock("../../sync/backend/backend.ts", async (original) =>
+  (await import("../../test/backend_under_test.ts")).withBackendUnderTest(
+    await original<typeof import("../../sync/backend/backend.ts")>(),
+  ),
+);
 
 describe("her profile, blocks and feedback", () => {
   beforeEach(() => {

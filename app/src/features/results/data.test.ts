@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onWriteRefused, unsentWrites } from "../../sync/account_lists.ts";
-import type { Backend } from "../../sync/backend/backend.ts";
 import { DocumentFormatError } from "../../sync/documents/document_fields.ts";
 import { FakeWebSocket } from "../../test/fakes.ts";
-import { signedInBackend } from "../../test/signed_in.ts";
+import { signedIn } from "../../test/signed_in.ts";
 import { addResult, updateFollowUp, watchFollowUp, watchResults } from "./data.ts";
 
-let backend: Backend;
-vi.mock("../../sync/backend/backend.ts", async (original) => ({
-  ...(await original<typeof import("../../sync/backend/backend.ts")>()),
-  getBackend: () => backend,
-}));
-
-async function signedIn(routes: Parameters<typeof signedInBackend>[1] = {}) {
-  const opened = await signedInBackend("u1", routes);
-  backend = opened.backend;
-  return opened;
-}
+vi.mock("../../sync/backend/backend.ts", async (original) =>
+  (await import("../../test/backend_under_test.ts")).withBackendUnderTest(
+    await original<typeof import("../../sync/backend/backend.ts")>(),
+  ),
+);
 
 /** What a list hands on: its records when it is delivered, its error when it fails. */
 function lists<T>() {
@@ -158,7 +151,7 @@ describe("her results and follow-up details", () => {
 
   it("adds a document under the id the outbox gave it, the same id again when the first send is lost", async () => {
     let attempts = 0;
-    const { requests } = await signedIn({
+    const { backend, requests } = await signedIn({
       "POST /api/db/BetaResults": (request) =>
         ++attempts === 1
           ? { status: 503, body: { error: { code: "unavailable", message: "busy" } } }
@@ -174,7 +167,7 @@ describe("her results and follow-up details", () => {
   });
 
   it("writes nothing while nobody is signed in, and says so", async () => {
-    const { requests } = await signedIn();
+    const { backend, requests } = await signedIn();
     await backend.session.signOut();
     vi.spyOn(console, "log").mockImplementation(() => {});
     expect(await addResult({ value: "12", laboratory: "Lab", date: "5/3/2024" })).toBe("refused");
