@@ -1,6 +1,8 @@
+import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeWebSocket, fakeFetch, MemorySessionStore, refused } from "../test/fakes.ts";
 import { type Backend, createBackend } from "./backend/backend.ts";
+import { accountDatabaseName } from "./device/account_database.ts";
 import { checkStoredSession, onForcedSignOut, watchUser } from "./user.tsx";
 
 let backend: Backend;
@@ -23,7 +25,9 @@ function setUp(routes: Parameters<typeof fakeFetch>[0], session: typeof stored |
 }
 
 describe("the signed-in user", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Each case starts on a device that keeps nothing: a forced sign-out keeps her unsent writes.
+    await Dexie.delete(accountDatabaseName("u1"));
     FakeWebSocket.made = [];
     vi.stubGlobal("WebSocket", FakeWebSocket);
   });
@@ -92,12 +96,7 @@ describe("the signed-in user", () => {
         subject: "result",
         summary: "5",
       });
-      // The device store is shared by the cases: an earlier case's kept write may wait beside it.
-      await vi.waitFor(() =>
-        expect(backend.account("u1").outbox.pending.map((write) => write.id)).toContain(
-          "r1r1r1r1r1r1r1r1r1r1",
-        ),
-      );
+      await vi.waitFor(() => expect(backend.account("u1").outbox.pending).toHaveLength(1));
       FakeWebSocket.latest.serverCloses(code);
       expect(told).toHaveBeenCalledWith(passwordChanged, true);
     },
