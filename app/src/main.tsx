@@ -23,17 +23,16 @@ import { recordError } from "./sync/backend/crash_report.ts";
 import { preferencesSessionStore } from "./sync/backend/session_store.ts";
 import { keepLengthLimitsExact } from "./ui_kit/components/length_limits.ts";
 
-// The first screen waits for its texts and for the terms preference: both reads start now, before the
-// first render, and the screens' own reads find them done (texts are kept once read, preferences by the
-// storage plugin).
+// The first screen needs its texts, the terms preference and whether a session is stored. The three reads
+// start now and the first render waits for them, so that it draws that screen at once instead of empty
+// rounds first; a read that failed is made again, and reported, by the screen that needs it.
 const locale = immediateLocale();
-if (locale) void appLocalizationsDelegate.load(locale).catch(() => {});
-void new SharedPreferencesUtil().haveAcceptedTerms().catch(() => {});
-// A patient who stays signed in starts on home: its code loads while her session is checked.
-preferencesSessionStore.load().then(
-  (stored) => stored && preloadHomeScreen(),
-  () => {},
-);
+const firstScreenReads = Promise.allSettled([
+  locale && appLocalizationsDelegate.load(locale),
+  new SharedPreferencesUtil().haveAcceptedTerms(),
+  // A patient who stays signed in starts on home: its code loads while her session is checked.
+  preferencesSessionStore.load().then((stored) => stored && preloadHomeScreen()),
+]);
 
 // Errors in event handlers and their promises never reach React; they are reported from here.
 window.addEventListener("error", (event) => void recordError(event.error ?? event.message, "event handler"));
@@ -51,13 +50,16 @@ else afterFirstContentfulPaint(setTextInUbuntu);
 const container = document.getElementById("root");
 if (!container) throw new Error("The page has no #root element");
 
-createRoot(container, {
+const root = createRoot(container, {
   onCaughtError: (error, info) => void recordError(error, info.componentStack),
   onUncaughtError: (error, info) => void recordError(error, info.componentStack),
-}).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
+});
+void firstScreenReads.then(() =>
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  ),
 );
 
 registerServiceWorker();

@@ -148,6 +148,23 @@ describe("AppLocalizationsProvider", () => {
     expect(await screen.findByText("Olá")).toBeInTheDocument();
   });
 
+  it("draws its children in its first render when the texts were loaded before, and sets the page's language", async () => {
+    served["/lang/pt.json"] = JSON.stringify({ greeting: "Olá" });
+    const { AppLocalizationsProvider, appLocalizationsDelegate } = loaded;
+    const first = await appLocalizationsDelegate.load(portugal);
+    expect(await appLocalizationsDelegate.load(portugal)).toBe(first);
+    document.documentElement.lang = "en";
+
+    render(
+      <AppLocalizationsProvider locale={portugal}>
+        <Greeting />
+      </AppLocalizationsProvider>,
+    );
+
+    expect(screen.getByText("Olá")).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe("pt-PT");
+  });
+
   it("lets a failed load reach the error boundary", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { AppLocalizationsProvider } = loaded;

@@ -49,14 +49,29 @@ export class AppLocalizations {
 }
 
 class _AppLocalizationsDelegate {
+  // Texts loaded, by locale: a screen drawn after them finds them at once, with no empty round first.
+  private readonly ready = new Map<string, AppLocalizations>();
+
   /** Texts are chosen by language alone; the country plays no part. */
   isSupported(locale: AppLocale): boolean {
     return locale.languageCode === "en" || locale.languageCode === "pt";
   }
 
   async load(locale: AppLocale): Promise<AppLocalizations> {
+    const known = this.loaded(locale);
+    if (known) return known;
     const localizations = new AppLocalizations(locale);
     await localizations.load();
+    return this.ready.get(languageTag(locale)) ?? this.keep(localizations);
+  }
+
+  /** The texts of `locale` when a load of them has finished. */
+  loaded(locale: AppLocale): AppLocalizations | undefined {
+    return this.ready.get(languageTag(locale));
+  }
+
+  private keep(localizations: AppLocalizations): AppLocalizations {
+    this.ready.set(languageTag(localizations.locale), localizations);
     return localizations;
   }
 }
@@ -76,7 +91,7 @@ interface AppLocalizationsProviderProps {
  * so it reaches the nearest error boundary.
  */
 export function AppLocalizationsProvider({ locale, children }: AppLocalizationsProviderProps) {
-  const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
+  const [localizations, setLocalizations] = useState(() => appLocalizationsDelegate.loaded(locale) ?? null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const { languageCode, countryCode } = locale;
 
@@ -86,14 +101,19 @@ export function AppLocalizationsProvider({ locale, children }: AppLocalizationsP
       setFailure({ error: new Error(`No translations for the locale ${languageCode}-${countryCode}`) });
       return;
     }
+    const show = (loaded: AppLocalizations) => {
+      // Screen readers read the page in the language of the texts it shows.
+      document.documentElement.lang = languageTag(requested);
+      setLocalizations(loaded);
+    };
+    const ready = appLocalizationsDelegate.loaded(requested);
+    if (ready) {
+      show(ready);
+      return;
+    }
     let current = true;
     appLocalizationsDelegate.load(requested).then(
-      (loaded) => {
-        if (!current) return;
-        // Screen readers read the page in the language of the texts it shows.
-        document.documentElement.lang = languageTag(requested);
-        setLocalizations(loaded);
-      },
+      (loaded) => current && show(loaded),
       (error: unknown) => current && setFailure({ error }),
     );
     return () => {

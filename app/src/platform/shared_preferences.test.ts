@@ -45,4 +45,24 @@ describe("SharedPreferencesUtil", () => {
     // Both writes land in the end, the later one last.
     await vi.waitFor(() => expect(store.values.get("usernameKey")).toBe("Bia"));
   });
+
+  it("knows the acceptance without waiting only once it has been read or made on this device", async () => {
+    vi.resetModules();
+    const { SharedPreferencesUtil: Fresh } = await import("./shared_preferences.ts");
+    expect(Fresh.knownToHaveAcceptedTerms).toBe(false);
+    await new Fresh().haveAcceptedTerms();
+    expect(Fresh.knownToHaveAcceptedTerms).toBe(false);
+
+    const accepting = new Fresh().setAcceptedTerms();
+    // Not before the store has taken it: a write that fails leaves the terms to be asked again.
+    expect(Fresh.knownToHaveAcceptedTerms).toBe(false);
+    await accepting;
+    expect(Fresh.knownToHaveAcceptedTerms).toBe(true);
+
+    vi.resetModules();
+    const { SharedPreferencesUtil: Restarted } = await import("./shared_preferences.ts");
+    expect(Restarted.knownToHaveAcceptedTerms).toBe(false);
+    await new Restarted().haveAcceptedTerms();
+    expect(Restarted.knownToHaveAcceptedTerms).toBe(true);
+  });
 });

@@ -11,13 +11,24 @@ const USERNAME_KEY = "usernameKey";
 // order they were started, and a read first waits for them, so it sees the latest value.
 const pendingWrites = new Map<string, Promise<void>>();
 
+// Acceptance, once read or written: the first screen is drawn straight away when it is already known.
+let termsAccepted = false;
+
 export class SharedPreferencesUtil {
-  async haveAcceptedTerms(): Promise<boolean> {
-    return (await this._getBoolean(ACCEPT_TERMS_KEY)) ?? false;
+  /** True once the terms are known to be accepted on this device; false while that is not known yet. */
+  static get knownToHaveAcceptedTerms(): boolean {
+    return termsAccepted;
   }
 
-  setAcceptedTerms(): Promise<void> {
-    return this._putBoolean(ACCEPT_TERMS_KEY, true);
+  async haveAcceptedTerms(): Promise<boolean> {
+    const accepted = (await this._getBoolean(ACCEPT_TERMS_KEY)) ?? false;
+    termsAccepted ||= accepted;
+    return accepted;
+  }
+
+  async setAcceptedTerms(): Promise<void> {
+    await this._putBoolean(ACCEPT_TERMS_KEY, true);
+    termsAccepted = true;
   }
 
   getUsername(): Promise<string | undefined> {

@@ -2,9 +2,10 @@ import { type ComponentType, createElement, type ReactNode, useState } from "rea
 import { loadHomeScreen } from "../features/home/screens.ts";
 import { GreetingsScreen } from "../features/start/screens.ts";
 import { AppLocalizationsProvider } from "../i18n/app_localizations.tsx";
-import { checkStoredSession, UserProvider, useUser } from "../sync/user.tsx";
+import { checkStoredSession, UserProvider, useUser, useUserKnown } from "../sync/user.tsx";
 import { WelcomeNoticeProvider } from "../sync/welcome_notice.tsx";
 import { retryableLazy } from "../ui_kit/components/lazy_piece.tsx";
+import { Loading } from "../ui_kit/components/loading.tsx";
 import { MessageQueueProvider } from "../ui_kit/components/message_queue.tsx";
 import { CrashBoundary } from "../ui_kit/crash_boundary.tsx";
 import { NavigatorProvider } from "../ui_kit/navigator/index.ts";
@@ -21,14 +22,23 @@ const loadHome = () =>
   });
 const LazyHomeScreen = retryableLazy(loadHome);
 
+// How long the first render waits at most for a stored session's check and the home screen's code: then her
+// home is the first screen drawn, with no busy view before it. A slower check shows the busy view meanwhile.
+const signedInStartWait = 250;
+
 /**
  * When a session is stored: starts its check with the server, and fetching the home screen and the account's
- * store beside it, before the first render; a failed fetch waits for the real load.
+ * store beside it, before the first render; a failed fetch waits for the real load. Settles once the check
+ * and the home screen are in, or after `signedInStartWait`.
  */
-export function preloadHomeScreen(): void {
-  checkStoredSession();
-  loadHome().catch(() => {});
+export function preloadHomeScreen(): Promise<void> {
+  const home = loadHome().then(
+    () => {},
+    () => {},
+  );
   import("../sync/device/account_database.ts").catch(() => {});
+  const ready = Promise.all([checkStoredSession(), home]).then(() => {});
+  return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, signedInStartWait))]);
 }
 
 /** The root: theme, locale and texts, the published `User`, and the screen stack. Nothing shows until the texts are loaded. */
@@ -61,11 +71,16 @@ function AppFrame({ children }: { children: ReactNode }) {
   return createElement("ion-app", null, children);
 }
 
-/** The home route: the welcome screen while nobody is signed in, the home screen while somebody is. */
+/**
+ * The home route: the welcome screen while nobody is signed in, the home screen while somebody is, and
+ * neither while a stored session is checked (she is not offered to register while signed in).
+ */
 export function Wrapper() {
   const user = useUser();
-  if (!user) return <GreetingsScreen />;
-  return <SignedInHome />;
+  const known = useUserKnown();
+  if (user) return <SignedInHome />;
+  if (!known) return <Loading withBackground />;
+  return <GreetingsScreen />;
 }
 
 /** Home, drawn directly when its code is already there; chosen once, so that home is never mounted twice. */

@@ -11,12 +11,16 @@ export interface User {
 // signed out, it waits until the first screen is drawn, which then paints without it.
 // One load, shared by every caller; a failed one is tried again by the next caller.
 let backendModule: Promise<typeof import("./backend/backend.ts")> | undefined;
+let loadedBackend: Backend | undefined;
 const loadBackend = () => {
   backendModule ??= import("./backend/backend.ts").catch((failure: unknown) => {
     backendModule = undefined;
     throw failure;
   });
-  return backendModule.then((loaded) => loaded.getBackend());
+  return backendModule.then((loaded) => {
+    loadedBackend = loaded.getBackend();
+    return loadedBackend;
+  });
 };
 
 function backendWhenNeeded(): Promise<Backend> {
@@ -25,14 +29,17 @@ function backendWhenNeeded(): Promise<Backend> {
 }
 
 /** Follows the backend once loaded; stopping before then follows nothing. */
-function withBackend(follow: (backend: Backend) => () => void): () => void {
+function withBackend(follow: (backend: Backend) => () => void, unavailable?: () => void): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
   backendWhenNeeded().then(
     (backend) => {
       if (!stopped) stop = follow(backend);
     },
-    (failure: unknown) => console.log(`The backend client did not load: ${String(failure)}`),
+    (failure: unknown) => {
+      console.log(`The backend client did not load: ${String(failure)}`);
+      if (!stopped) unavailable?.();
+    },
   );
   return () => {
     stopped = true;
@@ -40,22 +47,34 @@ function withBackend(follow: (backend: Backend) => () => void): () => void {
   };
 }
 
-/** Calls back with the current `User` once the stored session is checked, then on every sign-in and sign-out. */
+/**
+ * Calls back with the current `User` once the stored session is checked, then on every sign-in and sign-out;
+ * with nobody when the backend client cannot be loaded.
+ */
 export function watchUser(listener: (user: User | null) => void): () => void {
   let last: string | null | undefined;
-  return withBackend((backend) =>
-    backend.session.listen((session) => {
-      const uid = session?.uid ?? null;
-      if (uid === last) return;
-      last = uid;
-      listener(uid === null ? null : { uid });
-    }),
+  const report = (uid: string | null) => {
+    if (uid === last) return;
+    last = uid;
+    listener(uid === null ? null : { uid });
+  };
+  return withBackend(
+    (backend) => backend.session.listen((session) => report(session?.uid ?? null)),
+    () => report(null),
   );
 }
 
-/** Starts the stored session's check with the server now, so that it is known by the time the tree asks. */
-export function checkStoredSession(): void {
-  loadBackend().then(
+// Set once a stored session's check has started: until the tree hears its outcome, it is not yet known
+// whether she is signed in.
+let storedSessionChecked = false;
+
+/**
+ * Starts the stored session's check with the server now, so that it is known by the time the tree asks;
+ * settles once it is known (or the backend client could not be loaded).
+ */
+export function checkStoredSession(): Promise<void> {
+  storedSessionChecked = true;
+  return loadBackend().then(
     (backend) => backend.session.whenKnown(),
     () => {},
   );
@@ -75,16 +94,43 @@ export function onForcedSignOut(
   );
 }
 
-const UserContext = createContext<User | null>(null);
+interface SignedIn {
+  user: User | null;
+  /** False while a stored session is being checked, so that nobody being signed in is not yet certain. */
+  known: boolean;
+}
+
+const UserContext = createContext<SignedIn>({ user: null, known: true });
+
+/** Who is signed in as far as is known now: a tree drawn after the stored session's check starts on its outcome. */
+function signedInNow(): SignedIn {
+  const session = loadedBackend?.session;
+  if (!session?.isKnown) return { user: null, known: !storedSessionChecked };
+  const uid = session.active?.uid;
+  return { user: uid ? { uid } : null, known: true };
+}
 
 /** Publishes the signed-in `User` to the whole tree; nobody until the stored session is checked. */
 export function UserProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<User | null>(null);
-  useEffect(() => watchUser(setUser), []);
-  return <UserContext.Provider value={user}>{children}</UserContext.Provider>;
+  const [signedIn, setSignedIn] = useState(signedInNow);
+  useEffect(
+    () =>
+      watchUser((user) =>
+        setSignedIn((previous) =>
+          previous.known && previous.user?.uid === user?.uid ? previous : { user, known: true },
+        ),
+      ),
+    [],
+  );
+  return <UserContext.Provider value={signedIn}>{children}</UserContext.Provider>;
 }
 
 /** The signed-in account, or null while nobody is signed in. */
 export function useUser(): User | null {
-  return useContext(UserContext);
+  return useContext(UserContext).user;
+}
+
+/** Whether it is known who is signed in: false only while a stored session is being checked. */
+export function useUserKnown(): boolean {
+  return useContext(UserContext).known;
 }

@@ -20,7 +20,7 @@ export function GreetingsScreen() {
   const loc = useAppLocalizations();
   const navigator = useNavigator();
   const sizes = useSizeConfig();
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => !SharedPreferencesUtil.knownToHaveAcceptedTerms);
   const { notice, setNotice } = useWelcomeNotice();
 
   // The message is for this visit only: it is gone once she leaves the welcome screen.

@@ -54,6 +54,11 @@ export class Session {
     return this.current;
   }
 
+  /** Whether the stored session has been checked, so that `active` tells who is signed in. */
+  get isKnown(): boolean {
+    return this.known;
+  }
+
   async signIn(session: StoredSession): Promise<void> {
     this.generation++;
     this.change(session);
