@@ -66,14 +66,14 @@ export function watchUser(listener: (user: User | null) => void): () => void {
 
 // Set once a stored session's check has started: until the tree hears its outcome, it is not yet known
 // whether she is signed in.
-let storedSessionChecked = false;
+let storedSessionCheckStarted = false;
 
 /**
  * Starts the stored session's check with the server now, so that it is known by the time the tree asks;
  * settles once it is known (or the backend client could not be loaded).
  */
 export function checkStoredSession(): Promise<void> {
-  storedSessionChecked = true;
+  storedSessionCheckStarted = true;
   return loadBackend().then(
     (backend) => backend.session.whenKnown(),
     () => {},
@@ -105,7 +105,7 @@ const UserContext = createContext<SignedIn>({ user: null, known: true });
 /** Who is signed in as far as is known now: a tree drawn after the stored session's check starts on its outcome. */
 function signedInNow(): SignedIn {
   const session = loadedBackend?.session;
-  if (!session?.isKnown) return { user: null, known: !storedSessionChecked };
+  if (!session?.isKnown) return { user: null, known: !storedSessionCheckStarted };
   const uid = session.active?.uid;
   return { user: uid ? { uid } : null, known: true };
 }
