@@ -212,13 +212,18 @@ async function measureOfflineStart(url: string): Promise<number> {
     await page.goto(url, { waitUntil: "commit" });
     const handle = await page.waitForFunction(
       () => {
-        const tiles = [
-          ...document.querySelectorAll<HTMLImageElement>("main section:not([hidden]) button img"),
+        // The pictures are drawings in the page; one shown as an image must also have loaded.
+        const pictures = [
+          ...document.querySelectorAll<HTMLElement>(
+            "main section:not([hidden]) button svg, main section:not([hidden]) button img",
+          ),
         ];
         const drawn =
-          tiles.length === 4 &&
-          tiles.every(
-            (image) => image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().height > 0,
+          pictures.length === 4 &&
+          pictures.every(
+            (picture) =>
+              (!(picture instanceof HTMLImageElement) || (picture.complete && picture.naturalWidth > 0)) &&
+              picture.getBoundingClientRect().height > 0,
           );
         return drawn ? performance.now() : false;
       },

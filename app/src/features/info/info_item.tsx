@@ -1,9 +1,10 @@
+import { Drawing } from "../../ui_kit/components/drawing.tsx";
 import styles from "./info_item.module.css";
 
 export interface InfoItemProps {
   /** Already translated. */
   label: string;
-  /** The address of the tile's drawing (an imported SVG, so sharp at every size the tile takes). */
+  /** The tile's drawing: an SVG file's text, so sharp at every size the tile takes. */
   image: string;
   onClick: () => void;
 }
@@ -12,7 +13,7 @@ export interface InfoItemProps {
 export function InfoItem({ label, image, onClick }: InfoItemProps) {
   return (
     <button type="button" className={styles.tile} onClick={onClick}>
-      <img className={styles.image} src={image} alt="" />
+      <Drawing className={styles.image} svg={image} />
       <span className={styles.label}>{label}</span>
     </button>
   );

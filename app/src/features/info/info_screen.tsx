@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import articlesImage from "../../../art/ic_articles.svg";
-import molaInfoImage from "../../../art/ic_mola_info.svg";
-import speakImage from "../../../art/ic_speak.svg";
-import videosImage from "../../../art/ic_videos.svg";
+import articlesImage from "../../../art/ic_articles.svg?raw";
+import molaInfoImage from "../../../art/ic_mola_info.svg?raw";
+import speakImage from "../../../art/ic_speak.svg?raw";
+import videosImage from "../../../art/ic_videos.svg?raw";
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../i18n/labels.ts";
 import { SharedPreferencesUtil } from "../../platform/shared_preferences.ts";

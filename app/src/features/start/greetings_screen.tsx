@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import logo from "../../../art/ic_logo.svg";
+import logo from "../../../art/ic_logo.svg?raw";
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
 import { FixedTexts } from "../../i18n/fixed_texts.ts";
 import { Labels } from "../../i18n/labels.ts";
 import { SharedPreferencesUtil } from "../../platform/shared_preferences.ts";
 import { useWelcomeNotice } from "../../sync/welcome_notice.tsx";
+import { Drawing } from "../../ui_kit/components/drawing.tsx";
 import { loadPiece } from "../../ui_kit/components/lazy_piece.tsx";
 import { Loading } from "../../ui_kit/components/loading.tsx";
 import { RoundButton } from "../../ui_kit/components/round_button.tsx";
@@ -65,7 +66,7 @@ export function GreetingsScreen() {
     // Registration and sign-in need Ionic: it starts loading as soon as she touches the page.
     <main className={layout.screen} onPointerDown={preloadIonic}>
       <div style={{ height: 10 * sizes.blockSizeVertical }} />
-      <img className={layout.logo} src={logo} alt={FixedTexts.appName} />
+      <Drawing className={layout.logo} svg={logo} label={FixedTexts.appName} />
       <p className={layout.text}>
         <strong>{loc.translate(Labels.appDescription)}</strong>
       </p>

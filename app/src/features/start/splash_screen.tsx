@@ -1,11 +1,12 @@
 import { useState } from "react";
-import logo from "../../../art/ic_logo.svg";
+import logo from "../../../art/ic_logo.svg?raw";
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
 import { FixedTexts } from "../../i18n/fixed_texts.ts";
 import { Labels } from "../../i18n/labels.ts";
 import { exitApp } from "../../platform/platform.ts";
 import { SharedPreferencesUtil } from "../../platform/shared_preferences.ts";
 import { DialogUtil } from "../../ui_kit/components/dialog_util.ts";
+import { Drawing } from "../../ui_kit/components/drawing.tsx";
 import { loadPiece } from "../../ui_kit/components/lazy_piece.tsx";
 import { RoundButton } from "../../ui_kit/components/round_button.tsx";
 import { afterIonic, preloadIonic } from "../../ui_kit/ionic_setup.ts";
@@ -59,7 +60,7 @@ export function SplashScreen() {
     // The terms viewer and the close dialog need Ionic: it starts loading as soon as she touches the page.
     <main className={layout.screen} onPointerDown={preloadIonic}>
       <div style={{ height: topSpace }} />
-      <img className={layout.logo} src={logo} alt={FixedTexts.appName} />
+      <Drawing className={layout.logo} svg={logo} label={FixedTexts.appName} />
       <p className={layout.text}>{onSecondPage ? _buildSecondPage(pageProps) : _buildFirstPage(pageProps)}</p>
       <div className={layout.actions}>
         <RoundButton label={loc.translate(Labels.gpdrAccept) ?? ""} onPressed={() => void _handleAccept()} />
