@@ -13,9 +13,12 @@ interface ImageTarget {
   width: number;
 }
 
-// The logo and the hub's drawings are shown as the SVGs themselves (imported by the screens), sharp at
-// every size they are drawn at; only the icons and the map pin are needed as PNGs.
+// The logo and the hub's drawings are written into the screens as the SVGs themselves, sharp at every size
+// they are drawn at; only the icons and the map pin are needed as PNGs.
 const targets: ImageTarget[] = [
+  // The browser tab's icon, at the size it is drawn (16 px at up to three pixels per point); a larger one
+  // would be decoded before the first screen for nothing.
+  { source: "ic_logo.svg", output: "public/icons/icon-48.png", width: 48 },
   // The installed app's icons, in the sizes browsers and stores ask for.
   { source: "ic_logo.svg", output: "public/icons/icon-192.png", width: 192 },
   { source: "ic_logo.svg", output: "public/icons/icon-512.png", width: 512 },
