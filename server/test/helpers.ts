@@ -259,8 +259,9 @@ export async function openLive(wsUrl: string, token?: string): Promise<LiveTestC
 }
 
 /** The files of the mail folder. */
-export function mailFiles(dataDir: string): Promise<string[]> {
-  return readdir(join(dataDir, "mail")).catch(() => []);
+export async function mailFiles(dataDir: string): Promise<string[]> {
+  const files = await readdir(join(dataDir, "mail")).catch(() => []);
+  return files.filter((file) => file.endsWith(".eml"));
 }
 
 /** The mail files that were not there before, once there is one: a mail is written after the answer. */

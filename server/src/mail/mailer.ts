@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyBaseLogger } from "fastify";
 import nodemailer from "nodemailer";
@@ -30,7 +30,10 @@ export function createMailer(options: MailerOptions): Mailer {
       const composed = await composer.sendMail(envelope);
       const fileName = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
       await mkdir(mailDir, { recursive: true });
-      await writeFile(join(mailDir, fileName), composed.message as Buffer, { mode: 0o600 });
+      // Written aside, then renamed: whoever reads the folder never finds a message half written.
+      const draft = join(mailDir, `${fileName}.part`);
+      await writeFile(draft, composed.message as Buffer, { mode: 0o600 });
+      await rename(draft, join(mailDir, fileName));
       const id = await options.outbox.insert({
         recipient: message.to,
         subject: message.subject,
