@@ -5,15 +5,15 @@ export interface InfoItemProps {
   /** Already translated. */
   label: string;
   /** The tile's drawing: an SVG file's text, so sharp at every size the tile takes. */
-  image: string;
+  drawing: string;
   onClick: () => void;
 }
 
 /** One tile of the hub: its picture above its label. */
-export function InfoItem({ label, image, onClick }: InfoItemProps) {
+export function InfoItem({ label, drawing, onClick }: InfoItemProps) {
   return (
     <button type="button" className={styles.tile} onClick={onClick}>
-      <Drawing className={styles.image} svg={image} />
+      <Drawing className={styles.image} svg={drawing} />
       <span className={styles.label}>{label}</span>
     </button>
   );

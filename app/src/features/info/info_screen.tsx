@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import articlesImage from "../../../art/ic_articles.svg?raw";
-import molaInfoImage from "../../../art/ic_mola_info.svg?raw";
-import speakImage from "../../../art/ic_speak.svg?raw";
-import videosImage from "../../../art/ic_videos.svg?raw";
+import articlesDrawing from "../../../art/ic_articles.svg?raw";
+import molaInfoDrawing from "../../../art/ic_mola_info.svg?raw";
+import speakDrawing from "../../../art/ic_speak.svg?raw";
+import videosDrawing from "../../../art/ic_videos.svg?raw";
 import { useAppLocalizations } from "../../i18n/app_localizations.tsx";
 import { Labels, type TranslationKey } from "../../i18n/labels.ts";
 import { SharedPreferencesUtil } from "../../platform/shared_preferences.ts";
@@ -15,18 +15,18 @@ import { ItemScreen } from "./items/item_screen.ts";
 
 interface HubTile {
   labelKey: TranslationKey;
-  image: string;
+  drawing: string;
   item: ItemScreen;
 }
 
 const tileRows: readonly (readonly [HubTile, HubTile])[] = [
   [
-    { labelKey: Labels.itemMyHistory, image: speakImage, item: ItemScreen.MY_HISTORY },
-    { labelKey: Labels.itemAboutMola, image: molaInfoImage, item: ItemScreen.MOLA },
+    { labelKey: Labels.itemMyHistory, drawing: speakDrawing, item: ItemScreen.MY_HISTORY },
+    { labelKey: Labels.itemAboutMola, drawing: molaInfoDrawing, item: ItemScreen.MOLA },
   ],
   [
-    { labelKey: Labels.itemMyArticles, image: articlesImage, item: ItemScreen.ARTICLE },
-    { labelKey: Labels.itemMyVideos, image: videosImage, item: ItemScreen.VIDEOS },
+    { labelKey: Labels.itemMyArticles, drawing: articlesDrawing, item: ItemScreen.ARTICLE },
+    { labelKey: Labels.itemMyVideos, drawing: videosDrawing, item: ItemScreen.VIDEOS },
   ],
 ];
 
@@ -55,7 +55,7 @@ export function InfoScreen() {
             <InfoItem
               key={tile.item}
               label={loc.translate(tile.labelKey) ?? ""}
-              image={tile.image}
+              drawing={tile.drawing}
               onClick={() => _handleItemClick(navigator, tile.item)}
             />
           ))}
