@@ -24,3 +24,14 @@ export function afterFirstContentfulPaint(run: () => void): void {
   });
   observer.observe({ type: "paint", buffered: true });
 }
+
+/** Settles once the page has painted its first content, or after `atMostMs`: a page never shown never paints. */
+export function firstContentfulPaint(atMostMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    afterFirstContentfulPaint(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

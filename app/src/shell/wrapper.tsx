@@ -27,16 +27,15 @@ const LazyHomeScreen = retryableLazy(loadHome);
 const signedInStartWait = 250;
 
 /**
- * When a session is stored: starts its check with the server, and fetching the home screen and the account's
- * store beside it, before the first render; a failed fetch waits for the real load. Settles once the check
- * and the home screen are in, or after `signedInStartWait`.
+ * When a session is stored: starts its check with the server, and fetching the home screen beside it, before
+ * the first render; a failed fetch waits for the real load. Settles once the check and the home screen are
+ * in, or after `signedInStartWait`.
  */
 export function preloadHomeScreen(): Promise<void> {
   const home = loadHome().then(
     () => {},
     () => {},
   );
-  import("../sync/device/account_database.ts").catch(() => {});
   const ready = Promise.all([checkStoredSession(), home]).then(() => {});
   return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, signedInStartWait))]);
 }

@@ -110,8 +110,8 @@ export function createBackend(options: BackendOptions): Backend {
       account = null;
       closing.close(ended === "chosen").catch((failure: unknown) => console.log(String(failure)));
     }
-    // The store opens as soon as the account is known, alongside the home screen's download and first
-    // render, so that its stored lists are ready when the screens ask for them.
+    // The store opens as soon as the account is known (its code once the first screen has painted), so
+    // that its stored lists are ready when the screens ask for them.
     if (active) accountData(active.uid);
   });
   // Each time the server can be reached again, what waits is sent.

@@ -1,4 +1,5 @@
 import type { StoredDocument } from "@brisel/protocol";
+import { firstContentfulPaint } from "../../platform/when_idle.ts";
 import { BackendError, failureText } from "../backend/backend_error.ts";
 import type { ListStatus, LiveList } from "../live_list.ts";
 import type { AccountDatabase } from "./account_database.ts";
@@ -31,6 +32,9 @@ export interface Reachability {
 const neverUnreachable: Reachability = { unreachable: false, onChange: () => () => {} };
 
 const openIndexedDb: OpenDatabase = async (uid) => {
+  // The store's code (Dexie, the largest piece a signed-in start loads) comes once her first screen has
+  // painted: fetched and compiled before, it held back that frame, which shows no stored list yet anyway.
+  await firstContentfulPaint(1000);
   const { AccountDatabase } = await import("./account_database.ts");
   const database = new AccountDatabase(uid);
   await database.open();
