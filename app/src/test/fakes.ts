@@ -1,3 +1,4 @@
+import type { StoredDocument } from "@brisel/protocol";
 import type { SessionStore, StoredSession } from "../sync/backend/session_store.ts";
 
 /** Stands in for the browser's WebSocket; every instance made is kept in `FakeWebSocket.made`. */
@@ -91,3 +92,7 @@ export const refused = (status: number, code: string, message = code) => ({
   status,
   body: { error: { code, message } },
 });
+
+/** A document as the server delivers it, with any data at all: the readers must cope with what they get. */
+export const storedDocument = (data: Record<string, unknown>, id = "doc1"): StoredDocument =>
+  ({ id, data }) as StoredDocument;

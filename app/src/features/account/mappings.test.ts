@@ -1,30 +1,30 @@
-import type { StoredDocument } from "@brisel/protocol";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DocumentFormatError, writeShapeProblem } from "../../sync/documents/document_fields.ts";
 import { loadSchemas } from "../../sync/documents/document_schemas.ts";
+import { storedDocument } from "../../test/fakes.ts";
 import { feedbackFields } from "./feedback.ts";
 import { type Patient, patientCreateFields, patientFromDocument, patientUpdateFields } from "./patient.ts";
 
 beforeAll(() => loadSchemas());
 
-const doc = (data: Record<string, unknown>, id = "doc1"): StoredDocument => ({ id, data }) as StoredDocument;
-
 describe("reading a profile", () => {
   it("gives the defaults for a Patient document without keys", () => {
-    const record = patientFromDocument(doc({}));
+    const record = patientFromDocument(storedDocument({}));
     expect(record).toEqual({ documentID: "doc1" });
     // "absent" means no value at all, not empty text.
     for (const value of Object.values(record)) expect(value).not.toBeNull();
   });
 
   it("keeps an empty birthday apart from a missing one, and ignores a stored documentID", () => {
-    const picked = patientFromDocument(doc({ uid: "u1", birthday: "", documentID: "stale" }, "p1"));
+    const picked = patientFromDocument(
+      storedDocument({ uid: "u1", birthday: "", documentID: "stale" }, "p1"),
+    );
     expect(picked).toMatchObject({ documentID: "p1", uid: "u1", birthday: "" });
-    expect(patientFromDocument(doc({ uid: "u1" })).birthday).toBeUndefined();
+    expect(patientFromDocument(storedDocument({ uid: "u1" })).birthday).toBeUndefined();
   });
 
   it("fails on a number where a profile expects text", () => {
-    expect(() => patientFromDocument(doc({ name: 42 }))).toThrow(DocumentFormatError);
+    expect(() => patientFromDocument(storedDocument({ name: 42 }))).toThrow(DocumentFormatError);
   });
 });
 
@@ -68,7 +68,7 @@ describe("writing a profile", () => {
     expect(fields.documentID).toBe("p1");
     // The server stores null as absent.
     const stored = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
-    expect(patientFromDocument(doc(stored, "p1"))).toEqual(patient);
+    expect(patientFromDocument(storedDocument(stored, "p1"))).toEqual(patient);
   });
 });
 

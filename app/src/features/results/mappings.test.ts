@@ -1,4 +1,3 @@
-import type { StoredDocument } from "@brisel/protocol";
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   DocumentFormatError,
@@ -6,16 +5,15 @@ import {
   writeShapeProblem,
 } from "../../sync/documents/document_fields.ts";
 import { loadSchemas } from "../../sync/documents/document_schemas.ts";
+import { storedDocument } from "../../test/fakes.ts";
 import { followUpFields, followUpFromDocument } from "./follow_up.ts";
 import { betaResultFields, betaResultFromDocument } from "./result.ts";
 
 beforeAll(() => loadSchemas());
 
-const doc = (data: Record<string, unknown>, id = "doc1"): StoredDocument => ({ id, data }) as StoredDocument;
-
 describe("reading results and follow-up details", () => {
   it("gives the defaults for a BetaResults document without keys", () => {
-    const record = betaResultFromDocument(doc({}));
+    const record = betaResultFromDocument(storedDocument({}));
     expect(record).toEqual({
       documentID: "doc1",
       resultDate: "",
@@ -28,7 +26,7 @@ describe("reading results and follow-up details", () => {
 
   it("reads a result's own fields only: a stored comparison line is not taken", () => {
     const result = betaResultFromDocument(
-      doc({ betaValue: "12,5", resultDate: "5/3/2020", description: "x" }),
+      storedDocument({ betaValue: "12,5", resultDate: "5/3/2020", description: "x" }),
     );
     expect(result).toEqual({
       documentID: "doc1",
@@ -39,9 +37,9 @@ describe("reading results and follow-up details", () => {
   });
 
   it.each<[string, () => unknown]>([
-    ["a number as a laboratory", () => betaResultFromDocument(doc({ labValue: 7 }))],
-    ["a mole type the app does not know", () => followUpFromDocument(doc({ moleType: "other" }))],
-    ["a beta value with letters", () => betaResultFromDocument(doc({ betaValue: "12 mUI" }))],
+    ["a number as a laboratory", () => betaResultFromDocument(storedDocument({ labValue: 7 }))],
+    ["a mole type the app does not know", () => followUpFromDocument(storedDocument({ moleType: "other" }))],
+    ["a beta value with letters", () => betaResultFromDocument(storedDocument({ betaValue: "12 mUI" }))],
   ])("fails on %s", (_, read) => {
     expect(read).toThrow(DocumentFormatError);
   });

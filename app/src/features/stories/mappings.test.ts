@@ -1,4 +1,3 @@
-import type { StoredDocument } from "@brisel/protocol";
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   DocumentFormatError,
@@ -6,36 +5,35 @@ import {
   writeShapeProblem,
 } from "../../sync/documents/document_fields.ts";
 import { loadSchemas } from "../../sync/documents/document_schemas.ts";
+import { storedDocument } from "../../test/fakes.ts";
 import { type Comment, commentFields, commentFromDocument } from "./comment.ts";
 import { blockFields, reportFields } from "./moderation.ts";
 import { historyFields, historyFromDocument } from "./story.ts";
 
 beforeAll(() => loadSchemas());
 
-const doc = (data: Record<string, unknown>, id = "doc1"): StoredDocument => ({ id, data }) as StoredDocument;
-
 describe("reading stories and comments", () => {
   it.each([
     ["TellHistory", historyFromDocument, { documentID: "doc1" }],
     ["Comments", commentFromDocument, { documentID: "doc1" }],
   ])("gives the defaults for a %s document without keys", (_, read, expected) => {
-    const record = read(doc({}));
+    const record = read(storedDocument({}));
     expect(record).toEqual(expected);
     // "absent" means no value at all, not empty text.
     for (const value of Object.values(record)) expect(value).not.toBeNull();
   });
 
   it("reads null as absent, also where a write must give a value", () => {
-    expect(historyFromDocument(doc({ title: null, ownerId: "u1" }))).toEqual({
+    expect(historyFromDocument(storedDocument({ title: null, ownerId: "u1" }))).toEqual({
       documentID: "doc1",
       ownerId: "u1",
     });
   });
 
   it.each<[string, () => unknown]>([
-    ["a story title that is a list", () => historyFromDocument(doc({ title: ["a"] }))],
-    ["a timestamp given as text", () => commentFromDocument(doc({ timestamp: "1700000000000" }))],
-    ["a timestamp with a fraction", () => commentFromDocument(doc({ timestamp: 1.5 }))],
+    ["a story title that is a list", () => historyFromDocument(storedDocument({ title: ["a"] }))],
+    ["a timestamp given as text", () => commentFromDocument(storedDocument({ timestamp: "1700000000000" }))],
+    ["a timestamp with a fraction", () => commentFromDocument(storedDocument({ timestamp: 1.5 }))],
   ])("fails on %s", (_, read) => {
     expect(read).toThrow(DocumentFormatError);
   });
@@ -66,7 +64,7 @@ describe("writing stories and comments", () => {
     const fields = commentFields(comment);
     expect(fields.timestamp).toBe(moment);
     expect(Object.keys(fields)).toHaveLength(6);
-    expect(commentFromDocument(doc(fields, "c1"))).toEqual(comment);
+    expect(commentFromDocument(storedDocument(fields, "c1"))).toEqual(comment);
   });
 });
 
