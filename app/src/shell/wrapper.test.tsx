@@ -28,19 +28,19 @@ const stored = { uid: "u1", token: "tok-stored" };
 async function startApp(session: typeof stored, answerSession: SessionAnswer | "no backend") {
   vi.resetModules();
   const { createBackend } = await import("../sync/backend/backend.ts");
-  let made: Backend | undefined;
-  backend =
-    answerSession === "no backend"
-      ? undefined
-      : () => {
-          const { fetch } = fakeFetch({ "GET /api/auth/session": answerSession });
-          made ??= createBackend({
-            baseUrl: "http://brisel.test",
-            store: new MemorySessionStore(session),
-            fetch,
-          });
-          return made;
-        };
+  if (answerSession === "no backend") backend = undefined;
+  else {
+    const { fetch } = fakeFetch({ "GET /api/auth/session": answerSession });
+    let made: Backend | undefined;
+    backend = () => {
+      made ??= createBackend({
+        baseUrl: "http://brisel.test",
+        store: new MemorySessionStore(session),
+        fetch,
+      });
+      return made;
+    };
+  }
   const { appLocalizationsDelegate } = await import("../i18n/app_localizations.tsx");
   const { SharedPreferencesUtil } = await import("../platform/shared_preferences.ts");
   await appLocalizationsDelegate.load({ languageCode: "en", countryCode: "US" });
