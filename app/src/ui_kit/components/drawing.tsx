@@ -1,10 +1,11 @@
 import styles from "./drawing.module.css";
 
 export interface DrawingProps {
-  /** The text of one of the app's own SVG files, imported with `?raw`. */
+  /** SVG markup: the text of one of the app's own SVG files (imported with `?raw`), or an ionicons drawing. */
   svg: string;
   /** What it shows, for screen readers; without one the drawing is decoration. */
   label?: string;
+  /** Places and sizes the drawing; it fills that box. */
   className?: string;
 }
 
@@ -15,10 +16,7 @@ export interface DrawingProps {
  */
 export function Drawing({ svg, label, className }: DrawingProps) {
   return (
-    <span
-      className={className ? `${styles.drawing} ${className}` : styles.drawing}
-      {...(label && { role: "img", "aria-label": label })}
-    >
+    <span className={className} {...(label && { role: "img", "aria-label": label })}>
       {/* The file's own title is for its editors: the label names the drawing, or nothing does. */}
       <span
         className={styles.art}

@@ -1,3 +1,4 @@
+import { Drawing } from "./drawing.tsx";
 import styles from "./glyph.module.css";
 
 export interface GlyphProps {
@@ -7,17 +8,15 @@ export interface GlyphProps {
 }
 
 /**
- * An ionicons drawing in the colour of the text around it, without Ionic: its SVG written into the page, no
- * shadow root and no image of its own to load, so that screens on the start path and long lists stay light.
- * Decorative: the control names itself.
+ * An ionicons drawing in the colour of the text around it, without Ionic: no shadow root and no image of its
+ * own to load, so that screens on the start path and long lists stay light. Decorative: the control names
+ * itself.
  */
 export function Glyph({ icon, className }: GlyphProps) {
   return (
-    <span
+    <Drawing
       className={className ? `${styles.glyph} ${className}` : styles.glyph}
-      aria-hidden="true"
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: a drawing of the ionicons package, bundled at build time
-      dangerouslySetInnerHTML={{ __html: icon.slice(icon.indexOf(",") + 1) }}
+      svg={icon.slice(icon.indexOf(",") + 1)}
     />
   );
 }
